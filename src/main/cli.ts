@@ -1,0 +1,79 @@
+import { parseArgs } from 'node:util';
+import { AlreadyRunning, createHub } from './hub.js';
+import { defaultUserDataDir } from './paths.js';
+
+const usage = `Usage: velmora-hub [options]
+
+Options:
+  --user-data DIR   folder for settings, device records and logs (default: ${defaultUserDataDir()})
+  --port N          port on 127.0.0.1 (default: the last run's; 0 takes a free one)
+  --no-window       open no window; print an address to open in any browser
+  --chromium PATH   the Chromium build to open the window with (default: found on PATH)
+  --update-feed URL address of the update manifest (default: none, nothing is offered)
+  --help            show this text
+`;
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        'user-data': { type: 'string' },
+        port: { type: 'string' },
+        'no-window': { type: 'boolean' },
+        chromium: { type: 'string' },
+        'update-feed': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n\n${usage}`);
+    process.exit(2);
+  }
+  if (values.help) {
+    process.stdout.write(usage);
+    return;
+  }
+  let port: number | undefined;
+  if (values.port !== undefined) {
+    port = Number(values.port);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      process.stderr.write(`--port takes a whole number from 0 to 65535\n`);
+      process.exit(2);
+    }
+  }
+
+  try {
+    const hub = await createHub({
+      userDataDir: values['user-data'],
+      port,
+      window: values['no-window'] ? 'none' : 'chromium',
+      chromiumPath: values.chromium,
+      updateFeed: values['update-feed'],
+    });
+    if (values['no-window']) {
+      process.stdout.write(`Velmora Hub is running. Open this address once, in any browser:\n  ${hub.url}\n`);
+    } else {
+      process.stdout.write(`Velmora Hub is running (log: ${hub.log.file}).\n`);
+    }
+    const stop = () => void hub.close();
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    await hub.closed;
+    process.exit(0);
+  } catch (error) {
+    if (error instanceof AlreadyRunning) {
+      await fetch(`http://127.0.0.1:${error.port}/__velmora/activate`, {
+        method: 'POST',
+        headers: { 'x-activation-key': error.activationKey, host: `127.0.0.1:${error.port}` },
+      }).catch(() => undefined);
+      process.stdout.write('Velmora Hub is already running; its window was brought to the front.\n');
+      return;
+    }
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
+}
+
+void main();

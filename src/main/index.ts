@@ -1,0 +1,2 @@
+export { createHub, AlreadyRunning } from './hub.js';
+export type { Hub, HubOptions, RequestListener } from './hub.js';

@@ -1,0 +1,81 @@
+import { z } from 'zod';
+import type { ChannelArgs, ChannelName, ChannelReply } from '../../shared/channels.js';
+import type { WindowKind } from '../../shared/protocol.js';
+import { ReplyCode, failure } from './envelope.js';
+
+/** Who sent a request. */
+export interface RequestContext {
+  /** The connection's own id, unique for the run. */
+  connectionId: number;
+  window: WindowKind;
+}
+
+export interface Handler<C extends ChannelName> {
+  /** The argument list, checked before `run` sees it. */
+  args: z.ZodType<ChannelArgs<C>>;
+  run(context: RequestContext, ...args: ChannelArgs<C>): ChannelReply<C> | Promise<ChannelReply<C>>;
+}
+
+export type HandlerTable = { [C in ChannelName]?: Handler<C> };
+
+/** Thrown by a module for a failure the user should see: becomes an envelope with this code. */
+export class ServiceFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Thrown when a request cannot be handled at all; the window's request rejects with no envelope. */
+export class ChannelError extends Error {}
+
+export function describeIssues(error: z.ZodError): string {
+  return error.issues
+    .slice(0, 4)
+    .map((issue) => {
+      const [position, ...fields] = issue.path;
+      const where =
+        typeof position === 'number'
+          ? `argument ${position + 1}${fields.length ? ` (${fields.map(String).join('.')})` : ''}`
+          : 'arguments';
+      return `${where}: ${issue.message}`;
+    })
+    .join('; ');
+}
+
+export interface Dispatcher {
+  dispatch(context: RequestContext, channel: string, args: unknown[]): Promise<unknown>;
+  has(channel: string): boolean;
+}
+
+export function createDispatcher(handlers: HandlerTable, onUnexpected: (channel: string, error: unknown) => void): Dispatcher {
+  const table = new Map<string, Handler<ChannelName>>(Object.entries(handlers) as [string, Handler<ChannelName>][]);
+  return {
+    has: (channel) => table.has(channel),
+    async dispatch(context, channel, args) {
+      const handler = table.get(channel);
+      if (!handler) throw new ChannelError(`No handler for channel "${channel}"`);
+      const parsed = handler.args.safeParse(args);
+      if (!parsed.success) {
+        return failure(ReplyCode.badArguments, `Bad arguments for "${channel}": ${describeIssues(parsed.error)}`);
+      }
+      try {
+        return await handler.run(context, ...(parsed.data as ChannelArgs<ChannelName>));
+      } catch (error) {
+        if (error instanceof ServiceFailure) return failure(error.code, error.message);
+        onUnexpected(channel, error);
+        throw new ChannelError(`"${channel}" failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+  };
+}
+
+/** Typed helper so each handler's schema and run function are checked against its channel. */
+export function handler<C extends ChannelName>(channel: C, definition: Handler<C>): { [K in C]: Handler<C> } {
+  return { [channel]: definition } as { [K in C]: Handler<C> };
+}
+
+/** The schema of a request that takes no arguments. */
+export const noArgs = z.tuple([]) as unknown as z.ZodType<[]>;

@@ -1,0 +1,115 @@
+import { channelPath, type ServiceToWindow, type WindowKind } from '../shared/protocol';
+
+/** What the platform passes a listener first: which event fired. */
+export interface ChannelEventRecord {
+  event: string;
+}
+
+export type ChannelListener = (record: ChannelEventRecord, ...args: unknown[]) => void;
+
+/** The window channel a page sees: requests, event subscriptions and one-way messages. */
+export interface WindowChannel {
+  request(channel: string, ...args: unknown[]): Promise<unknown>;
+  subscribe(event: string, listener: ChannelListener): void;
+  removeAll(event: string): void;
+  /** One-way message: no reply. */
+  post(channel: string, ...args: unknown[]): void;
+}
+
+/** The socket the channel rides on; a browser WebSocket, or the `ws` package's in tests. */
+export interface ChannelSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  addEventListener(type: 'open' | 'close', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+/** Arguments travel as copies; anything that cannot be copied (a function, a DOM node) fails the request. */
+function copyArguments(args: unknown[]): unknown[] {
+  const copied = structuredClone(args);
+  return JSON.parse(JSON.stringify(copied)) as unknown[];
+}
+
+export function createWindowChannel(socket: ChannelSocket): WindowChannel {
+  const open = 1;
+  let nextId = 1;
+  const outbox: string[] = [];
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const listeners = new Map<string, ChannelListener[]>();
+
+  const transmit = (frame: string) => {
+    if (socket.readyState === open) socket.send(frame);
+    else outbox.push(frame);
+  };
+
+  socket.addEventListener('open', () => {
+    for (const frame of outbox.splice(0)) socket.send(frame);
+  });
+  socket.addEventListener('close', () => {
+    for (const waiting of pending.values()) waiting.reject(new Error('the connection to the hardware service closed'));
+    pending.clear();
+  });
+  socket.addEventListener('message', ({ data }) => {
+    let message: ServiceToWindow;
+    try {
+      message = JSON.parse(String(data)) as ServiceToWindow;
+    } catch {
+      return;
+    }
+    if (message.kind === 'event') {
+      for (const listener of [...(listeners.get(message.event) ?? [])]) {
+        try {
+          listener({ event: message.event }, ...message.args);
+        } catch (error) {
+          console.error(`listener of "${message.event}" failed`, error);
+        }
+      }
+      return;
+    }
+    if (message.id === null) {
+      console.error(`window channel: ${message.kind === 'error' ? message.message : 'unexpected frame'}`);
+      return;
+    }
+    const waiting = pending.get(message.id);
+    if (!waiting) return;
+    pending.delete(message.id);
+    if (message.kind === 'error') waiting.reject(new Error(message.message));
+    else waiting.resolve('value' in message ? message.value : undefined);
+  });
+
+  return {
+    request(channel, ...args) {
+      let copied: unknown[];
+      try {
+        copied = copyArguments(args);
+      } catch (error) {
+        return Promise.reject(new Error(`arguments of "${channel}" cannot be copied: ${(error as Error).message}`));
+      }
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        transmit(JSON.stringify({ kind: 'request', id, channel, args: copied }));
+      });
+    },
+    subscribe(event, listener) {
+      const list = listeners.get(event) ?? [];
+      list.push(listener);
+      listeners.set(event, list);
+    },
+    removeAll(event) {
+      listeners.delete(event);
+    },
+    post(channel, ...args) {
+      try {
+        transmit(JSON.stringify({ kind: 'message', channel, args: copyArguments(args) }));
+      } catch (error) {
+        console.error(`message "${channel}" cannot be sent`, error);
+      }
+    },
+  };
+}
+
+export function connectWindowChannel(window: WindowKind): WindowChannel {
+  const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${channelPath}?window=${window}`;
+  return createWindowChannel(new WebSocket(url) as unknown as ChannelSocket);
+}

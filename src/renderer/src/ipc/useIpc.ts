@@ -1,0 +1,65 @@
+import { getCurrentInstance, onBeforeUnmount, toRaw } from 'vue';
+import type { WindowChannel } from '../../../preload/channel';
+import { Dialog } from '../components/dialog';
+
+type Callback = (...args: any[]) => void;
+
+/** A reply is a failure when it is a record whose `code` is set to anything but 0, empty or false. */
+function failedCode(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && !!(reply as { code?: unknown }).code;
+}
+
+export interface IpcBridge {
+  send(channel: string, ...args: unknown[]): Promise<any>;
+  on(event: string, callback: Callback): void;
+}
+
+/** Builds the bridge over a window channel; the page has one, made when this module loads. */
+export function createIpcBridge(channel: WindowChannel): IpcBridge {
+  // The channel only removes every listener of a name at once, so each name gets one channel listener
+  // that calls the bridge's own list; a component's unmount then removes just its own callback.
+  const callbacks = new Map<string, Callback[]>();
+
+  function subscribe(event: string, callback: Callback): () => void {
+    let list = callbacks.get(event);
+    if (!list) {
+      list = [];
+      callbacks.set(event, list);
+      channel.subscribe(event, (_record, ...args) => {
+        for (const listener of [...(callbacks.get(event) ?? [])]) listener(...args);
+      });
+    }
+    list.push(callback);
+    return () => {
+      const current = callbacks.get(event);
+      const index = current?.indexOf(callback) ?? -1;
+      if (current && index >= 0) current.splice(index, 1);
+    };
+  }
+
+  return {
+    async send(name, ...args) {
+      const reply = await channel.request(String(name), ...args.map((argument) => toRaw(argument)));
+      if (reply === undefined) throw new Error(`the reply of "${String(name)}" cannot be read`);
+      if (failedCode(reply)) {
+        const { code, message } = reply as { code: number; message?: string };
+        Dialog.error(code, message);
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers only learn that it failed
+        throw undefined;
+      }
+      return reply;
+    },
+    on(event, callback) {
+      const unsubscribe = subscribe(String(event), callback);
+      if (getCurrentInstance()) onBeforeUnmount(unsubscribe);
+    },
+  };
+}
+
+let ipcInstance: IpcBridge | undefined;
+
+/** The window's one bridge. */
+export function useIpc(): IpcBridge {
+  ipcInstance ??= createIpcBridge(window.channel);
+  return ipcInstance;
+}

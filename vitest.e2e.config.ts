@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['test/e2e/**/*.e2e.ts'],
+    environment: 'node',
+    // Each file starts its own Chromium; a handful in parallel keeps the run short without starving them.
+    maxWorkers: 4,
+    testTimeout: 30000,
+    hookTimeout: 60000,
+  },
+});
