@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { WebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createWindowChannel, type ChannelSocket } from '../../src/preload/channel';
+import { createLog } from '../../src/main/log';
+import { startServer, type Connection, type ShellServer } from '../../src/main/shell/server';
+import { createIpcBridge, type IpcBridge } from '../../src/renderer/src/ipc/useIpc';
+
+/** Replies the scripted service gives, by channel; a function is called with the arguments. */
+const replies: Record<string, (args: unknown[]) => unknown> = {
+  'test/ok': () => ({ code: 0, message: 'fine', data: { value: 1 } }),
+  'test/fail': () => ({ code: 3, message: 'device busy', data: null }),
+  'test/fail-silent': () => ({ code: 9 }),
+  'test/zero': () => 0,
+  'test/empty-text': () => '',
+  'test/null': () => null,
+  'test/nothing': () => undefined,
+  'test/never': () => new Promise(() => undefined),
+  'test/echo': (args) => ({ code: 0, message: '', data: args }),
+};
+
+let server: ShellServer;
+let bridge: IpcBridge;
+const connections: Connection[] = [];
+
+beforeAll(async () => {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-bridge-'));
+  server = await startServer({
+    port: 0,
+    webRoot: userDataDir,
+    log: createLog(userDataDir),
+    handlers: {
+      request: async (_connection, channel, args) => {
+        const reply = replies[channel];
+        if (!reply) throw new Error(`No handler for channel "${channel}"`);
+        return reply(args);
+      },
+      message: () => undefined,
+      connected: (connection) => connections.push(connection),
+      disconnected: () => undefined,
+    },
+  });
+  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/__velmora/channel?window=main`, {
+    headers: { cookie: `${server.cookie.name}=${server.cookie.value}`, origin: server.origin },
+  });
+  bridge = createIpcBridge(createWindowChannel(socket as unknown as ChannelSocket));
+  await new Promise((resolve) => socket.once('open', resolve));
+});
+
+afterAll(() => server.close());
+
+afterEach(async () => {
+  // Close whatever dialogs a test left open.
+  for (const button of document.querySelectorAll<HTMLButtonElement>('.velmora-dialog__footer button')) button.click();
+  await waitFor(() => document.querySelectorAll('.velmora-dialog').length === 0);
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
+
+const dialogs = () => [...document.querySelectorAll('.velmora-dialog')];
+const dialogText = (index: number) => dialogs()[index]?.textContent ?? '';
+
+describe('send', () => {
+  it('resolves a successful envelope whole', async () => {
+    await expect(bridge.send('test/ok')).resolves.toEqual({ code: 0, message: 'fine', data: { value: 1 } });
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a bare 0', 'test/zero', 0],
+    ['a bare empty text', 'test/empty-text', ''],
+    ['null', 'test/null', null],
+  ])('resolves %s unchanged without a dialog', async (_name, channel, expected) => {
+    await expect(bridge.send(channel)).resolves.toBe(expected);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('shows a failed reply in the error dialog, then rejects with no value', async () => {
+    const outcome = await bridge.send('test/fail').then(
+      () => 'resolved',
+      (reason: unknown) => ({ reason }),
+    );
+    expect(outcome).toEqual({ reason: undefined });
+    await waitFor(() => dialogs().length === 1);
+    expect(dialogText(0)).toContain('ERRCODE: 3');
+    expect(dialogText(0)).toContain('device busy');
+  });
+
+  it('shows "no error" for a failed reply without a message', async () => {
+    await bridge.send('test/fail-silent').catch(() => undefined);
+    await waitFor(() => dialogs().length === 1);
+    expect(dialogText(0)).toContain('ERRCODE: 9');
+    expect(dialogText(0)).toContain('no error');
+  });
+
+  it.each([
+    ['a reply of no value', () => bridge.send('test/nothing'), 'cannot be read'],
+    ['a channel without handler', () => bridge.send('test/unknown'), 'No handler'],
+    ['arguments that cannot be copied', () => bridge.send('test/echo', { run: () => 1 }), 'cannot be copied'],
+  ])('rejects %s with an error and no dialog', async (_name, call, text) => {
+    await expect(call()).rejects.toThrow(text);
+    await nextTick();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('leaves an unanswered request pending', async () => {
+    let settled = false;
+    bridge.send('test/never').finally(() => (settled = true)).catch(() => undefined);
+    await bridge.send('test/ok');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+  });
+
+  it('sends state from a store as plain data', async () => {
+    const record = reactive({ serialNumber: 'A1', options: { brightness: 3 } });
+    const reply = await bridge.send('test/echo', record, 5);
+    expect(reply.data).toEqual([{ serialNumber: 'A1', options: { brightness: 3 } }, 5]);
+  });
+
+  it('opens one dialog per failure; closing the upper one leaves the lower one, then no container remains', async () => {
+    const containersBefore = document.body.children.length;
+    await Promise.all([bridge.send('test/fail').catch(() => undefined), bridge.send('test/fail-silent').catch(() => undefined)]);
+    await waitFor(() => dialogs().length === 2);
+    const upper = dialogs()[1];
+    upper.querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
+    await waitFor(() => dialogs().length === 1);
+    expect(dialogText(0)).toContain('device busy');
+    dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
+    await waitFor(() => dialogs().length === 0);
+    expect(document.body.children.length).toBe(containersBefore);
+  });
+});
+
+describe('on', () => {
+  it('removes only the unmounted component’s listener', async () => {
+    const received: Record<string, unknown[]> = { first: [], second: [], window: [] };
+    bridge.on('app/download-progress', (value: unknown) => received.window.push(value));
+    const subscriber = (name: string) =>
+      defineComponent({
+        setup() {
+          bridge.on('app/download-progress', (value: unknown) => received[name].push(value));
+          return () => h('div');
+        },
+      });
+    const first = mount(subscriber('first'));
+    mount(subscriber('second'));
+    const emit = (value: number) => {
+      for (const connection of connections) connection.send({ kind: 'event', event: 'app/download-progress', args: [{ type: 'download', value }] });
+    };
+    emit(10);
+    await waitFor(() => received.second.length === 1);
+    first.unmount();
+    emit(20);
+    await waitFor(() => received.second.length === 2);
+    expect(received.first).toEqual([{ type: 'download', value: 10 }]);
+    expect(received.second).toEqual([{ type: 'download', value: 10 }, { type: 'download', value: 20 }]);
+    expect(received.window).toHaveLength(2);
+  });
+});
