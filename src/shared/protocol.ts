@@ -39,7 +39,7 @@ export type WindowToService = RequestMessage | OneWayMessage;
 export type ServiceToWindow = ReplyMessage | ErrorMessage | EventMessage;
 
 /** Frames above this size close the connection that sent them. */
-export const maxFrameBytes = 64 * 1024 * 1024;
+export const maxFrameBytes = 16 * 1024 * 1024;
 
 /** Path of the channel endpoint; `?window=main|launch` names the window kind. */
 export const channelPath = '/__velmora/channel';

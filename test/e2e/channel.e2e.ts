@@ -85,4 +85,19 @@ describe('channel connections', () => {
     socket.close();
     await page.context().close();
   });
+
+  it('closes only the connection that sends an oversized frame', async () => {
+    const page = await openPage(browser, program.hub);
+    const cookie = (await page.context().cookies()).map((entry) => `${entry.name}=${entry.value}`).join('; ');
+    const socket = new WebSocket(`ws://127.0.0.1:${program.hub.port}/__velmora/channel?window=main`, {
+      headers: { cookie, origin: `http://127.0.0.1:${program.hub.port}` },
+    });
+    await new Promise((resolve) => socket.on('open', resolve));
+    const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+    socket.send(JSON.stringify({ kind: 'request', id: 1, channel: 'sys/get-userdata-path', args: ['x'.repeat(17 * 1024 * 1024)] }));
+    expect(await closed).toBe(1009);
+    const reply = await page.evaluate(() => window.channel.request('sys/get-userdata-path'));
+    expect(reply).toMatchObject({ code: 0 });
+    await page.context().close();
+  });
 });
