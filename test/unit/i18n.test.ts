@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { uncataloguedTexts } from '../../src/renderer/src/locales';
+
+async function freshI18n(stored: string | null) {
+  vi.resetModules();
+  localStorage.clear();
+  if (stored !== null) localStorage.setItem('lang', stored);
+  return import('../../src/renderer/src/i18n');
+}
+
+describe('i18n instance', () => {
+  it.each([
+    ['absent', null, 'en'],
+    ['empty', '', 'en'],
+    ['stored', 'ja', 'ja'],
+  ])('starts in the stored language (%s)', async (_name, stored, expected) => {
+    const { i18n } = await freshI18n(stored);
+    expect(i18n.global.locale.value).toBe(expected);
+  });
+
+  it.each([
+    ['the active catalog', 'de', 'devices.close', 'Schließen'],
+    ['exact, case-sensitive keys', 'en', 'devices.S207.close', 'close'],
+    ['our own table for keys no catalog holds', 'fr', 'warning.content3', uncataloguedTexts.fr['warning.content3']],
+    ['the English text where only English holds the key', 'ru', 'devices.fz.RAMUsed', 'RAM Used'],
+    ['the dotted key when no catalog holds it', 'de', 'devices.Motionmode', 'devices.Motionmode'],
+    ['the English text while the code names no catalog', 'xx', 'devices.close', 'Close'],
+  ])('answers from %s', async (_name, locale, key, expected) => {
+    const { translate, setLocale } = await freshI18n(null);
+    setLocale(locale);
+    expect(translate(key)).toBe(expected);
+  });
+
+  it('fills each placeholder everywhere it stands', async () => {
+    const { translate } = await freshI18n('en');
+    const text = translate('upgradeSwAndFwTips', { appName: 'APP', deviceName: 'DEV' });
+    expect(text.match(/APP/g)).toHaveLength(2);
+    expect(text.match(/DEV/g)).toHaveLength(2);
+    expect(text).not.toContain('{');
+  });
+});
