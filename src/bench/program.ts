@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -9,6 +9,8 @@ import { packageRoot } from '../main/paths.js';
 export interface RunningProgram {
   process: ChildProcess;
   origin: string;
+  /** The session cookie the printed address gave, as "name=value". */
+  cookie: string;
   /** A connected window channel: request(channel, ...args) resolves with the reply value. */
   connect(): Promise<BenchWindow>;
   stop(): Promise<void>;
@@ -41,6 +43,7 @@ export async function startProgram(extraArgs: string[] = []): Promise<RunningPro
   return {
     process: child,
     origin,
+    cookie,
     async connect() {
       const socket = new WebSocket(`${origin.replace('http', 'ws')}/__velmora/channel?window=main`, { headers: { cookie, origin } });
       await new Promise((resolve, reject) => {
@@ -104,4 +107,71 @@ export function printTable(rows: [string, string][]): void {
   const width = Math.max(...rows.map(([name]) => name.length));
   process.stdout.write(`| ${'measure'.padEnd(width)} | value |\n| ${'-'.repeat(width)} | ----- |\n`);
   for (const [name, value] of rows) process.stdout.write(`| ${name.padEnd(width)} | ${value} |\n`);
+}
+
+/** The process and every process below it, from /proc. */
+export function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const parent = Number(readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+      const list = children.get(parent) ?? [];
+      list.push(Number(entry));
+      children.set(parent, list);
+    } catch {
+      // The process ended while the table was read.
+    }
+  }
+  const found: number[] = [];
+  const visit = (pid: number) => {
+    found.push(pid);
+    for (const child of children.get(pid) ?? []) visit(child);
+  };
+  visit(root);
+  return found;
+}
+
+/** Proportional set size in MB: shared pages counted once across the processes that share them. */
+export function proportionalMegabytes(pid: number): number {
+  try {
+    const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return match ? Number(match[1]) / 1024 : residentMegabytes(pid);
+  } catch {
+    return 0;
+  }
+}
+
+const safely = (read: () => number) => {
+  try {
+    return read();
+  } catch {
+    return 0;
+  }
+};
+
+/** CPU share (percent of one core) and memory of several process groups measured over the same `seconds`. */
+export async function measureGroups(
+  groups: Record<string, () => number[]>,
+  seconds: number,
+): Promise<Record<string, { cpuPercent: number; residentMb: number; proportionalMb: number }>> {
+  const total = (pids: number[]) => pids.reduce((sum, pid) => sum + safely(() => cpuSeconds(pid)), 0);
+  const start = Object.fromEntries(Object.entries(groups).map(([name, pids]) => [name, total(pids())]));
+  const started = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const elapsed = (performance.now() - started) / 1000;
+  return Object.fromEntries(
+    Object.entries(groups).map(([name, pids]) => {
+      const now = pids();
+      return [
+        name,
+        {
+          // A process that started during the span counts from 0; one that ended is lost, which the window does not do.
+          cpuPercent: ((total(now) - start[name]) / elapsed) * 100,
+          residentMb: now.reduce((sum, pid) => sum + safely(() => residentMegabytes(pid)), 0),
+          proportionalMb: now.reduce((sum, pid) => sum + proportionalMegabytes(pid), 0),
+        },
+      ];
+    }),
+  );
 }

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { AlreadyRunning, createHub } from './hub.js';
 import { defaultUserDataDir } from './paths.js';
+import { refusedAddress } from './service/updates/address.js';
 
 const usage = `Usage: velmora-hub [options]
 
@@ -9,7 +10,8 @@ Options:
   --port N          port on 127.0.0.1 (default: the last run's; 0 takes a free one)
   --no-window       open no window; print an address to open in any browser
   --chromium PATH   the Chromium build to open the window with (default: found on PATH)
-  --update-feed URL address of the update manifest (default: none, nothing is offered)
+  --update-feed URL address of the update manifest, https:// (http:// only on 127.0.0.1)
+                    (default: updateFeed in config.json in the user-data folder; else none, nothing is offered)
   --help            show this text
 `;
 
@@ -42,6 +44,12 @@ async function main(): Promise<void> {
       process.stderr.write(`--port takes a whole number from 0 to 65535\n`);
       process.exit(2);
     }
+  }
+
+  const refusedFeed = values['update-feed'] === undefined ? undefined : refusedAddress(values['update-feed']);
+  if (refusedFeed) {
+    process.stderr.write(`--update-feed: ${refusedFeed}\n`);
+    process.exit(2);
   }
 
   try {

@@ -1,11 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { EventName, Events } from '../shared/channels.js';
-import type { WindowKind } from '../shared/protocol.js';
+import { launchPagePath, openMainEvent } from '../shared/launch.js';
+import { channelPath, type WindowKind } from '../shared/protocol.js';
 import { createLog, type Log } from './log.js';
 import { defaultUserDataDir, packageRoot } from './paths.js';
 import { systemClock, type Clock, type WindowHost } from './service/context.js';
+import type { RequestContext } from './service/dispatcher.js';
 import { createService } from './service/index.js';
+import type { AttachedDeviceEntry, DeviceControl } from './service/devices/index.js';
+import { createSystemOs, type OperatingSystem } from './service/os.js';
+import type { SensorSource } from './service/sensors/index.js';
+import type { DiskSource } from './service/system/disks.js';
+import type { SystemInfoSource } from './service/system/systeminfo.js';
 import { readJsonFile, writeJsonFile } from './service/store.js';
 import { findChromium, openAppWindow, toWindowState, type AppWindow } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
@@ -19,7 +26,7 @@ export interface HubOptions {
   /** "chromium" opens an app window; "none" only serves the pages. */
   window?: 'chromium' | 'none';
   chromiumPath?: string;
-  /** Address of the update manifest; none means nothing is ever offered. */
+  /** Address of the update manifest; by default config.json's `updateFeed`; with neither, nothing is ever offered. */
   updateFeed?: string;
   clock?: Clock;
   /** Where the built pages are; the package's own build by default. */
@@ -28,6 +35,16 @@ export interface HubOptions {
   chromiumArgs?: string[];
   /** Also write log lines to stderr. */
   echoLog?: boolean;
+  /** The attached (simulated) devices, in the shape of devices.json's entries; by default that file's set. */
+  devices?: AttachedDeviceEntry[];
+  /** Sensor readings: `sample()` is called once a second. This computer's sensors by default. */
+  sensors?: SensorSource;
+  /** The system information, sampled once at start. This computer's by default. */
+  systemInfo?: SystemInfoSource;
+  /** The mounted drives. This computer's by default. */
+  disks?: DiskSource;
+  /** Start at login, restart, exit, opening an address, installing a package. Acts on this computer by default. */
+  os?: OperatingSystem;
 }
 
 export type RequestListener = (channel: string, args: unknown[], reply: { value?: unknown; error?: string }) => void;
@@ -38,10 +55,12 @@ export interface Hub {
   readonly port: number;
   readonly userDataDir: string;
   readonly log: Log;
-  /** Mints another one-time start address (each browser profile needs its own). */
+  /** Mints another one-time start address (each browser profile needs its own); the launch page by default. */
   newStartUrl(path?: string): string;
   emit<E extends EventName>(event: E, ...args: Events[E]): void;
   onRequest(listener: RequestListener): () => void;
+  /** The simulated device set: `devices.set(list)` plugs and unplugs, `devices.commands(serial)` shows what reached a device. */
+  readonly devices: DeviceControl;
   /** Resolves when the program has closed (its window was closed, or `close` was called). */
   readonly closed: Promise<void>;
   close(): Promise<void>;
@@ -80,6 +99,21 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const windows = new Map<WindowKind, AppWindow>();
   let lastWindowState = new Map<WindowKind, boolean>();
 
+  // The launch window comes first. The main window gets "worker/ready" once in the run: after the launch
+  // window is done and once the main window's root has subscribed to it (an earlier event would be lost).
+  let launchDone = false;
+  let readySent = false;
+  const subscribedRoots = new Set<Connection>();
+  const sendReady = () => {
+    if (!launchDone || readySent) return;
+    const root = [...subscribedRoots].find((connection) => connections.has(connection));
+    if (!root) return;
+    readySent = true;
+    root.send({ kind: 'event', event: 'worker/ready', args: [] });
+  };
+  let launchFinished: (request: RequestContext) => Promise<void> = async () => undefined;
+  let channelAddress: string | undefined;
+
   const emit = <E extends EventName>(event: E, ...args: Events[E]) => {
     for (const connection of connections) {
       if (connection.window === 'main' || event === 'app/download-progress') {
@@ -110,13 +144,25 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     close: (kind) => act(kind, (window) => window.close())(),
   };
 
+  const os = options.os ?? createSystemOs();
   const service = await createService(
     { userDataDir, log, clock, windows: windowHost, events: { emit } },
     {
       onMessage(request, channel) {
         if (channel === 'window/resized') void reportWindowState(request.window).catch(() => undefined);
+        if (channel === 'window/root-ready' && request.window === 'main') {
+          const root = [...connections].find((connection) => connection.id === request.connectionId);
+          if (root) subscribedRoots.add(root);
+          sendReady();
+        }
       },
+      launch: {
+        onReady: (request) => void launchFinished(request).catch((error) => log.error('opening the main window failed', error)),
+        channelAddress: () => channelAddress,
+      },
+      exit: () => void close().then(() => os.exit()),
     },
+    { devices: options.devices, sensors: options.sensors, systemInfo: options.systemInfo, disks: options.disks, os, updateFeed: options.updateFeed },
   );
 
   let server: ShellServer;
@@ -125,10 +171,13 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       port,
       webRoot: options.webRoot ?? join(packageRoot(), 'dist', 'renderer'),
       log,
-      onActivate: () => void windows.get('main')?.focus().catch(() => undefined),
+      onActivate: () => void (windows.get('main') ?? windows.get('launch'))?.focus().catch(() => undefined),
       handlers: {
         connected: (connection) => connections.add(connection),
-        disconnected: (connection) => connections.delete(connection),
+        disconnected: (connection) => {
+          connections.delete(connection);
+          subscribedRoots.delete(connection);
+        },
         message: (connection, channel, args) => service.message({ connectionId: connection.id, window: connection.window }, channel, args),
         async request(connection, channel, args) {
           const context = { connectionId: connection.id, window: connection.window };
@@ -175,7 +224,21 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       resolveClosed();
     })());
 
-  const url = activeServer.newStartUrl('/');
+  channelAddress = `${activeServer.origin.replace(/^http/, 'ws')}${channelPath}`;
+  const connectionOf = (id: number) => [...connections].find((connection) => connection.id === id);
+
+  let openMainWindow: ((launchWindow: AppWindow) => Promise<void>) | undefined;
+  // Without a window of our own the start address leads to the launch page; once it is done it is told to
+  // go on to the main window's page itself.
+  launchFinished = async (request) => {
+    const first = !launchDone;
+    launchDone = true;
+    const launchWindow = windows.get('launch');
+    if (first && launchWindow && openMainWindow) await openMainWindow(launchWindow);
+    else connectionOf(request.connectionId)?.send({ kind: 'event', event: openMainEvent, args: [] });
+    sendReady();
+  };
+  const url = activeServer.newStartUrl(launchPagePath);
   if (options.window === 'chromium') {
     const executable = findChromium(options.chromiumPath);
     if (!executable) {
@@ -186,19 +249,43 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
           : 'Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or pass --chromium PATH, or start with --no-window.',
       );
     }
-    const profileDir = join(userDataDir, 'window-profile');
-    const main = await openAppWindow({
-      executable,
-      url: `${activeServer.origin}/`,
-      profileDir,
-      cookie: { ...activeServer.cookie, domain: '127.0.0.1' },
-      log,
-      extraArgs: options.chromiumArgs,
-    });
-    windows.set('main', main);
-    // Closing the window ends the program.
-    void main.exited.then(() => {
-      windows.delete('main');
+    const open = (path: string, profile: string, size?: { width: number; height: number }) =>
+      openAppWindow({
+        executable,
+        url: `${activeServer.origin}${path}`,
+        // Each window has a profile of its own, so the main window can open before the launch window has gone.
+        profileDir: join(userDataDir, profile),
+        cookie: { ...activeServer.cookie, domain: '127.0.0.1' },
+        log,
+        extraArgs: options.chromiumArgs,
+        ...size,
+      });
+
+    openMainWindow = async (launchWindow) => {
+      const main = await open('/', 'window-profile').catch(async (error: unknown) => {
+        log.error('the main window could not be opened', error);
+        await close();
+        throw error;
+      });
+      windows.set('main', main);
+      // Closing the main window ends the program.
+      void main.exited.then(() => {
+        windows.delete('main');
+        void close();
+      });
+      windows.delete('launch');
+      await launchWindow.close();
+      // A browser that does not end with its last window is ended here.
+      const timer = setTimeout(() => launchWindow.kill(), 3000);
+      void launchWindow.exited.then(() => clearTimeout(timer));
+    };
+
+    const launchWindow = await open(launchPagePath, 'launch-profile', { width: 480, height: 300 });
+    windows.set('launch', launchWindow);
+    // Closing the launch window before it is done ends the program.
+    void launchWindow.exited.then(() => {
+      if (windows.get('launch') !== launchWindow) return;
+      windows.delete('launch');
       void close();
     });
   }
@@ -208,12 +295,13 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     port: activeServer.port,
     userDataDir,
     log,
-    newStartUrl: (path) => activeServer.newStartUrl(path),
+    newStartUrl: (path = launchPagePath) => activeServer.newStartUrl(path),
     emit,
     onRequest(listener) {
       requestListeners.add(listener);
       return () => requestListeners.delete(listener);
     },
+    devices: service.devices.control,
     closed,
     close,
   };

@@ -3,22 +3,177 @@
  * list and reply, and every event with its arguments. The service's dispatcher and the main window's
  * request table are both typed from these tables.
  */
-import type { Envelope, ProgressEvent, SettingsRecord, WindowState } from './records.js';
+import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from './devices.js';
+import type { LaunchFileName, LaunchLogLevel } from './launch.js';
+import type {
+  ChangeFlag,
+  DiskEntry,
+  Envelope,
+  FanInterfaceReply,
+  FileChoice,
+  FwUpdateReply,
+  GpuChoice,
+  MatrixFrame,
+  MediaId,
+  NotReady,
+  PageRecord,
+  ProgressEvent,
+  SdkHistory,
+  SensorRecord,
+  SettingChange,
+  SettingsRecord,
+  SwFwInstallReply,
+  SwFwUpdateReply,
+  SystemInfoRecord,
+  UpdateRequestItem,
+  WindowState,
+} from './records.js';
 
 interface Request<A extends unknown[], R> {
   args: A;
   reply: R;
 }
 
-export interface Channels {
+/** An envelope whose `data` nobody reads. */
+type Done = Envelope<null>;
+/** An envelope whose `data` is a record the device pages define. */
+type PageReply = Envelope<unknown>;
+
+/** The two requests of a family that keeps one display record per device. */
+type DisplayRecordChannels<P extends string> = {
+  [K in `${P}/get-device-info`]: Request<[serialNumber: string], Envelope<DeviceDisplayRecord>>;
+} & {
+  [K in `${P}/update-device-info`]: Request<[record: DeviceDisplayRecord], Envelope<DeviceDisplayRecord>>;
+};
+
+/** The requests the two media screen families share, each under its own prefix. */
+type MediaScreenChannels<P extends string> = {
+  [K in `${P}/uploadSelectedMedia` | `${P}/uploadSelectedVideo`]: Request<[media: PageRecord, serialNumber: string], PageReply>;
+} & {
+  [K in `${P}/modifyMedia` | `${P}/modifyVideo`]: Request<[media: PageRecord, id: MediaId, serialNumber: string], PageReply>;
+} & {
+  [K in
+    | `${P}/getAllMedia`
+    | `${P}/modelConfigurationSearch`
+    | `${P}/playerConfigurationSearch`
+    | `${P}/getElementDataCurrent`]: Request<[serialNumber: string], PageReply>;
+} & {
+  [K in `${P}/deleteOneMedia`]: Request<[id: MediaId, serialNumber: string], PageReply>;
+} & {
+  [K in `${P}/modelConfigurationSet` | `${P}/playerConfigurationSet`]: Request<[config: PageRecord, serialNumber: string], PageReply>;
+} & {
+  [K in `${P}/setElementDataCurrent`]: Request<[serialNumber: string, value: PageRecord[]], PageReply>;
+} & {
+  /** A bare text: the source of the live picture of the device's screen. */
+  [K in `${P}/image-transmission`]: Request<[serialNumber: string], string>;
+};
+
+interface ApplicationChannels {
   'app/get-setting': Request<[], Envelope<SettingsRecord>>;
-  'app/set-setting': Request<[Partial<SettingsRecord>], Envelope<null>>;
-  'sys/minimize-window': Request<[], Envelope<null>>;
-  'sys/maximize-window': Request<[], Envelope<null>>;
-  'sys/unmaximize-window': Request<[], Envelope<null>>;
-  'sys/close-window': Request<[], Envelope<null>>;
+  'app/set-setting': Request<[change: SettingChange], Done>;
+  'app/check-fw-update': Request<[], Envelope<FwUpdateReply>>;
+  'app/check-sw-fw-update': Request<[checkFw: boolean], Envelope<SwFwUpdateReply>>;
+  'app/update-firmware': Request<[items: UpdateRequestItem[]], Done>;
+  'app/update-software': Request<[], Done>;
+  'app/update-sw-fw': Request<[checkFw: boolean], Envelope<SwFwInstallReply>>;
+  'app/set-default-gpu': Request<[gpu: GpuChoice], Done>;
+  /** A record without members until the service has gathered the information. */
+  'app/get-systeminfo': Request<[], Envelope<SystemInfoRecord | NotReady>>;
+  'app/get-disk-list': Request<[], Envelope<DiskEntry[]>>;
+  'app/get-sensors-data': Request<[], Envelope<SensorRecord>>;
+  'app/get-fan-interface': Request<[], Envelope<FanInterfaceReply>>;
+  'app/get-device-list': Request<[], Envelope<DeviceListEntry[]>>;
+
+  'sys/select-image': Request<[extensions: string[]], Envelope<FileChoice>>;
+  'sys/get-resources': Request<[serialNumber: string], Envelope<DeviceResources>>;
+  'sys/minimize-window': Request<[], Done>;
+  'sys/maximize-window': Request<[], Done>;
+  'sys/unmaximize-window': Request<[], Done>;
+  'sys/close-window': Request<[], Done>;
+  'sys/exit': Request<[], Done>;
+  'sys/check-media-components': Request<[], Envelope<{ isExist: boolean }>>;
+  'sys/restart-system': Request<[], Done>;
   'sys/get-userdata-path': Request<[], Envelope<string>>;
+
+  'worker/get-sdk-history': Request<[], Envelope<SdkHistory>>;
+  'worker/clear-sdk-history': Request<[], Done>;
+
+  // The launch window's steps.
+  'worker/check-unupdate': Request<[], Envelope<boolean>>;
+  'worker/loadusb': Request<[], Done>;
+  'app/check-local-fw-update': Request<[], Envelope<boolean>>;
+  'app/update-local-firmware': Request<[], Done>;
+  'worker/copy-config': Request<[], Done>;
+  'worker/ready': Request<[], Done>;
+  /** Named by the launch window's script, never sent. */
+  'worker/init': Request<[status: boolean], Done>;
+
+  // Media files of the two media screen families; the service does not learn which family asks.
+  'media/selectImg': Request<[], Envelope<FileChoice>>;
+  'media/selectGif': Request<[], Envelope<FileChoice>>;
+  'media/selectVideo': Request<[], Envelope<FileChoice>>;
+  'media/getSpecialMediaInfo': Request<[id: MediaId], PageReply>;
 }
+
+interface DeviceFamilyChannels {
+  'orvane/update-motion-mode-screen': Request<
+    [params: { serialNumber: string; motionModeScreen: DeviceDisplayRecord['motionModeScreen'] }],
+    PageReply
+  >;
+  'orvane/refresh-recorder-mode': Request<[serialNumber: string], PageReply>;
+  'orvane/format-resources': Request<[serialNumber: string], PageReply>;
+  'orvane/upload-image': Request<[upload: PageRecord], PageReply>;
+  'orvane/resize-gif': Request<[localPath: string], PageReply>;
+  'orvane/remove-image': Request<[serialNumber: string, id: string], PageReply>;
+
+  // Change flags: a bare 1 or 0.
+  'wz/update-change-flag': Request<[productName: string], ChangeFlag>;
+  'wz615pro/update-change-flag': Request<[], ChangeFlag>;
+  'kv235/update-change-flag': Request<[productName: string], ChangeFlag>;
+  'qnee/update-change-flag': Request<[], ChangeFlag>;
+  'fz/update-change-flag': Request<[], ChangeFlag>;
+  'kv845/update-change-flag': Request<[productName: string], ChangeFlag>;
+  'yp/update-change-flag': Request<[], ChangeFlag>;
+  'kv435/update-change-flag': Request<[productName: string], ChangeFlag>;
+
+  'fz/update-fft-data': Request<[half: boolean], MatrixFrame>;
+  'fz/save-custom-emoji': Request<[emoji: PageRecord[]], PageReply>;
+  'fz/get-custom-emoji': Request<[], PageReply>;
+  'fz/export-file': Request<[index: number], PageReply>;
+  'fz/import-file': Request<[], Envelope<MatrixFrame>>;
+
+  // The fan-control device: the serial number first.
+  'wz975g2/info': Request<[serialNumber: string], PageReply>;
+  'wz975g2/getAllConfig': Request<[serialNumber: string], PageReply>;
+  'wz975g2/enabledPwm': Request<[serialNumber: string, value: boolean], PageReply>;
+  'wz975g2/setPwmGear': Request<[serialNumber: string, gear: number], PageReply>;
+  'wz975g2/setAiPwmGear': Request<[serialNumber: string, gear: number], PageReply>;
+  'wz975g2/setPwmAcceleration': Request<[serialNumber: string, level: number], PageReply>;
+  'wz975g2/setPwmDeceleration': Request<[serialNumber: string, level: number], PageReply>;
+  'wz975g2/manualMode': Request<[serialNumber: string, manual: boolean], PageReply>;
+  'wz975g2/setPwm': Request<[serialNumber: string, duty: number], PageReply>;
+  'wz975g2/closeDisplay': Request<[serialNumber: string, closed: boolean], PageReply>;
+  'wz975g2/setTemperatureAlert': Request<[serialNumber: string, alert: boolean], PageReply>;
+  'wz975g2/getRpm': Request<[serialNumber: string], Envelope<number>>;
+}
+
+/** The shell's own requests of the launch window: fixed file names in the user-data folder, and the log. */
+interface ShellChannels {
+  'launch/file-exists': Request<[LaunchFileName], Envelope<boolean>>;
+  'launch/read-file': Request<[LaunchFileName], Envelope<string>>;
+  'launch/write-file': Request<['hwinfo.json', string], Envelope<null>>;
+  'launch/log': Request<[LaunchLogLevel, string], Envelope<null>>;
+  /** The window's `toolkit.openExternal`: opens the official web site (and nothing else) in the default browser. */
+  'shell/open-external': Request<[url: string], Envelope<null>>;
+}
+
+export type Channels = ApplicationChannels &
+  DeviceFamilyChannels &
+  DisplayRecordChannels<
+    'orvane' | 'wz' | 'wz615pro' | 'kv235' | 'qnse' | 'fz' | 'kv845' | 'jxseries' | 'kv825' | 'yp' | 'kv435' | 'TORVIK4' | 'HJ318'
+  > &
+  MediaScreenChannels<'s207' | 'r207'> &
+  ShellChannels;
 
 export type ChannelName = keyof Channels;
 export type ChannelArgs<C extends ChannelName> = Channels[C]['args'];
@@ -29,6 +184,8 @@ export interface Messages {
   'worker/output-change': [];
   /** The window's size changed; the shell reads its state and reports "window-change" when it moved. */
   'window/resized': [];
+  /** The main window's root has subscribed to "worker/ready": the service may send it now. */
+  'window/root-ready': [];
 }
 export type MessageName = keyof Messages;
 

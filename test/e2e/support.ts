@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createHub, type Hub, type HubOptions } from '../../src/main/hub';
 import { findChromium } from '../../src/main/shell/chromium';
+import { recordingOs } from '../recording-os';
 
 export function chromiumPath(): string {
   const found = findChromium(process.env.CHROMIUM_PATH);
@@ -31,7 +32,8 @@ export interface Program {
 /** Starts the real program on a free port with its own temporary user-data folder. */
 export async function startProgram(options: HubOptions = {}): Promise<Program> {
   const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-  const hub = await createHub({ port: 0, window: 'none', ...options, userDataDir });
+  // The operating system is a recording stand-in unless a test passes its own: no test restarts or exits anything.
+  const hub = await createHub({ port: 0, window: 'none', os: recordingOs().os, ...options, userDataDir });
   const requests: Program['requests'] = [];
   hub.onRequest((channel, args, reply) => requests.push({ channel, args, reply }));
   return {
@@ -49,6 +51,8 @@ export async function startProgram(options: HubOptions = {}): Promise<Program> {
 export async function openPage(browser: Browser, hub: Hub, path = '/'): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  // A missing element fails the test with a clear message instead of running into the test's time limit.
+  page.setDefaultTimeout(10_000);
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(hub.newStartUrl(path));
   return page;

@@ -40,7 +40,9 @@ export function describeIssues(error: z.ZodError): string {
         typeof position === 'number'
           ? `argument ${position + 1}${fields.length ? ` (${fields.map(String).join('.')})` : ''}`
           : 'arguments';
-      return `${where}: ${issue.message}`;
+      // A message may quote the offending key or value; keep the reply short whatever was sent.
+      const text = issue.message.length > 200 ? `${issue.message.slice(0, 200)}…` : issue.message;
+      return `${where}: ${text}`;
     })
     .join('; ');
 }

@@ -1,10 +1,27 @@
 import type { MessageName } from '../../shared/channels.js';
 import type { ServiceContext } from './context.js';
 import { createDispatcher, type Dispatcher, type HandlerTable, type RequestContext } from './dispatcher.js';
-import { windowHandlers } from './handlers/sys.js';
+import { systemHandlers, windowHandlers } from './handlers/sys.js';
+import { applicationHandlers } from './handlers/app.js';
+import { historyHandlers } from './handlers/worker.js';
+import { createSensorHistory } from './history.js';
+import { createSystemOs, type OperatingSystem } from './os.js';
+import { createSensorMonitor, type SensorSource } from './sensors/index.js';
+import { createMachineSensorSource } from './sensors/machine.js';
+import { createSettings } from './settings/index.js';
+import { createDiskList, diskSourceFromMachine, type DiskSource } from './system/disks.js';
+import { createSystemInfo, systemInfoFromMachine, type SystemInfoSource } from './system/systeminfo.js';
+import { createDevices, type AttachedDeviceEntry, type Devices } from './devices/index.js';
+import { deviceHandlers } from './handlers/devices.js';
+import { launchModule, type LaunchHooks } from './launch.js';
+import { updateHandlers, websiteHandlers } from './handlers/updates.js';
+import { createUpdates, type FirmwareTargets } from './updates/index.js';
+import { packageVersion } from './settings/index.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
+  /** The attached (simulated) devices. */
+  readonly devices: Devices;
   /** A one-way message from a window. */
   message(context: RequestContext, channel: string, args: unknown[]): void;
   close(): Promise<void>;
@@ -13,23 +30,96 @@ export interface Service {
 export interface ServiceHooks {
   /** One-way messages the shell itself handles (window resize and the like). */
   onMessage?: (context: RequestContext, channel: MessageName, args: unknown[]) => void;
+  /** The shell's side of the launch: the windows' channel address, and what follows the launch window. */
+  launch?: LaunchHooks;
+  /** Ends the program ("sys/exit"); by default the operating-system module's exit. */
+  exit?: () => void;
 }
 
-export async function createService(context: ServiceContext, hooks: ServiceHooks = {}): Promise<Service> {
+/** Sources the service reads from in place of the real ones (tests pass scripted ones). */
+export interface ServiceSources {
+  /** The attached device set; by default it comes from devices.json in the user-data folder. */
+  devices?: AttachedDeviceEntry[];
+  /** Sensor readings, sampled once a second. */
+  sensors?: SensorSource;
+  /** The system information, gathered once at start. */
+  systemInfo?: SystemInfoSource;
+  /** The mounted drives. */
+  disks?: DiskSource;
+  /** Start at login, restart, exit, opening an address, installing a package. */
+  os?: OperatingSystem;
+  /** Address of the update manifest; config.json's `updateFeed` when absent; none: nothing is offered. */
+  updateFeed?: string;
+}
+
+export async function createService(context: ServiceContext, hooks: ServiceHooks = {}, sources: ServiceSources = {}): Promise<Service> {
+  const devices = createDevices(context, { devices: sources.devices });
+  const { userDataDir, log, clock } = context;
+  const os = sources.os ?? createSystemOs();
+  const settings = createSettings({ userDataDir, log, os });
+  const systemInfo = createSystemInfo({ source: sources.systemInfo ?? systemInfoFromMachine(), userDataDir, log });
+  const history = createSensorHistory();
+  const sensors = createSensorMonitor({
+    source: sources.sensors ?? createMachineSensorSource({ clock, gpu: () => systemInfo.defaultGpu() }),
+    clock,
+    log,
+    onSample: (record) => history.record(record.cpu.clock, record.cpu.temperature),
+    // Without a hardware monitor the simulated mainboard's fan headers stand in.
+    extraFans: () => devices.mainboardFans(),
+  });
+  const disks = createDiskList({ source: sources.disks ?? diskSourceFromMachine(), clock, log });
+  const firmware: FirmwareTargets = {
+    list: () => devices.registry.list().map(({ serialNumber, productName, version }) => ({ serialNumber, productName, version })),
+    install: (serialNumber, _file, version) => devices.registry.installFirmware(serialNumber, version),
+  };
+  const exit = hooks.exit ?? (() => os.exit());
+  // Once the application's installer runs, the program closes so that the installer can replace it.
+  const updates = createUpdates({
+    userDataDir,
+    log,
+    events: context.events,
+    feed: sources.updateFeed,
+    currentVersion: packageVersion(),
+    devices: firmware,
+    installer: os,
+    onInstallerStarted: exit,
+  });
   const handlers: HandlerTable = {
     ...windowHandlers(context),
+    ...systemHandlers(os, exit),
+    ...applicationHandlers({ settings, sensors, systemInfo, disks }),
+    ...historyHandlers(history),
+    ...deviceHandlers(devices),
+    ...updateHandlers(updates),
+    ...websiteHandlers(os),
+    ...launchModule(
+      context,
+      {
+        installerPending: () => updates.installerPending(),
+        loadDevices: () => context.log.info(`${devices.registry.list().length} devices attached`),
+        firmware,
+        hardware: () => systemInfo.get(),
+        devices: () => devices.registry.list(),
+      },
+      hooks.launch,
+    ),
   };
   const dispatcher = createDispatcher(handlers, (channel, error) => context.log.error(`handler of "${channel}" failed`, error));
-  const knownMessages = new Set<string>(['worker/output-change', 'window/resized']);
+  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready']);
   return {
     dispatcher,
+    devices,
     message(request, channel, args) {
       if (!knownMessages.has(channel)) {
         context.log.warn(`ignored unknown one-way message "${channel.slice(0, 80)}"`);
         return;
       }
+      if (channel === 'worker/output-change') context.log.info(`the computer's media devices changed (${request.window} window)`);
       hooks.onMessage?.(request, channel as MessageName, args);
     },
-    async close() {},
+    async close() {
+      sensors.close();
+      devices.close();
+    },
   };
 }

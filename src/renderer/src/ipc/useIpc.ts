@@ -1,5 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount, toRaw } from 'vue';
 import type { WindowChannel } from '../../../preload/channel';
+import type { ChannelArgs, ChannelName, ChannelReply, EventName, Events } from '../../../shared/channels';
 import { Dialog } from '../components/dialog';
 
 type Callback = (...args: any[]) => void;
@@ -56,10 +57,16 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
   };
 }
 
+/** The bridge as the window's code sees it: channel names, arguments and replies checked by the compiler. */
+export interface Ipc {
+  send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>>;
+  on<E extends EventName>(event: E, callback: (...args: Events[E]) => void): void;
+}
+
 let ipcInstance: IpcBridge | undefined;
 
 /** The window's one bridge. */
-export function useIpc(): IpcBridge {
+export function useIpc(): Ipc {
   ipcInstance ??= createIpcBridge(window.channel);
   return ipcInstance;
 }

@@ -1,0 +1,53 @@
+import { z } from 'zod';
+import { isOfficialWebsite } from '../../../shared/website.js';
+import type { HandlerTable } from '../dispatcher.js';
+import { noArgs, ServiceFailure } from '../dispatcher.js';
+import { ok, ReplyCode } from '../envelope.js';
+import type { Updates } from '../updates/index.js';
+
+const checkFw = z.tuple([z.boolean()]);
+
+const firmwareItem = z.strictObject({
+  name: z.string().max(400),
+  type: z.literal('firmware'),
+  serialNumber: z.string().min(1).max(200),
+  url: z.string().min(1).max(2000),
+  version: z.string().max(64).optional(),
+});
+
+export function updateHandlers(updates: Updates): HandlerTable {
+  return {
+    'app/check-sw-fw-update': { args: checkFw, run: async (_request, withFirmware) => ok(await updates.check(withFirmware)) },
+    'app/check-fw-update': { args: noArgs, run: async () => ok(await updates.checkFirmware()) },
+    'app/update-firmware': {
+      args: z.tuple([z.array(firmwareItem).max(64)]),
+      run: async (_request, items) => (await updates.updateFirmware(items), ok(null)),
+    },
+    'app/update-software': { args: noArgs, run: async () => (await updates.updateSoftware(), ok(null)) },
+    'app/update-sw-fw': { args: checkFw, run: async (_request, withFirmware) => ok(await updates.updateAll(withFirmware)) },
+  };
+}
+
+export interface AddressOpener {
+  openAddress(address: string): Promise<void>;
+}
+
+/** The official web site, opened in the default browser; no window can make the service open anything else. */
+export function websiteHandlers(os: AddressOpener): HandlerTable {
+  return {
+    'shell/open-external': {
+      args: z.tuple([z.string().max(2000)]),
+      async run(_request, address) {
+        if (!isOfficialWebsite(address)) {
+          throw new ServiceFailure(ReplyCode.badArguments, 'Only the official web site can be opened from the window.');
+        }
+        try {
+          await os.openAddress(address);
+        } catch (error) {
+          throw new ServiceFailure(ReplyCode.failed, `The web site could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+        }
+        return ok(null);
+      },
+    },
+  };
+}

@@ -1,0 +1,148 @@
+/** The sensor source that reads this computer. */
+import { totalmem } from 'node:os';
+import si from 'systeminformation';
+import type { SensorRecord } from '../../../shared/records.js';
+import type { Clock } from '../context.js';
+import type { SensorSource } from './index.js';
+import { createGpuReader, type GpuDevice } from './gpu.js';
+import { createHwmonReader, type HwmonReadings } from './hwmon.js';
+import { createKernelReader, type KernelReadings } from './linux.js';
+import { clockTime, gigabytes, round } from './record.js';
+
+export interface MachineSensorOptions {
+  clock: Clock;
+  /** The default graphics processor, once the system information has been gathered. */
+  gpu: () => GpuDevice | undefined;
+  platform?: NodeJS.Platform;
+  /** The file system root the Linux readers look under (a test's fixture folder). */
+  root?: string;
+}
+
+/** The readings of one sample before they are put into the record's units (rates in bytes per second). */
+type Raw = KernelReadings & HwmonReadings;
+
+/**
+ * A reading that may be slow (a library call that starts a program): a sample takes its value when it
+ * comes within `patience`, or else the last one, and never starts a second call while one runs.
+ */
+function patientReading<T>(read: () => Promise<T>, initial: T, patience = 700): () => Promise<T> {
+  let last = initial;
+  let running: Promise<T> | undefined;
+  return () => {
+    running ??= read()
+      .then((value) => (last = value))
+      .catch(() => last)
+      .finally(() => (running = undefined));
+    return Promise.race([running, new Promise<T>((resolve) => setTimeout(() => resolve(last), patience).unref())]);
+  };
+}
+
+/** Every other platform: the systeminformation library's readings. */
+function createPortableReader(): () => Promise<Raw> {
+  const load = patientReading(() => si.currentLoad().then((value) => value.currentLoad), 0);
+  const speed = patientReading(() => si.cpuCurrentSpeed().then((value) => value.avg * 1000), 0);
+  const temperature = patientReading(() => si.cpuTemperature().then((value) => value.main ?? 0), 0);
+  const memory = patientReading(() => si.mem(), undefined as Awaited<ReturnType<typeof si.mem>> | undefined);
+  const network = patientReading(
+    () =>
+      si.networkStats('*').then((interfaces) =>
+        interfaces.reduce((sum, entry) => ({ received: sum.received + (entry.rx_sec ?? 0), sent: sum.sent + (entry.tx_sec ?? 0) }), { received: 0, sent: 0 }),
+      ),
+    { received: 0, sent: 0 },
+  );
+  const disks = patientReading(() => si.fsStats().then((value) => ({ read: value?.rx_sec ?? 0, written: value?.wx_sec ?? 0 })), { read: 0, written: 0 });
+  return async () => {
+    const [cpuUsage, cpuClock, cpuTemperature, mem, net, disk] = await Promise.all([load(), speed(), temperature(), memory(), network(), disks()]);
+    return {
+      cpuUsage,
+      cpuClock,
+      cpuPower: 0,
+      cpuTemperature,
+      memoryTotal: mem?.total ?? totalmem(),
+      memoryAvailable: mem?.available ?? 0,
+      received: net.received,
+      sent: net.sent,
+      diskRead: disk.read,
+      diskWritten: disk.written,
+      diskTemperature: 0,
+      fans: {},
+      v3: 0,
+      v5: 0,
+      v12: 0,
+    };
+  };
+}
+
+/** Linux: the kernel's own files, which cost next to nothing to read once a second. */
+function createLinuxReader(root: string): () => Promise<Raw> {
+  const kernel = createKernelReader(root);
+  const hwmon = createHwmonReader(root);
+  return async () => {
+    const [counters, monitor] = await Promise.all([kernel(), hwmon()]);
+    return { ...counters, ...monitor };
+  };
+}
+
+/** Names and the memory clock: asked once, in the background. */
+function createFixedFacts() {
+  const facts = { cpuName: '', cpuShortName: '', memoryClock: 0 };
+  void Promise.allSettled([si.cpu(), si.memLayout()]).then(([cpu, layout]) => {
+    if (cpu.status === 'fulfilled') {
+      facts.cpuShortName = cpu.value.brand.trim();
+      facts.cpuName = [cpu.value.manufacturer, cpu.value.brand].filter(Boolean).join(' ').trim();
+    }
+    if (layout.status === 'fulfilled') facts.memoryClock = layout.value.find((module) => module.clockSpeed)?.clockSpeed ?? 0;
+  });
+  return facts;
+}
+
+/** The part of a GPU name after its maker: "NVIDIA GeForce RTX 4070" gives "GeForce RTX 4070". */
+export const shortGpuName = (name: string) => name.replace(/^(nvidia|amd|ati|intel)(\s+corporation)?\s+/i, '').trim();
+
+export function createMachineSensorSource(options: MachineSensorOptions): SensorSource {
+  const linux = (options.platform ?? process.platform) === 'linux';
+  const read = linux ? createLinuxReader(options.root ?? '/') : createPortableReader();
+  const readGpu = createGpuReader({ linux, root: options.root });
+  const facts = createFixedFacts();
+
+  return {
+    async sample(): Promise<SensorRecord> {
+      const device = options.gpu();
+      const [raw, gpu] = await Promise.all([read(), readGpu(device)]);
+      const used = Math.max(0, raw.memoryTotal - raw.memoryAvailable);
+      const usedRate = raw.memoryTotal > 0 ? (used / raw.memoryTotal) * 100 : 0;
+      return {
+        cpu: {
+          name: facts.cpuName || 0,
+          name2: facts.cpuShortName || 0,
+          temperature: round(raw.cpuTemperature, 1),
+          usage: round(raw.cpuUsage, 1),
+          power: round(raw.cpuPower, 1),
+          clock: Math.round(raw.cpuClock),
+        },
+        gpu: {
+          name: device?.name || 0,
+          name2: (device && shortGpuName(device.name)) || 0,
+          clock: Math.round(gpu.clock),
+          temperature: round(gpu.temperature, 1),
+          power: round(gpu.power, 1),
+          usage: round(gpu.usage, 1),
+          memSize: round(gpu.memSize, 1),
+          memUsage: round(gpu.memUsage, 1),
+          memoryClock: Math.round(gpu.memoryClock),
+        },
+        network: { upload: round(raw.sent / 1024, 1), download: round(raw.received / 1024, 1) },
+        disk: { read: round(raw.diskRead / 1024 ** 2, 2), write: round(raw.diskWritten / 1024 ** 2, 2), temperature: round(raw.diskTemperature, 1) },
+        memory: {
+          size: round(gigabytes(raw.memoryTotal), 1),
+          usage: round(usedRate, 1),
+          clock: facts.memoryClock,
+          usedRate: round(usedRate, 1),
+          used: round(gigabytes(used), 1),
+        },
+        mainboard: { v3: round(raw.v3, 3), v5: round(raw.v5, 3), v12: round(raw.v12, 3), fan: raw.fans },
+        time: clockTime(new Date(options.clock.now())),
+      };
+    },
+  };
+}

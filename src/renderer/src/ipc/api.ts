@@ -1,0 +1,174 @@
+/**
+ * The one place where the main window names the hardware service's requests. Each function makes exactly
+ * one request through the bridge and hands back its promise unchanged; a failed reply has already been
+ * shown in the error dialog when that promise rejects.
+ */
+import type { DeviceDisplayRecord } from '../../../shared/devices';
+import type { GpuChoice, MediaId, PageRecord, SettingChange, UpdateRequestItem } from '../../../shared/records';
+import { useIpc, type Ipc } from './useIpc';
+
+const send: Ipc['send'] = (channel, ...args) => useIpc().send(channel, ...args);
+
+type MotionModeScreenChange = { serialNumber: string; motionModeScreen: DeviceDisplayRecord['motionModeScreen'] };
+
+export const api = {
+  app: {
+    getSetting: () => send('app/get-setting'),
+    /** Exactly one field of the settings record, with its new value. */
+    setSetting: (params: SettingChange) => send('app/set-setting', params),
+    checkFwUpdate: () => send('app/check-fw-update'),
+    // The main window always asks about firmware too.
+    checkFwAndSwUpdate: () => send('app/check-sw-fw-update', true),
+    updateFirmware: (params: UpdateRequestItem[]) => send('app/update-firmware', params),
+    updateSoftware: () => send('app/update-software'),
+    updateSwAndFw: () => send('app/update-sw-fw', true),
+    setDefaultGPU: (gpu: GpuChoice) => send('app/set-default-gpu', gpu),
+    getSystemInfo: () => send('app/get-systeminfo'),
+    getDiskList: () => send('app/get-disk-list'),
+    getSensorsData: () => send('app/get-sensors-data'),
+    getFanInterface: () => send('app/get-fan-interface'),
+    getDeviceList: () => send('app/get-device-list'),
+  },
+  orvane: {
+    getDeviceInfo: (serialNumber: string) => send('orvane/get-device-info', serialNumber),
+    updateDeviceInfo: (params: DeviceDisplayRecord) => send('orvane/update-device-info', params),
+    updateMotionModeScreen: (params: MotionModeScreenChange) => send('orvane/update-motion-mode-screen', params),
+    refreshRecorderMode: (serialNumber: string) => send('orvane/refresh-recorder-mode', serialNumber),
+    formatResources: (serialNumber: string) => send('orvane/format-resources', serialNumber),
+    uploadImage: (params: PageRecord) => send('orvane/upload-image', params),
+    resizeGif: (localPath: string) => send('orvane/resize-gif', localPath),
+    removeImage: (serialNumber: string, id: string) => send('orvane/remove-image', serialNumber, id),
+  },
+  sys: {
+    selectImage: (extensions: string[]) => send('sys/select-image', extensions),
+    getResources: (serialNumber: string) => send('sys/get-resources', serialNumber),
+    minimizeWindow: () => send('sys/minimize-window'),
+    maximizeWindow: () => send('sys/maximize-window'),
+    unmaximizeWindow: () => send('sys/unmaximize-window'),
+    closeWindow: () => send('sys/close-window'),
+    exitApp: () => send('sys/exit'),
+    checkMediaComponents: () => send('sys/check-media-components'),
+    restartSystem: () => send('sys/restart-system'),
+  },
+  worker: {
+    getSDKHistory: () => send('worker/get-sdk-history'),
+    clearSDKHistory: () => send('worker/clear-sdk-history'),
+  },
+  wz: {
+    getDisplay: (serialNumber: string) => send('wz/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('wz/update-device-info', params),
+    getDynamicDisplay: (productName: string) => send('wz/update-change-flag', productName),
+  },
+  wzPro: {
+    getDisplay: (serialNumber: string) => send('wz615pro/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('wz615pro/update-device-info', params),
+    getDynamicDisplay: () => send('wz615pro/update-change-flag'),
+  },
+  kv235: {
+    getDisplay: (serialNumber: string) => send('kv235/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('kv235/update-device-info', params),
+    getDisplayNew: (productName: string) => send('kv235/update-change-flag', productName),
+  },
+  qn: {
+    getDisplay: (serialNumber: string) => send('qnse/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('qnse/update-device-info', params),
+    getDynamicDisplay: () => send('qnee/update-change-flag'),
+  },
+  fz: {
+    getDisplay: (serialNumber: string) => send('fz/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('fz/update-device-info', params),
+    getDynamicDisplay: () => send('fz/update-change-flag'),
+    /** `half`: the spectrum shares the matrix with an emoji or a read-out. */
+    getFftData: (half = true) => send('fz/update-fft-data', half),
+    saveCustomEmoji: (emoji: PageRecord[]) => send('fz/save-custom-emoji', emoji),
+    getCustomEmoji: () => send('fz/get-custom-emoji'),
+    exportFile: (index: number) => send('fz/export-file', index),
+    importFile: () => send('fz/import-file'),
+  },
+  kv: {
+    getDisplay: (serialNumber: string) => send('kv845/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('kv845/update-device-info', params),
+    getDynamicDisplay: (productName: string) => send('kv845/update-change-flag', productName),
+  },
+  jx305: {
+    getDisplay: (serialNumber: string) => send('jxseries/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('jxseries/update-device-info', params),
+  },
+  kv825: {
+    getDisplay: (serialNumber: string) => send('kv825/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('kv825/update-device-info', params),
+  },
+  yp: {
+    getDisplay: (serialNumber: string) => send('yp/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('yp/update-device-info', params),
+    Change: () => send('yp/update-change-flag'),
+  },
+  kv435: {
+    getDisplay: (serialNumber: string) => send('kv435/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('kv435/update-device-info', params),
+    getDynamicDisplay: (productName: string) => send('kv435/update-change-flag', productName),
+  },
+  TORVIK4: {
+    getDisplay: (serialNumber: string) => send('TORVIK4/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('TORVIK4/update-device-info', params),
+  },
+  HJ318: {
+    getDisplay: (serialNumber: string) => send('HJ318/get-device-info', serialNumber),
+    updateDisplay: (params: DeviceDisplayRecord) => send('HJ318/update-device-info', params),
+  },
+  S207: {
+    uploadMediaRequest: (media: PageRecord, serialNumber: string) => send('s207/uploadSelectedMedia', media, serialNumber),
+    modifyMediaRequest: (media: PageRecord, id: MediaId, serialNumber: string) => send('s207/modifyMedia', media, id, serialNumber),
+    getAllMediaRequest: (serialNumber: string) => send('s207/getAllMedia', serialNumber),
+    deleteOneMediaRequest: (id: MediaId, serialNumber: string) => send('s207/deleteOneMedia', id, serialNumber),
+    selectImageRequest: () => send('media/selectImg'),
+    selectGifRequest: () => send('media/selectGif'),
+    selectVideoRequest: () => send('media/selectVideo'),
+    getDisplay: (serialNumber: string) => send('s207/modelConfigurationSearch', serialNumber),
+    updateDisplay: (config: PageRecord, serialNumber: string) => send('s207/modelConfigurationSet', config, serialNumber),
+    playerConfigurationGetRequest: (serialNumber: string) => send('s207/playerConfigurationSearch', serialNumber),
+    playerConfigurationSetRequest: (value: PageRecord, serialNumber: string) => send('s207/playerConfigurationSet', value, serialNumber),
+    /** Sends nothing itself: the returned function makes the request. */
+    getCurrentMedia: (serialNumber: string) => () => send('s207/getElementDataCurrent', serialNumber),
+    setCurrentMedia: (serialNumber: string, value: PageRecord[]) => send('s207/setElementDataCurrent', serialNumber, value),
+    uploadSelectedVideo: (media: PageRecord, serialNumber: string) => send('s207/uploadSelectedVideo', media, serialNumber),
+    modifyVideo: (media: PageRecord, id: MediaId, serialNumber: string) => send('s207/modifyVideo', media, id, serialNumber),
+    getImagetransmission: (serialNumber: string) => send('s207/image-transmission', serialNumber),
+    getMediaDetailRequest: (id: MediaId) => send('media/getSpecialMediaInfo', id),
+  },
+  R207: {
+    uploadMediaRequest: (media: PageRecord, serialNumber: string) => send('r207/uploadSelectedMedia', media, serialNumber),
+    modifyMediaRequest: (media: PageRecord, id: MediaId, serialNumber: string) => send('r207/modifyMedia', media, id, serialNumber),
+    getAllMediaRequest: (serialNumber: string) => send('r207/getAllMedia', serialNumber),
+    deleteOneMediaRequest: (id: MediaId, serialNumber: string) => send('r207/deleteOneMedia', id, serialNumber),
+    selectImageRequest: () => send('media/selectImg'),
+    selectGifRequest: () => send('media/selectGif'),
+    selectVideoRequest: () => send('media/selectVideo'),
+    getDisplay: (serialNumber: string) => send('r207/modelConfigurationSearch', serialNumber),
+    updateDisplay: (config: PageRecord, serialNumber: string) => send('r207/modelConfigurationSet', config, serialNumber),
+    playerConfigurationGetRequest: (serialNumber: string) => send('r207/playerConfigurationSearch', serialNumber),
+    playerConfigurationSetRequest: (value: PageRecord, serialNumber: string) => send('r207/playerConfigurationSet', value, serialNumber),
+    /** Sends nothing itself: the returned function makes the request. */
+    getCurrentMedia: (serialNumber: string) => () => send('r207/getElementDataCurrent', serialNumber),
+    setCurrentMedia: (serialNumber: string, value: PageRecord[]) => send('r207/setElementDataCurrent', serialNumber, value),
+    uploadSelectedVideo: (media: PageRecord, serialNumber: string) => send('r207/uploadSelectedVideo', media, serialNumber),
+    modifyVideo: (media: PageRecord, id: MediaId, serialNumber: string) => send('r207/modifyVideo', media, id, serialNumber),
+    getImagetransmission: (serialNumber: string) => send('r207/image-transmission', serialNumber),
+    getMediaDetailRequest: (id: MediaId) => send('media/getSpecialMediaInfo', id),
+  },
+  // The fan-control device takes the value first and sends the serial number first.
+  WZG2: {
+    getSystemInfo: (serialNumber: string) => send('wz975g2/info', serialNumber),
+    getAllConfig: (serialNumber: string) => send('wz975g2/getAllConfig', serialNumber),
+    setPwmSync: (value: boolean, serialNumber: string) => send('wz975g2/enabledPwm', serialNumber, value),
+    setPwmGear: (value: number, serialNumber: string) => send('wz975g2/setPwmGear', serialNumber, value),
+    setAiPwmGear: (value: number, serialNumber: string) => send('wz975g2/setAiPwmGear', serialNumber, value),
+    setPwmAcceleration: (value: number, serialNumber: string) => send('wz975g2/setPwmAcceleration', serialNumber, value),
+    setPwmDeceleration: (value: number, serialNumber: string) => send('wz975g2/setPwmDeceleration', serialNumber, value),
+    setManualMode: (value: boolean, serialNumber: string) => send('wz975g2/manualMode', serialNumber, value),
+    setPwm: (value: number, serialNumber: string) => send('wz975g2/setPwm', serialNumber, value),
+    closeDisplay: (value: boolean, serialNumber: string) => send('wz975g2/closeDisplay', serialNumber, value),
+    setTempAlert: (serialNumber: string, value: boolean) => send('wz975g2/setTemperatureAlert', serialNumber, value),
+    getFanRpm: (serialNumber: string) => send('wz975g2/getRpm', serialNumber),
+  },
+};

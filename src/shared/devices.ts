@@ -1,0 +1,118 @@
+/** Records of the attached devices that the windows and the service exchange. */
+
+/** Every product name a device page serves, compared exactly. */
+export const productNames = [
+  'WZ615-DIGITAL-PRO',
+  'WZ735-DIGITAL-PRO',
+  'WZ975-DIGITAL-PRO',
+  'KV235-DIGITAL',
+  'KV345-DIGITAL',
+  'KV215-DIGITAL',
+  'KV915-DIGITAL',
+  'KV195-DIGITAL',
+  'QN-SE-DIGITAL',
+  'KV435-DIGITAL',
+  'KV845 DIGITAL',
+  'KELDRA-DIGITAL',
+  'WZ615-DIGITAL',
+  'WZ735-DIGITAL',
+  'WZ735S-DIGITAL',
+  'WZ975-DIGITAL',
+  'JX-Series',
+  'YP-DIGITAL',
+  'KV825-DIGITAL',
+  'ORVANE',
+  'FZ-Series',
+  'TORVIK-IV-VC-DIGITAL',
+  'TORVIK-IV-VC-VISION',
+  'HJ-Series',
+  'PALLAX-III',
+  'GH-Series',
+  'WZ975-GEN2',
+] as const;
+export type ProductName = (typeof productNames)[number];
+
+/** The name older WZ615 devices report; the device list shows them as "WZ615-DIGITAL". */
+export const legacyWz615Name = 'W615-DIGITAL';
+
+export interface DeviceDisplayOptions {
+  /** Mainboard fan header the CPU fan is on; empty for none; a key of the sensor record's fan table. */
+  cpuFanIOInterface: string;
+  gyroStatus: number;
+  noLoadScreen: number;
+  /** Mainboard fan header the pump is on; empty for none. */
+  pumpFanIOInterface: string;
+  rgbOptical: number;
+  /** percent */
+  screenBrightness: number;
+  /** rotation step, 0 to 3 */
+  screenRotate: number;
+  screenStatus: number;
+  [member: string]: unknown;
+}
+
+/** The whole configuration of a display device, read and written whole. */
+export interface DeviceDisplayRecord {
+  serialNumber: string;
+  mode: { value: number };
+  options: DeviceDisplayOptions;
+  situationalMode: { auxiliaryAreaMode: number; mainAreaMode: number; spectrumType: number; styleType: number };
+  motionMode: { animation: number; duration: number; gifRgbStatus: number; picRgbStatus: number };
+  /** `type` 0 the picture list, 1 the GIF list; `index` the position in it. */
+  motionModeScreen: { type: number; index: number };
+  /** The recorder view writes its flags as booleans, the device as 1 and 0. */
+  recorderMode: { cpuClock: number | boolean; cpuTemperature: number | boolean };
+  /** A family's own members travel back unchanged. */
+  [member: string]: unknown;
+}
+
+/** The record's groups, which a store shares with its parts. */
+export const displayRecordGroups = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;
+
+/** A record with every member at its default; a fresh copy on each call. */
+export function defaultDisplayRecord(serialNumber = ''): DeviceDisplayRecord {
+  return {
+    serialNumber,
+    mode: { value: 0 },
+    options: {
+      cpuFanIOInterface: '',
+      gyroStatus: 0,
+      noLoadScreen: 0,
+      pumpFanIOInterface: '',
+      rgbOptical: 0,
+      screenBrightness: 0,
+      screenRotate: 0,
+      screenStatus: 0,
+    },
+    situationalMode: { auxiliaryAreaMode: 0, mainAreaMode: 0, spectrumType: 0, styleType: 0 },
+    motionMode: { animation: 0, duration: 0, gifRgbStatus: 0, picRgbStatus: 0 },
+    motionModeScreen: { type: 0, index: 0 },
+    recorderMode: { cpuClock: 0, cpuTemperature: 0 },
+  };
+}
+
+/** One stored picture or GIF of a screen device; the page reads the members beyond `id`. */
+export interface PictureEntry {
+  id: string;
+  [member: string]: unknown;
+}
+
+/** The `data` of "sys/get-resources": the device's stored pictures and the one its screen shows. */
+export interface DeviceResources {
+  jpg: PictureEntry[];
+  gif: PictureEntry[];
+  motionModeScreen: DeviceDisplayRecord['motionModeScreen'];
+}
+
+/** One entry of "app/get-device-list". */
+export interface DeviceListEntry {
+  productName: string;
+  serialNumber: string;
+  productId: string | number;
+  version: string;
+  subheadingName: string;
+  /** Picture source of the device's card. */
+  devicesImg: string;
+  /** The device's display record, for the families that keep one. */
+  data?: DeviceDisplayRecord;
+}

@@ -1,0 +1,205 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createLog } from '../../src/main/log';
+import { autostartFileName, createSystemOs, desktopExecArgument, type OperatingSystem, type RunProgram } from '../../src/main/service/os';
+import { createSettings, settingChangeProblem, settingsFileName } from '../../src/main/service/settings/index';
+
+const temporary = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
+const packageVersion = (JSON.parse(readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8')) as { version: string }).version;
+
+/** A real settings store in a fresh folder, with the real operating-system module in a temporary home. */
+function setup(os?: OperatingSystem) {
+  const userDataDir = temporary('velmora-settings-');
+  const home = temporary('velmora-home-');
+  const log = createLog(userDataDir);
+  const system = os ?? createSystemOs({ platform: 'linux', env: {}, home, command: ['/usr/bin/node', '/opt/velmora hub/bin/velmora-hub.js'] });
+  const open = () => createSettings({ userDataDir, log, os: system });
+  return { userDataDir, home, log, open, file: join(userDataDir, settingsFileName) };
+}
+
+describe('settings', () => {
+  it('starts with the defaults and the running version, and writes nothing until a change', () => {
+    const { open, file } = setup();
+    expect(open().get()).toEqual({ launch: false, temperatureDisplay: 0, language: 'en', automaticallyKeepUpToDate: false, version: packageVersion });
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('stores each change atomically and finds it again after a restart', async () => {
+    const { open, file, userDataDir } = setup();
+    const settings = open();
+    await settings.set({ language: 'ja' });
+    await settings.set({ temperatureDisplay: 1 });
+    await settings.set({ automaticallyKeepUpToDate: true });
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    expect(stored).toEqual({ launch: false, temperatureDisplay: 1, language: 'ja', automaticallyKeepUpToDate: true });
+    // The version is the program's, never stored.
+    expect(stored).not.toHaveProperty('version');
+    expect(readdirSync(userDataDir).filter((name) => name.includes('.tmp'))).toEqual([]);
+    expect(open().get()).toMatchObject({ language: 'ja', temperatureDisplay: 1, automaticallyKeepUpToDate: true });
+  });
+
+  it('registers start at login as a desktop autostart entry in the home folder, and removes it again', async () => {
+    const { open, home } = setup();
+    const entry = join(home, '.config', 'autostart', autostartFileName);
+    const settings = open();
+    await settings.set({ launch: true });
+    expect(readFileSync(entry, 'utf8')).toContain('Exec="/usr/bin/node" "/opt/velmora hub/bin/velmora-hub.js"\n');
+    expect(settings.get().launch).toBe(true);
+    await settings.set({ launch: false });
+    expect(existsSync(entry)).toBe(false);
+    expect(open().get().launch).toBe(false);
+  });
+
+  it('puts the autostart entry under XDG_CONFIG_HOME when that is set', async () => {
+    const config = temporary('velmora-xdg-');
+    const os = createSystemOs({ platform: 'linux', env: { XDG_CONFIG_HOME: config }, home: temporary('velmora-home-'), command: ['node', 'hub.js'] });
+    await os.setStartAtLogin(true);
+    expect(existsSync(join(config, 'autostart', autostartFileName))).toBe(true);
+  });
+
+  it('changes nothing when the system refuses start at login', async () => {
+    const refusing: OperatingSystem = {
+      ...createSystemOs({ platform: 'linux', env: {}, home: temporary('velmora-home-') }),
+      setStartAtLogin: () => Promise.reject(new Error('registry is locked')),
+    };
+    const { open, file } = setup(refusing);
+    const settings = open();
+    await settings.set({ language: 'de' });
+    const before = readFileSync(file, 'utf8');
+    await expect(settings.set({ launch: true })).rejects.toThrow('registry is locked');
+    expect(readFileSync(file, 'utf8')).toBe(before);
+    expect(settings.get().launch).toBe(false);
+  });
+
+  it.each([
+    ['a damaged file', '{"language": "de", '],
+    ['a field of the wrong type', '{"language": "xx-XX", "launch": true}'],
+    ['no record at all', '[1, 2, 3]'],
+  ])('moves %s aside, says so in the log and starts from the defaults', (_name, content) => {
+    const { open, file, userDataDir, log } = setup();
+    writeFileSync(file, content);
+    expect(open().get()).toMatchObject({ language: 'en', launch: false });
+    const aside = readdirSync(userDataDir).filter((name) => name.startsWith(`${settingsFileName}.damaged-`));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(userDataDir, aside[0]), 'utf8')).toBe(content);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ language: 'en' });
+    expect(readFileSync(log.file, 'utf8')).toMatch(/settings\.json was damaged; moved aside/);
+  });
+
+  it('keeps the fields a file has and fills in those it lacks', () => {
+    const { open, file } = setup();
+    writeFileSync(file, '{"temperatureDisplay": 1, "somethingNewer": true}');
+    expect(open().get()).toMatchObject({ temperatureDisplay: 1, language: 'en', launch: false });
+  });
+});
+
+describe('a settings change', () => {
+  it.each([
+    [{ launch: true }, undefined],
+    [{ temperatureDisplay: 1 }, undefined],
+    [{ language: 'zh-TW' }, undefined],
+    [{ automaticallyKeepUpToDate: false }, undefined],
+    [{}, 'exactly one field, not 0'],
+    [{ launch: true, language: 'de' }, 'exactly one field, not 2'],
+    [{ version: '9.9.9' }, 'version is read only'],
+    [{ theme: 'dark' }, '"theme" is not a settings field'],
+    [{ language: 'xx' }, 'language must be one of en, de'],
+    [{ language: 'e'.repeat(10_000) }, 'language must be one of'],
+    [{ temperatureDisplay: 2 }, 'temperatureDisplay must be 0 (Celsius) or 1 (Fahrenheit)'],
+    [{ temperatureDisplay: '1' }, 'temperatureDisplay must be 0'],
+    [{ launch: 1 }, 'launch must be true or false'],
+    [JSON.parse('{"__proto__": {"launch": true}}'), '"__proto__" is not a settings field'],
+    [null, 'a record with one field'],
+    [['launch'], 'a record with one field'],
+    ['launch', 'a record with one field'],
+  ])('%j: %s', (change, problem) => {
+    if (problem === undefined) expect(settingChangeProblem(change)).toBeUndefined();
+    else expect(settingChangeProblem(change)).toContain(problem);
+  });
+});
+
+describe('the operating-system module', () => {
+  function recording(platform: NodeJS.Platform, failing: string[] = []) {
+    const calls: [string, string[]][] = [];
+    const run: RunProgram = async (program, args) => {
+      calls.push([program, args]);
+      if (failing.includes(args[0])) throw new Error(`${program} ${args[0]} failed`);
+    };
+    const launched: [string, string[]][] = [];
+    const os = createSystemOs({
+      platform,
+      env: {},
+      home: temporary('velmora-home-'),
+      command: ['C:\\Program Files\\nodejs\\node.exe', 'C:\\Program Files\\Velmora Hub\\bin\\velmora-hub.js'],
+      run,
+      launch: (program, args) => launched.push([program, args]),
+    });
+    return { os, calls, launched };
+  }
+
+  it("writes the user's Run key through reg.exe with an argument list", async () => {
+    const { os, calls } = recording('win32');
+    await os.setStartAtLogin(true);
+    expect(calls).toEqual([
+      [
+        'reg.exe',
+        [
+          'add',
+          'HKCU\\Software\\Microsoft\\Windows\\CurrentVersion\\Run',
+          '/v',
+          'Velmora Hub',
+          '/t',
+          'REG_SZ',
+          '/d',
+          '"C:\\Program Files\\nodejs\\node.exe" "C:\\Program Files\\Velmora Hub\\bin\\velmora-hub.js"',
+          '/f',
+        ],
+      ],
+    ]);
+  });
+
+  it('removes the Run value only when it is there', async () => {
+    const present = recording('win32');
+    await present.os.setStartAtLogin(false);
+    expect(present.calls.map(([, args]) => args[0])).toEqual(['query', 'delete']);
+    const absent = recording('win32', ['query']);
+    await absent.os.setStartAtLogin(false);
+    expect(absent.calls.map(([, args]) => args[0])).toEqual(['query']);
+  });
+
+  it.each([
+    ['linux', 'systemctl', ['reboot']],
+    ['win32', 'shutdown.exe', ['/r', '/t', '0']],
+    ['darwin', 'osascript', ['-e', 'tell application "System Events" to restart']],
+  ] as const)('restarts %s with %s', async (platform, program, args) => {
+    const { os, calls } = recording(platform);
+    await os.restartComputer();
+    expect(calls).toEqual([[program, args]]);
+  });
+
+  it('opens only web addresses, as one argument', async () => {
+    const { os, launched } = recording('linux');
+    await os.openAddress('https://example.com/a b?x=1;rm -rf ~');
+    expect(launched).toEqual([['xdg-open', ['https://example.com/a%20b?x=1;rm%20-rf%20~']]]);
+    await expect(os.openAddress('file:///etc/passwd')).rejects.toThrow('only http and https');
+    await expect(os.openAddress('--help')).rejects.toThrow('not a web address');
+    expect(launched).toHaveLength(1);
+  });
+
+  it('reports no media component waiting for a restart: the service installs none', async () => {
+    expect(await recording('linux').os.mediaComponentsNeedRestart()).toBe(false);
+    expect(await recording('win32').os.mediaComponentsNeedRestart()).toBe(false);
+  });
+
+  it.each([
+    ['/usr/bin/node', '"/usr/bin/node"'],
+    ['/opt/my app/hub.js', '"/opt/my app/hub.js"'],
+    ['/opt/100%/hub.js', '"/opt/100%%/hub.js"'],
+    ['/opt/$HOME/`x`/"q"', '"/opt/\\\\$HOME/\\\\`x\\\\`/\\\\"q\\\\""'],
+    ['C:\\dir', '"C:\\\\\\\\dir"'],
+  ])('quotes %s in a desktop entry as %s', (argument, quoted) => {
+    expect(desktopExecArgument(argument)).toBe(quoted);
+  });
+});
