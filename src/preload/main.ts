@@ -15,3 +15,6 @@ window.addEventListener('resize', () => {
   clearTimeout(resizeTimer);
   resizeTimer = setTimeout(() => channel.post('window/resized'), 100);
 });
+
+// The launch window reports media-device changes while it lives; from here on this window does.
+navigator.mediaDevices?.addEventListener('devicechange', () => channel.post('worker/output-change'));

@@ -1,0 +1,30 @@
+import { reportToJson } from './report';
+import { runLaunchSequence } from './sequence';
+
+const { channel, files } = window;
+
+// Every change of the computer's audio and video devices is reported, for as long as the page lives.
+navigator.mediaDevices?.addEventListener('devicechange', () => channel.post('worker/output-change'));
+
+const prompt = document.getElementById('prompt')!;
+const progressBar = document.getElementById('progress-bar')!;
+const progressFill = document.getElementById('progress-bar__inner')!;
+
+const view = {
+  setPrompt: (text: string) => void (prompt.textContent = text),
+  showProgress: (visible: boolean) => void (progressBar.hidden = !visible),
+  setProgress: (percent: number) => void (progressFill.style.width = `${percent}%`),
+};
+
+window.addEventListener('load', () => {
+  // The sequence runs once in the window's life; a reload shows the bare page.
+  if (sessionStorage.getItem('firstLoad') !== null) return;
+  sessionStorage.setItem('firstLoad', 'true');
+  void runLaunchSequence({
+    channel,
+    files,
+    view,
+    wait: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
+    reportToJson,
+  }).catch((error: unknown) => void files.log('error', `launch sequence stopped: ${String(error)}`).catch(() => undefined));
+});

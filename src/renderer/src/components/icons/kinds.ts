@@ -1,0 +1,1 @@
+export type MenuIconKind = 'home' | 'spec' | 'devices' | 'setting';

@@ -1,0 +1,2 @@
+/** Settings of the main window's build. */
+export { officialWebsite } from '../../shared/website';

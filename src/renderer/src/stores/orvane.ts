@@ -1,0 +1,135 @@
+import { defineStore } from 'pinia';
+import { ref, shallowRef } from 'vue';
+import type { PictureEntry } from '../../../shared/devices';
+import { api } from '../ipc/api';
+import { ignoreFailure, useDisplayRecordCore } from './displayRecord';
+
+/** The ORVANE device's display record, its parts and the choosers' values of the ORVANE page. */
+export const useOrvaneStore = defineStore('orvaneStore', () => {
+  const core = useDisplayRecordCore({ getDisplay: api.orvane.getDeviceInfo, updateDisplay: api.orvane.updateDeviceInfo });
+  const { options, situationalMode, motionModeScreen, DeviceData, setDeviceInfo } = core;
+
+  const NoLoadScreenDisplaySettings = ref('');
+  const rotatingScreen = ref(0);
+  const personalizedSetting = ref('Situational mode');
+  const mainDisplayArea = ref('Time');
+  const styleType = ref('Normal');
+  const auxiliaryDisplayArea = ref('Voltage mode');
+  const spectrumType = ref('Ring wave');
+  const mainDisplayAreadefArr = ref<Record<string, string[]>>({ Time: ['System monitoring', 'Voltage mode', 'Core data'] });
+  const auxiliaryDisplayAreaRendering = ref(['System monitoring', 'Voltage mode', 'Core data']);
+  const imgList = ref<unknown[]>([]);
+  const dialogVisible = ref(false);
+  const imgId = ref<string | undefined>('');
+  const imgIndex = ref(0);
+  const uploadImg = shallowRef<unknown>(null);
+  const showFrequency = ref(true);
+  const showTemperature = ref(false);
+  const pictureUrl = ref('');
+  const pimgList = ref<PictureEntry[]>([]);
+  const pgifList = ref<PictureEntry[]>([]);
+  const isGif = ref(false);
+  const fanInterface = ref<string[]>([]);
+
+  /** Loads the device's picture and GIF lists and the picture its screen shows; hands back the reply. */
+  async function getimgInfo(serial: string) {
+    const reply = await api.sys.getResources(serial);
+    if (reply.code === 0 && reply.data) {
+      pimgList.value = Array.isArray(reply.data.jpg) ? reply.data.jpg : [];
+      pgifList.value = Array.isArray(reply.data.gif) ? reply.data.gif : [];
+      if (reply.data.motionModeScreen) {
+        motionModeScreen.value = reply.data.motionModeScreen;
+        DeviceData.value.motionModeScreen = motionModeScreen.value;
+      }
+    }
+    return reply;
+  }
+
+  /** Asks for the mainboard's fan headers and finishes at once; the list fills in when they arrive. */
+  async function getFanInterface(): Promise<void> {
+    api.app
+      .getFanInterface()
+      .then((reply) => {
+        if (reply.code === 0 && Array.isArray(reply.data?.fanInterface)) fanInterface.value = reply.data.fanInterface;
+      })
+      .catch(ignoreFailure);
+  }
+
+  function refreshRecorderMode(serial: string) {
+    return api.orvane.refreshRecorderMode(serial);
+  }
+
+  /** One quarter turn by hand, which switches the gyroscope's turning off. */
+  function rotatingScreenfun(): void {
+    options.value.screenRotate = options.value.screenRotate <= 2 ? options.value.screenRotate + 1 : 0;
+    options.value.gyroStatus = 0;
+    setDeviceInfo().catch(ignoreFailure);
+  }
+
+  function changMotionModeScreen(type: number, index: number): void {
+    motionModeScreen.value.type = type;
+    motionModeScreen.value.index = index;
+    DeviceData.value.motionModeScreen = motionModeScreen.value;
+    setDeviceInfo().catch(ignoreFailure);
+  }
+
+  function mainAreaModeChange(): void {
+    setDeviceInfo().catch(ignoreFailure);
+  }
+
+  function auxiliaryAreaModeChange(): void {
+    setDeviceInfo().catch(ignoreFailure);
+  }
+
+  return {
+    ...core,
+    NoLoadScreenDisplaySettings,
+    rotatingScreen,
+    personalizedSetting,
+    mainDisplayArea,
+    styleType,
+    auxiliaryDisplayArea,
+    spectrumType,
+    mainDisplayAreadefArr,
+    auxiliaryDisplayAreaRendering,
+    imgList,
+    dialogVisible,
+    imgId,
+    imgIndex,
+    uploadImg,
+    showFrequency,
+    showTemperature,
+    pictureUrl,
+    pimgList,
+    pgifList,
+    isGif,
+    fanInterface,
+    getimgInfo,
+    getFanInterface,
+    refreshRecorderMode,
+    rotatingScreenfun,
+    changMotionModeScreen,
+    mainAreaModeChange,
+    auxiliaryAreaModeChange,
+    mainAreaModefun: (value: number) => void (situationalMode.value.mainAreaMode = value),
+    auxiliaryAreaModefun: (value: number) => void (situationalMode.value.auxiliaryAreaMode = value),
+    styleTypeFun: (value: number) => void (situationalMode.value.styleType = value),
+    styleTypefun: (value: string) => void (styleType.value = value),
+    personalizedSettingfun: (value: string) => void (personalizedSetting.value = value),
+    mainDisplayAreafun: (value: string) => void (mainDisplayArea.value = value),
+    spectrumTypefun: (value: string) => void (spectrumType.value = value),
+    auxiliaryDisplayAreafun: (value: string) => void (auxiliaryDisplayArea.value = value),
+    dialogVisiblefun: () => void (dialogVisible.value = !dialogVisible.value),
+    imgUrlfun(index: number) {
+      imgIndex.value = index;
+      imgId.value = pimgList.value[index]?.id;
+    },
+    gifUrlfun(index: number) {
+      imgIndex.value = index;
+      imgId.value = pgifList.value[index]?.id;
+    },
+    changeoptionsParams: (name: string, value: unknown) => void (options.value[name] = value),
+    pictureUrlfun: (value: string) => void (pictureUrl.value = value),
+    isGiffun: (value: boolean) => void (isGif.value = value),
+  };
+});

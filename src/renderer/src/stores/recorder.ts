@@ -1,0 +1,51 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { api } from '../ipc/api';
+import { ignoreFailure } from './displayRecord';
+
+/** How many samples a cleared history holds. */
+export const historyLength = 440;
+
+const numbers = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number) : []);
+
+/** The CPU clock and temperature histories that a recorder view draws, oldest first. */
+export const useRecorderStore = defineStore('recorderStore', () => {
+  const cpuClockHistory = ref<number[]>([]);
+  const cpuTempHistory = ref<number[]>([]);
+
+  /** Fetches the service's histories; returns at once. A reply without a list gives an empty one. */
+  function getHistory(): void {
+    api.worker
+      .getSDKHistory()
+      .then((reply) => {
+        cpuClockHistory.value = numbers(reply.data?.cpuClockHistory);
+        cpuTempHistory.value = numbers(reply.data?.cpuTempHistory);
+      })
+      .catch(ignoreFailure);
+  }
+
+  /** Clears the service's histories; once it has, both lists start over as zeros. Returns at once. */
+  function clearHistory(): void {
+    api.worker
+      .clearSDKHistory()
+      .then((reply) => {
+        if (reply.code !== 0) return;
+        cpuClockHistory.value = new Array<number>(historyLength).fill(0);
+        cpuTempHistory.value = new Array<number>(historyLength).fill(0);
+      })
+      .catch(ignoreFailure);
+  }
+
+  // One sample in, the oldest out: a list keeps its length.
+  function addClockHistory(value: number): void {
+    cpuClockHistory.value.push(value);
+    cpuClockHistory.value.shift();
+  }
+
+  function addTempHistory(value: number): void {
+    cpuTempHistory.value.push(value);
+    cpuTempHistory.value.shift();
+  }
+
+  return { cpuClockHistory, cpuTempHistory, getHistory, clearHistory, addClockHistory, addTempHistory };
+});

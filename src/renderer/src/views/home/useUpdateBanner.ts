@@ -1,0 +1,44 @@
+import { ref } from 'vue';
+import { useI18n } from 'vue-i18n';
+import { api } from '@/ipc/api';
+import { bannerMessage, type BannerReply } from './bannerText';
+
+/** The system monitor's update banner: asked on each activation, hidden on each deactivation. */
+export function useUpdateBanner() {
+  const { t } = useI18n();
+  const updaterVisible = ref(false);
+  const loading = ref(false);
+  const text = ref('');
+
+  async function check(): Promise<void> {
+    let reply;
+    try {
+      reply = await api.app.checkFwAndSwUpdate();
+    } catch {
+      return; // The error dialog has been shown; the banner stays hidden.
+    }
+    const data = (reply.data ?? {}) as BannerReply & { visible?: unknown };
+    updaterVisible.value = data.visible === true;
+    // Worked out once, in the language of this moment.
+    const message = bannerMessage(data);
+    if (message) text.value = t(message.key, message.values);
+  }
+
+  async function update(): Promise<void> {
+    loading.value = true;
+    try {
+      await api.app.updateSwAndFw();
+    } catch {
+      // The error dialog has been shown; the banner goes away as after a success.
+    } finally {
+      updaterVisible.value = false;
+      loading.value = false;
+    }
+  }
+
+  function hide(): void {
+    updaterVisible.value = false;
+  }
+
+  return { updaterVisible, loading, text, check, update, hide };
+}

@@ -1,0 +1,140 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startProgram, type Program } from './support';
+
+// The main window's real Chromium window under a real window manager (Xvfb + openbox): the window
+// requests change the window's state as the window manager sees it, and a maximise done by the window
+// manager comes back as "window-change".
+
+const run = promisify(execFile);
+
+let xvfb: ChildProcess | undefined;
+let openbox: ChildProcess | undefined;
+let display = '';
+let browser: Browser;
+let program: Program | undefined;
+let savedDisplay: string | undefined;
+
+/** Starts Xvfb on a display number it picks itself (one that is free), and resolves with ":N". */
+function startXvfb(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const server = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    xvfb = server;
+    server.once('error', (error) => reject(new Error(`Xvfb could not start (install xvfb): ${error.message}`)));
+    server.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
+    server.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
+  });
+}
+
+const x = (command: string, ...args: string[]) => run(command, args, { env: { ...process.env, DISPLAY: display } });
+
+/** The top-level windows the window manager manages: id, width, height, title. */
+async function windows(): Promise<{ id: string; width: number; height: number; title: string }[]> {
+  const { stdout } = await x('wmctrl', '-l', '-G');
+  return stdout
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const [id, , , , width, height, , ...title] = line.split(/\s+/);
+      return { id, width: Number(width), height: Number(height), title: title.join(' ') };
+    });
+}
+
+/** The window's _NET_WM_STATE atoms, as the window manager keeps them. */
+async function wmState(id: string): Promise<string[]> {
+  const { stdout } = await x('xprop', '-id', id, '_NET_WM_STATE');
+  return stdout.includes('=') ? stdout.split('=')[1].split(',').map((atom) => atom.trim().replace('_NET_WM_STATE_', '')) : [];
+}
+
+const isMaximized = (state: string[]) => state.includes('MAXIMIZED_VERT') && state.includes('MAXIMIZED_HORZ');
+
+beforeAll(async () => {
+  display = await startXvfb();
+  openbox = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+  // openbox is up once it has taken the window-manager selection.
+  for (let attempt = 0; ; attempt += 1) {
+    const { stdout } = await x('wmctrl', '-m').catch(() => ({ stdout: '' }));
+    if (stdout.includes('Openbox')) break;
+    if (attempt > 150) throw new Error('openbox did not start (install openbox)');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  browser = await launchBrowser();
+  savedDisplay = process.env.DISPLAY;
+  process.env.DISPLAY = display;
+  program = await startProgram({ window: 'chromium' });
+}, 90000);
+
+afterAll(async () => {
+  await program?.close();
+  await browser?.close();
+  if (savedDisplay === undefined) delete process.env.DISPLAY;
+  else process.env.DISPLAY = savedDisplay;
+  openbox?.kill();
+  xvfb?.kill();
+});
+
+/** The main window (the launch window, 480 × 300, comes and goes first). */
+async function mainWindow(): Promise<string> {
+  let id = '';
+  await expect
+    .poll(
+      async () => {
+        const [main, ...others] = (await windows()).filter((window) => window.title === 'Velmora' && window.width > 480);
+        id = others.length === 0 && main ? main.id : '';
+        return id;
+      },
+      { timeout: 45000, interval: 200 },
+    )
+    .not.toBe('');
+  return id;
+}
+
+describe('the main window under a window manager', () => {
+  let page: Page;
+  let id: string;
+
+  it('minimise, maximise, restore and close act on the real window', async () => {
+    id = await mainWindow();
+    // A second main-window connection, as the window itself would send the requests.
+    page = await (await browser.newContext()).newPage();
+    await page.goto(program!.hub.newStartUrl('/'));
+    await page.locator('.title-bar').waitFor();
+    const request = (channel: string) => page.evaluate((name) => window.channel.request(name), channel);
+
+    expect(isMaximized(await wmState(id))).toBe(false);
+    await request('sys/maximize-window');
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(true);
+    // The service reports the new state; every main window's title bar follows.
+    await expect.poll(() => page.locator('.title-bar__restore').isVisible()).toBe(true);
+
+    await request('sys/unmaximize-window');
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(false);
+    await expect.poll(() => page.locator('.title-bar__maximize').isVisible()).toBe(true);
+
+    await request('sys/minimize-window');
+    await expect.poll(async () => (await wmState(id)).includes('HIDDEN')).toBe(true);
+    await request('sys/unmaximize-window');
+    await expect.poll(async () => (await wmState(id)).includes('HIDDEN')).toBe(false);
+  });
+
+  it('reports a maximise done through the window manager as "window-change"', async () => {
+    await x('wmctrl', '-i', '-r', id, '-b', 'add,maximized_vert,maximized_horz');
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(true);
+    await expect.poll(() => page.locator('.title-bar__restore').isVisible(), { timeout: 10000 }).toBe(true);
+    await x('wmctrl', '-i', '-r', id, '-b', 'remove,maximized_vert,maximized_horz');
+    await expect.poll(() => page.locator('.title-bar__maximize').isVisible(), { timeout: 10000 }).toBe(true);
+  });
+
+  it('closing the main window closes it and ends the program', async () => {
+    const closed = program!.hub.closed;
+    await page.evaluate(() => window.channel.request('sys/close-window').catch(() => undefined));
+    await expect.poll(async () => (await windows()).some((window) => window.id === id), { timeout: 15000 }).toBe(false);
+    await closed;
+    await page.context().close();
+  });
+});

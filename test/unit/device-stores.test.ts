@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h, nextTick } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChannelListener } from '../../src/preload/channel';
+import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
+
+/** A scripted service behind the real request table and bridge: replies by channel, every request recorded. */
+const service = vi.hoisted(() => {
+  const state = {
+    sent: [] as [string, unknown[]][],
+    replies: {} as Record<string, (args: any[]) => unknown>,
+    listeners: new Map<string, ChannelListener[]>(),
+  };
+  const channel = {
+    async request(name: string, ...args: unknown[]) {
+      const copied = JSON.parse(JSON.stringify(args)) as unknown[];
+      state.sent.push([name, copied]);
+      const reply = state.replies[name];
+      if (!reply) throw new Error(`No handler for channel "${name}"`);
+      return reply(copied);
+    },
+    subscribe(event: string, listener: ChannelListener) {
+      state.listeners.set(event, [...(state.listeners.get(event) ?? []), listener]);
+    },
+    removeAll(event: string) {
+      state.listeners.delete(event);
+    },
+    post() {},
+  };
+  (globalThis as unknown as { window: { channel: unknown } }).window.channel = channel;
+  return state;
+});
+
+const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
+const { useDeviceStore } = await import('../../src/renderer/src/stores/device');
+const { useRecorderStore } = await import('../../src/renderer/src/stores/recorder');
+const { useProgress } = await import('../../src/renderer/src/composables/useProgress');
+
+const ok = (data: unknown) => ({ code: 0, message: '', data });
+const sentOn = (channel: string) => service.sent.filter(([name]) => name === channel).map(([, args]) => args);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const record = (patch: (record: DeviceDisplayRecord) => void = () => undefined) => {
+  const value = defaultDisplayRecord('OR-1');
+  patch(value);
+  return value;
+};
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  service.sent.length = 0;
+  service.replies = {};
+  document.body.innerHTML = '';
+});
+
+describe('the ORVANE store and its record take-over', () => {
+  it('keeps separate default parts until the first read, then shares each group with the record', async () => {
+    const store = useOrvaneStore();
+    store.options.screenStatus = 1;
+    expect(store.DeviceData.options.screenStatus).toBe(0);
+
+    service.replies['orvane/get-device-info'] = () =>
+      ok(record((value) => Object.assign(value.situationalMode, { mainAreaMode: 2, auxiliaryAreaMode: 1, styleType: 2 })));
+    await store.init('OR-1');
+    expect(sentOn('orvane/get-device-info')).toEqual([['OR-1']]);
+    expect([store.mainAreaModeSelected, store.auxiliaryAreaModeSelected, store.styleTypeSelected]).toEqual([2, 1, 2]);
+    for (const group of ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const) {
+      expect(store[group]).toBe(store.DeviceData[group]);
+    }
+    store.options.screenBrightness = 55;
+    expect(store.DeviceData.options.screenBrightness).toBe(55);
+  });
+
+  it('sends the default record before the first read, and a motionMode edit only once it is shared', async () => {
+    const store = useOrvaneStore();
+    service.replies['orvane/update-device-info'] = ([sent]) => ok(sent);
+    store.motionMode.duration = 2;
+    store.options.screenBrightness = 30;
+    await store.setDeviceInfo();
+    const [[first]] = sentOn('orvane/update-device-info') as [[DeviceDisplayRecord]];
+    expect(first.serialNumber).toBe('');
+    expect(first.options.screenBrightness).toBe(30);
+    expect(first.motionMode.duration).toBe(0);
+
+    store.motionMode.duration = 2;
+    await store.setDeviceInfo();
+    expect((sentOn('orvane/update-device-info')[1][0] as DeviceDisplayRecord).motionMode.duration).toBe(2);
+  });
+
+  it('after an update follows the main-area selection only, and keeps members of other families', async () => {
+    const store = useOrvaneStore();
+    service.replies['orvane/get-device-info'] = () => ok({ ...record(), familyOnly: { kept: true } });
+    await store.init('OR-1');
+    service.replies['orvane/update-device-info'] = ([sent]) =>
+      ok({ ...sent, situationalMode: { mainAreaMode: 4, auxiliaryAreaMode: 2, styleType: 1, spectrumType: 0 } });
+    await store.setDeviceInfo();
+    expect([store.mainAreaModeSelected, store.auxiliaryAreaModeSelected, store.styleTypeSelected]).toEqual([4, 0, 0]);
+    expect((sentOn('orvane/update-device-info')[0][0] as Record<string, unknown>).familyOnly).toEqual({ kept: true });
+    expect(store.DeviceData.familyOnly).toEqual({ kept: true });
+  });
+
+  it.each([
+    [0, 1],
+    [2, 3],
+    [3, 0],
+    [5, 0],
+  ])('turns the screen by hand from %i to %i, switching the gyroscope off, with one update', async (from, to) => {
+    const store = useOrvaneStore();
+    service.replies['orvane/update-device-info'] = ([sent]) => ok(sent);
+    store.options.screenRotate = from;
+    store.options.gyroStatus = 1;
+    store.rotatingScreenfun();
+    expect([store.options.screenRotate, store.options.gyroStatus]).toEqual([to, 0]);
+    await settle();
+    expect(sentOn('orvane/update-device-info')).toHaveLength(1);
+    expect((sentOn('orvane/update-device-info')[0][0] as DeviceDisplayRecord).options).toMatchObject({ screenRotate: to, gyroStatus: 0 });
+  });
+
+  it('keeps its state when a read is refused, and shows the error', async () => {
+    const store = useOrvaneStore();
+    service.replies['orvane/get-device-info'] = () => ({ code: 3, message: 'No device', data: null });
+    await expect(store.init('GONE')).rejects.toBeUndefined();
+    expect(store.DeviceData).toEqual(defaultDisplayRecord());
+    expect(document.body.textContent).toContain('ERRCODE: 3');
+  });
+
+  it('gives a reply that lacks a group a default one, shared like the others', async () => {
+    const store = useOrvaneStore();
+    service.replies['orvane/get-device-info'] = () => ok({ serialNumber: 'OR-1', mode: { value: 1 } });
+    await store.init('OR-1');
+    expect(store.options).toEqual(defaultDisplayRecord().options);
+    expect(store.options).toBe(store.DeviceData.options);
+  });
+
+  it('loads the picture lists with the shown picture, and picks entries by position', async () => {
+    const store = useOrvaneStore();
+    service.replies['sys/get-resources'] = () => ok({ jpg: [{ id: 'p1' }], gif: [{ id: 'g1' }, { id: 'g2' }], motionModeScreen: { type: 1, index: 1 } });
+    const reply = await store.getimgInfo('OR-1');
+    expect(reply.code).toBe(0);
+    expect(store.motionModeScreen).toBe(store.DeviceData.motionModeScreen);
+    expect(store.DeviceData.motionModeScreen).toEqual({ type: 1, index: 1 });
+    store.gifUrlfun(1);
+    expect([store.imgIndex, store.imgId]).toEqual([1, 'g2']);
+    store.imgUrlfun(3);
+    expect([store.imgIndex, store.imgId]).toEqual([3, undefined]);
+  });
+
+  it('finishes getFanInterface before its reply arrives', async () => {
+    const store = useOrvaneStore();
+    let answer!: (value: unknown) => void;
+    service.replies['app/get-fan-interface'] = () => new Promise((resolve) => (answer = resolve));
+    await store.getFanInterface();
+    expect(store.fanInterface).toEqual([]);
+    answer(ok({ fanInterface: ['CPU_FAN'] }));
+    await settle();
+    expect(store.fanInterface).toEqual(['CPU_FAN']);
+  });
+});
+
+describe('the device store', () => {
+  it('lists an entry reporting exactly "W615-DIGITAL" as "WZ615-DIGITAL" and leaves the reply as it came', async () => {
+    const store = useDeviceStore();
+    const entries = ['W615-DIGITAL', 'W615-DIGITAL', 'XW615-DIGITAL', 'W615-DIGITAL-PRO'].map((productName, index) => ({
+      productName,
+      serialNumber: `S${index}`,
+    }));
+    service.replies['app/get-device-list'] = () => ok(entries);
+    store.refresh();
+    await settle();
+    expect(store.deviceList.map((entry) => entry.productName)).toEqual(['WZ615-DIGITAL', 'WZ615-DIGITAL', 'XW615-DIGITAL', 'W615-DIGITAL-PRO']);
+  });
+
+  it('keeps the list when a refresh fails', async () => {
+    const store = useDeviceStore();
+    service.replies['app/get-device-list'] = () => ok([{ productName: 'ORVANE', serialNumber: 'A' }]);
+    store.refresh();
+    await settle();
+    service.replies['app/get-device-list'] = () => ({ code: 1, message: 'busy', data: null });
+    store.refresh();
+    await settle();
+    expect(store.deviceList.map((entry) => entry.serialNumber)).toEqual(['A']);
+  });
+});
+
+describe('the recorder store', () => {
+  it('holds 440 samples after a clear and moves them on one by one', async () => {
+    const store = useRecorderStore();
+    store.addTempHistory(50);
+    expect(store.cpuTempHistory).toEqual([]);
+    service.replies['worker/clear-sdk-history'] = () => ok(null);
+    store.clearHistory();
+    await settle();
+    for (let count = 0; count < 3; count += 1) store.addTempHistory(50);
+    expect(store.cpuTempHistory).toEqual([...new Array(437).fill(0), 50, 50, 50]);
+    expect(store.cpuClockHistory).toHaveLength(440);
+  });
+
+  it('leaves the lists after a failed clear, and takes a history reply without lists as empty ones', async () => {
+    const store = useRecorderStore();
+    service.replies['worker/get-sdk-history'] = () => ok({ cpuClockHistory: [1, 2], cpuTempHistory: [3] });
+    store.getHistory();
+    await settle();
+    service.replies['worker/clear-sdk-history'] = () => ({ code: 4, message: 'no', data: null });
+    store.clearHistory();
+    await settle();
+    expect([store.cpuClockHistory, store.cpuTempHistory]).toEqual([[1, 2], [3]]);
+    service.replies['worker/get-sdk-history'] = () => ok({});
+    store.getHistory();
+    await settle();
+    expect([store.cpuClockHistory, store.cpuTempHistory]).toEqual([[], []]);
+  });
+});
+
+describe('the progress feed', () => {
+  it('starts finished at 0 and takes each event whole while its component is mounted', async () => {
+    let feed!: ReturnType<typeof useProgress>;
+    const wrapper = mount(defineComponent({ setup: () => ((feed = useProgress()), () => h('div')) }));
+    expect([feed.progress.value, feed.download.value]).toEqual([
+      { type: 'finished', value: 0 },
+      { type: 'finished', value: 0 },
+    ]);
+    const emit = (event: string, payload: unknown) => service.listeners.get(event)?.forEach((listener) => listener({ event }, payload));
+    emit('app/progress', { type: 'uploading', value: 40 });
+    emit('app/download-progress', { type: 'downloading', value: 7 });
+    expect(feed.progress.value).toEqual({ type: 'uploading', value: 40 });
+    expect(feed.download.value).toEqual({ type: 'downloading', value: 7 });
+    wrapper.unmount();
+    emit('app/progress', { type: 'finished', value: 100 });
+    await nextTick();
+    expect(feed.progress.value).toEqual({ type: 'uploading', value: 40 });
+  });
+});

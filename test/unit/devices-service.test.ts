@@ -1,0 +1,230 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { productNames } from '../../src/shared/devices';
+import type { EventName } from '../../src/shared/channels';
+import { createLog } from '../../src/main/log';
+import type { ServiceContext } from '../../src/main/service/context';
+import { createDevices, type AttachedDeviceEntry, type Devices } from '../../src/main/service/devices';
+import { demoDevices } from '../../src/main/service/devices/attachedSet';
+import { deviceHandlers } from '../../src/main/service/handlers/devices';
+import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
+
+let folder: string;
+let time: number;
+let events: [EventName, unknown[]][];
+const opened: Devices[] = [];
+
+function context(): ServiceContext {
+  return {
+    userDataDir: folder,
+    log: createLog(folder),
+    events: { emit: (event, ...args) => void events.push([event, args]) },
+    windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
+    clock: { now: () => time, setInterval: () => ({ cancel() {} }) },
+  };
+}
+
+function start(devices?: AttachedDeviceEntry[]): { devices: Devices; dispatcher: Dispatcher; request: (channel: string, ...args: unknown[]) => Promise<any> } {
+  const created = createDevices(context(), { devices });
+  opened.push(created);
+  const dispatcher = createDispatcher(deviceHandlers(created), () => undefined);
+  const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args);
+  return { devices: created, dispatcher, request };
+}
+
+const orvane: AttachedDeviceEntry = { productName: 'ORVANE', serialNumber: 'OR-1', version: '2.1', turn: 0 };
+const fz: AttachedDeviceEntry = { productName: 'FZ-Series', serialNumber: 'FZ-1' };
+const kv825: AttachedDeviceEntry = { productName: 'KV825-DIGITAL', serialNumber: 'KV-1' };
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'velmora-devices-'));
+  time = 1_000_000;
+  events = [];
+});
+afterEach(() => {
+  for (const devices of opened.splice(0)) devices.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the attached set', () => {
+  it('without devices.json attaches one simulated device of every product, the WZ615 one under its older name', async () => {
+    const { request } = start();
+    const list = (await request('app/get-device-list')).data as { productName: string; productId: string; devicesImg: string; data?: unknown }[];
+    const names = list.map((entry) => entry.productName);
+    expect(new Set(names.map((name) => (name === 'W615-DIGITAL' ? 'WZ615-DIGITAL' : name)))).toEqual(new Set(productNames));
+    expect(names).toContain('W615-DIGITAL');
+    expect(list.find((entry) => entry.productName === 'TORVIK-IV-VC-DIGITAL')?.productId).toBe('15');
+    expect(list.find((entry) => entry.productName === 'TORVIK-IV-VC-VISION')?.productId).toBe('31');
+    expect(list.every((entry) => entry.devicesImg.startsWith('data:image/svg+xml'))).toBe(true);
+    // Display-record families carry their record; the media screens and the fan controller do not.
+    expect(list.find((entry) => entry.productName === 'GH-Series')?.data).toBeUndefined();
+    expect(list.find((entry) => entry.productName === 'YP-DIGITAL')?.data).toMatchObject({ options: { screenStatus: 1 } });
+  });
+
+  it('follows edits of devices.json: arrivals send usb-change true, departures alone false, a bad file changes nothing', async () => {
+    const file = join(folder, 'devices.json');
+    writeFileSync(file, JSON.stringify({ devices: [kv825] }));
+    const { devices } = start();
+    expect(devices.control.list().map((entry) => entry.serialNumber)).toEqual(['KV-1']);
+    events = [];
+
+    writeFileSync(file, JSON.stringify({ devices: [kv825, fz] }));
+    await expect.poll(() => events).toEqual([['usb-change', [true]]]);
+    writeFileSync(file, JSON.stringify({ devices: [fz] }));
+    await expect.poll(() => events.length).toBe(2);
+    expect(events[1]).toEqual(['usb-change', [false]]);
+
+    for (const bad of ['{ "devices": [', JSON.stringify({ devices: [fz, fz] }), JSON.stringify({ devices: [{ productName: 'NOPE', serialNumber: 'x' }] })]) {
+      writeFileSync(file, bad);
+      await expect.poll(() => readFileSync(join(folder, 'logs', 'velmora-hub.log'), 'utf8').split('was not taken').length - 1).toBeGreaterThan(0);
+    }
+    expect(devices.control.list().map((entry) => entry.serialNumber)).toEqual(['FZ-1']);
+    expect(events).toHaveLength(2);
+  });
+
+  it('refuses a device set with a doubled serial number or a slash in one', () => {
+    const { devices } = start([]);
+    expect(() => devices.control.set([fz, fz])).toThrow(/listed twice/);
+    expect(() => devices.control.set([{ productName: 'FZ-Series', serialNumber: 'a/b' }])).toThrow(/slash/);
+  });
+});
+
+describe('display records', () => {
+  it('are kept per device under an encoded file name and survive detach and restart', async () => {
+    const odd: AttachedDeviceEntry = { productName: 'KV825-DIGITAL', serialNumber: '..ä:1*?<>' };
+    const first = start([odd]);
+    const stored = await first.request('kv825/update-device-info', { serialNumber: odd.serialNumber, mode: { value: 4 } });
+    expect(stored).toMatchObject({ code: 0, data: { serialNumber: odd.serialNumber, mode: { value: 4 } } });
+    expect(readdirSync(join(folder, 'device-records'))).toEqual([`kv825-${Buffer.from(odd.serialNumber).toString('hex')}.json`]);
+
+    first.devices.control.set([]);
+    first.devices.control.set([odd]);
+    expect((await first.request('kv825/get-device-info', odd.serialNumber)).data.mode.value).toBe(4);
+    first.devices.close();
+    const second = start([odd]);
+    expect((await second.request('kv825/get-device-info', odd.serialNumber)).data.mode.value).toBe(4);
+  });
+
+  it('refuses what it cannot store, and stores nothing then', async () => {
+    const { request, devices } = start([kv825, fz]);
+    const before = await request('kv825/get-device-info', 'KV-1');
+    const refusals: [string, unknown, number, RegExp][] = [
+      ['kv825/update-device-info', { ...before.data, serialNumber: 'NOT-THERE' }, 3, /NOT-THERE/],
+      ['kv825/update-device-info', { ...before.data, serialNumber: '' }, 2, /serial number/],
+      ['wz/update-device-info', before.data, 2, /KV825-DIGITAL/],
+      ['kv825/update-device-info', { ...before.data, options: { ...before.data.options, screenRotate: 4 } }, 2, /options\.screenRotate/],
+      ['kv825/update-device-info', { ...before.data, options: { ...before.data.options, cpuFanIOInterface: 7 } }, 2, /cpuFanIOInterface/],
+      ['kv825/update-device-info', { ...before.data, mode: 'x' }, 2, /mode/],
+      ['kv825/get-device-info', 'NOT-THERE', 3, /NOT-THERE/],
+    ];
+    for (const [channel, argument, code, message] of refusals) {
+      const reply = await request(channel, argument);
+      expect(reply.code, `${channel} ${JSON.stringify(argument).slice(0, 80)}`).toBe(code);
+      expect(reply.message).toMatch(message);
+    }
+    expect((await request('kv825/get-device-info', 'KV-1')).data).toEqual(before.data);
+    expect(readdirSync(join(folder, 'device-records')).sort()).toEqual(
+      [`fz-${Buffer.from('FZ-1').toString('hex')}.json`, `kv825-${Buffer.from('KV-1').toString('hex')}.json`].sort(),
+    );
+    expect(devices.control.commands('KV-1')).toEqual([]);
+  });
+
+  it('keeps members it does not know, fills left-out ones from the stored record, and takes recorder flags as booleans', async () => {
+    const { request } = start([orvane]);
+    const reply = await request('orvane/update-device-info', {
+      serialNumber: 'OR-1',
+      options: { screenBrightness: 40, ownOption: 'kept' },
+      recorderMode: { cpuClock: true, cpuTemperature: 1 },
+      familyGroup: { anything: [1, 2] },
+    });
+    expect(reply.code).toBe(0);
+    expect(reply.data.options).toMatchObject({ screenBrightness: 40, ownOption: 'kept', screenStatus: 1, gyroStatus: 1 });
+    expect(reply.data.recorderMode).toEqual({ cpuClock: true, cpuTemperature: 1 });
+    expect(reply.data.familyGroup).toEqual({ anything: [1, 2] });
+    expect(reply.data.situationalMode).toEqual({ auxiliaryAreaMode: 0, mainAreaMode: 0, spectrumType: 0, styleType: 0 });
+  });
+
+  it('answers the FZ-Series record under "qnse" and "fz" alike, and records what reached the device', async () => {
+    const { request, devices } = start([fz]);
+    await request('qnse/update-device-info', { serialNumber: 'FZ-1', mode: { value: 13 } });
+    expect((await request('fz/get-device-info', 'FZ-1')).data.mode.value).toBe(13);
+    expect((await request('fz/update-device-info', { serialNumber: 'FZ-1', mode: { value: 101 } })).data.mode.value).toBe(101);
+    expect((await request('qnse/get-device-info', 'FZ-1')).data.mode.value).toBe(101);
+    expect(devices.control.commands('FZ-1').map((command) => [command.command, (command.payload as any).mode.value])).toEqual([
+      ['display-record', 13],
+      ['display-record', 101],
+    ]);
+  });
+});
+
+describe('change flags', () => {
+  it('alternate every five seconds, on a clock per product name or per channel', async () => {
+    const { request } = start([]);
+    const flags = async () => [
+      await request('kv845/update-change-flag', 'KV845 DIGITAL'),
+      await request('kv845/update-change-flag', 'KV435-DIGITAL'),
+      await request('yp/update-change-flag'),
+    ];
+    expect(await flags()).toEqual([1, 1, 1]);
+    time += 4999;
+    expect(await request('kv845/update-change-flag', 'KV845 DIGITAL')).toBe(1);
+    time += 1;
+    // KV435's clock started when it was first asked, on the same request as KV845's: both turn together.
+    expect(await flags()).toEqual([0, 0, 0]);
+    expect(await request('kv435/update-change-flag', 'KV435-DIGITAL')).toBe(0);
+    expect(await request('qnee/update-change-flag')).toBe(1);
+    time += 5000;
+    expect(await flags()).toEqual([1, 1, 1]);
+    expect(await request('qnee/update-change-flag')).toBe(0);
+  });
+});
+
+describe('the simulated ORVANE device', () => {
+  it('turns its screen with the gyroscope on and reports a changed angle with it off', async () => {
+    const { request, devices } = start([orvane]);
+    events = [];
+    devices.control.set([{ ...orvane, turn: 1 }]);
+    expect(events).toEqual([['worker/rotate-change', ['OR-1']]]);
+    expect((await request('orvane/get-device-info', 'OR-1')).data.options.screenRotate).toBe(1);
+
+    await request('orvane/update-device-info', { serialNumber: 'OR-1', options: { gyroStatus: 0 } });
+    devices.control.set([{ ...orvane, turn: 2 }]);
+    expect(events[1]).toEqual(['worker/rotate-focus-change', ['OR-1']]);
+    expect((await request('orvane/get-device-info', 'OR-1')).data.options.screenRotate).toBe(2);
+    // A turn is no change of the set.
+    expect(events.filter(([event]) => event === 'usb-change')).toEqual([]);
+  });
+
+  it('answers its picture lists and the recorder refresh', async () => {
+    const { request, devices } = start([orvane, kv825]);
+    expect((await request('sys/get-resources', 'OR-1')).data).toEqual({ jpg: [], gif: [], motionModeScreen: { type: 0, index: 0 } });
+    expect((await request('orvane/refresh-recorder-mode', 'OR-1')).code).toBe(0);
+    expect(devices.control.commands('OR-1').map((command) => command.command)).toEqual(['refresh-recorder-mode']);
+    expect((await request('sys/get-resources', 'KV-1')).code).toBe(2);
+  });
+});
+
+it('the demo set lists every product once', () => {
+  expect(demoDevices()).toHaveLength(productNames.length);
+});
+
+describe('flashed firmware', () => {
+  it('is reported after a restart until the description names another version', async () => {
+    const first = start([kv825, { ...orvane }]);
+    first.devices.registry.installFirmware('KV-1', '9.9.9');
+    const versionOf = async (request: (channel: string) => Promise<any>) =>
+      ((await request('app/get-device-list')).data as { serialNumber: string; version: string }[]).find((entry) => entry.serialNumber === 'KV-1')?.version;
+    expect(await versionOf(first.request)).toBe('9.9.9');
+    first.devices.close();
+
+    const again = start([kv825, { ...orvane }]);
+    expect(await versionOf(again.request)).toBe('9.9.9');
+    again.devices.close();
+
+    // The device now describes another firmware of its own: that one counts.
+    const replaced = start([{ ...kv825, version: '2.0.0' }, { ...orvane }]);
+    expect(await versionOf(replaced.request)).toBe('2.0.0');
+  });
+});
