@@ -60,7 +60,8 @@ async function main(): Promise<void> {
       chromiumPath: values.chromium,
       updateFeed: values['update-feed'],
     });
-    if (values['no-window']) {
+    if (hub.window === 'none') {
+      if (!values['no-window']) process.stdout.write('No window could be opened (no Chromium on PATH, or no display).\n');
       process.stdout.write(`Velmora Hub is running. Open this address once, in any browser:\n  ${hub.url}\n`);
     } else {
       process.stdout.write(`Velmora Hub is running (log: ${hub.log.file}).\n`);

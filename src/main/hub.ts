@@ -52,6 +52,8 @@ export type RequestListener = (channel: string, args: unknown[], reply: { value?
 export interface Hub {
   /** A one-time start address: it gives the browser that opens it the session and leads to the page. */
   readonly url: string;
+  /** Whether the program opened a window of its own, or only serves its pages (then `url` is the way in). */
+  readonly window: 'chromium' | 'none';
   readonly port: number;
   readonly userDataDir: string;
   readonly log: Log;
@@ -97,7 +99,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const connections = new Set<Connection>();
   const requestListeners = new Set<RequestListener>();
   const windows = new Map<WindowKind, AppWindow>();
-  let lastWindowState = new Map<WindowKind, boolean>();
+  const lastWindowState = new Map<WindowKind, boolean>();
 
   // The launch window comes first. The main window gets "worker/ready" once in the run: after the launch
   // window is done and once the main window's root has subscribed to it (an earlier event would be lost).
@@ -239,16 +241,16 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     sendReady();
   };
   const url = activeServer.newStartUrl(launchPagePath);
-  if (options.window === 'chromium') {
-    const executable = findChromium(options.chromiumPath);
-    if (!executable) {
+  let windowShown: 'chromium' | 'none' = 'none';
+  const executable = options.window === 'chromium' ? findChromium(options.chromiumPath) : undefined;
+  if (options.window === 'chromium' && !executable) {
+    if (options.chromiumPath) {
       await close();
-      throw new Error(
-        options.chromiumPath
-          ? `Chromium was not found at ${options.chromiumPath}`
-          : 'Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or pass --chromium PATH, or start with --no-window.',
-      );
+      throw new Error(`Chromium was not found at ${options.chromiumPath}`);
     }
+    log.warn('no Chromium on PATH; serving without a window');
+  }
+  if (executable) {
     const open = (path: string, profile: string, size?: { width: number; height: number }) =>
       openAppWindow({
         executable,
@@ -280,18 +282,26 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       void launchWindow.exited.then(() => clearTimeout(timer));
     };
 
-    const launchWindow = await open(launchPagePath, 'launch-profile', { width: 480, height: 300 });
-    windows.set('launch', launchWindow);
-    // Closing the launch window before it is done ends the program.
-    void launchWindow.exited.then(() => {
-      if (windows.get('launch') !== launchWindow) return;
-      windows.delete('launch');
-      void close();
-    });
+    try {
+      const launchWindow = await open(launchPagePath, 'launch-profile', { width: 480, height: 300 });
+      windows.set('launch', launchWindow);
+      windowShown = 'chromium';
+      // Closing the launch window before it is done ends the program.
+      void launchWindow.exited.then(() => {
+        if (windows.get('launch') !== launchWindow) return;
+        windows.delete('launch');
+        void close();
+      });
+    } catch (error) {
+      // No display (or a browser that will not start): the program goes on, reachable from any browser.
+      log.error('the launch window could not be opened; serving without a window', error);
+      openMainWindow = undefined;
+    }
   }
 
   return {
     url,
+    window: windowShown,
     port: activeServer.port,
     userDataDir,
     log,

@@ -81,17 +81,31 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   child.stderr?.on('data', () => {
     // Chromium is chatty on stderr; nothing there is ours to keep.
   });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => resolve(code));
+    // A browser that cannot be started at all ends like one that quit at once.
+    child.once('error', (error) => {
+      options.log.error(`Chromium could not be started (${options.executable})`, error);
+      resolve(null);
+    });
+  });
   const cdp = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
 
-  await cdp.send('Storage.setCookies', {
-    cookies: [{ name: options.cookie.name, value: options.cookie.value, domain: options.cookie.domain, path: '/', httpOnly: true, sameSite: 'Strict' }],
-  });
-  const targetId = await findPageTarget(cdp);
-  // The first load went out before the cookie was set: load the page again now that it has one.
-  const { sessionId } = (await cdp.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
-  await cdp.send('Page.navigate', { url: options.url }, sessionId);
-  await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+  let targetId: string;
+  try {
+    await cdp.send('Storage.setCookies', {
+      cookies: [{ name: options.cookie.name, value: options.cookie.value, domain: options.cookie.domain, path: '/', httpOnly: true, sameSite: 'Strict' }],
+    });
+    targetId = await findPageTarget(cdp);
+    // The first load went out before the cookie was set: load the page again now that it has one.
+    const { sessionId } = (await cdp.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+    await cdp.send('Page.navigate', { url: options.url }, sessionId);
+    await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+  } catch (error) {
+    // A browser that could not show its page is not left behind.
+    if (child.exitCode === null) child.kill();
+    throw error;
+  }
 
   const windowId = async () => ((await cdp.send('Browser.getWindowForTarget', { targetId })) as { windowId: number }).windowId;
   const setState = async (windowState: WindowStateName) => {
