@@ -75,7 +75,7 @@ async function main(): Promise<void> {
     if (error instanceof AlreadyRunning) {
       await fetch(`http://127.0.0.1:${error.port}/__velmora/activate`, {
         method: 'POST',
-        headers: { 'x-activation-key': error.activationKey, host: `127.0.0.1:${error.port}` },
+        headers: { 'x-activation-key': error.activationKey },
       }).catch(() => undefined);
       process.stdout.write('Velmora Hub is already running; its window was brought to the front.\n');
       return;
