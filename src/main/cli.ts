@@ -73,11 +73,18 @@ async function main(): Promise<void> {
     process.exit(0);
   } catch (error) {
     if (error instanceof AlreadyRunning) {
-      await fetch(`http://127.0.0.1:${error.port}/__velmora/activate`, {
+      const activated = await fetch(`http://127.0.0.1:${error.port}/__velmora/activate`, {
         method: 'POST',
         headers: { 'x-activation-key': error.activationKey },
-      }).catch(() => undefined);
-      process.stdout.write('Velmora Hub is already running; its window was brought to the front.\n');
+      }).then(
+        (response) => response.ok,
+        () => false,
+      );
+      process.stdout.write(
+        activated
+          ? 'Velmora Hub is already running; its window was brought to the front.\n'
+          : 'Velmora Hub is already running for this user-data folder (it is still starting, or did not answer).\n',
+      );
       return;
     }
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
