@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
+import { launchBrowser, openPage, sessionCookie, startProgram, type Program } from './support';
 
 let browser: Browser;
 let program: Program;
@@ -57,7 +57,7 @@ describe('channel connections', () => {
 
   it('accepts only the session cookie with the page origin', async () => {
     const page = await openPage(browser, program.hub);
-    const cookie = (await page.context().cookies()).map((entry) => `${entry.name}=${entry.value}`).join('; ');
+    const cookie = await sessionCookie(page.context());
     const origin = `http://127.0.0.1:${program.hub.port}`;
     expect(await connect({ cookie, origin })).toBe(101);
     expect(await connect({ origin })).toBe(401);
@@ -68,7 +68,7 @@ describe('channel connections', () => {
 
   it('answers malformed frames with a protocol error and keeps the connection', async () => {
     const page = await openPage(browser, program.hub);
-    const cookie = (await page.context().cookies()).map((entry) => `${entry.name}=${entry.value}`).join('; ');
+    const cookie = await sessionCookie(page.context());
     const socket = new WebSocket(`ws://127.0.0.1:${program.hub.port}/__velmora/channel?window=main`, {
       headers: { cookie, origin: `http://127.0.0.1:${program.hub.port}` },
     });
@@ -88,7 +88,7 @@ describe('channel connections', () => {
 
   it('closes only the connection that sends an oversized frame', async () => {
     const page = await openPage(browser, program.hub);
-    const cookie = (await page.context().cookies()).map((entry) => `${entry.name}=${entry.value}`).join('; ');
+    const cookie = await sessionCookie(page.context());
     const socket = new WebSocket(`ws://127.0.0.1:${program.hub.port}/__velmora/channel?window=main`, {
       headers: { cookie, origin: `http://127.0.0.1:${program.hub.port}` },
     });

@@ -8,7 +8,7 @@ import { languageCodes } from '../../src/shared/languages';
 import { uncataloguedTexts } from '../../src/renderer/src/locales/uncatalogued';
 import type { SensorRecord } from '../../src/shared/records';
 import { catalogs as allCatalogs, type Catalog } from '../../src/renderer/src/locales';
-import { launchBrowser, startProgram, type Program } from './support';
+import { launchBrowser, sessionCookie, startProgram, type Program } from './support';
 
 /** Every catalog has the tree of the English one (two English-only texts aside). */
 const catalogs = allCatalogs as Record<(typeof languageCodes)[number], Catalog>;
@@ -387,7 +387,7 @@ describe('the root', () => {
     const context = await browser.newContext();
     // Only for the session cookie: no page of ours loads there.
     await (await context.newPage()).goto(hub.newStartUrl('/no-page'));
-    const cookie = (await context.cookies()).map((entry) => `${entry.name}=${entry.value}`).join('; ');
+    const cookie = await sessionCookie(context);
     const socket = new WebSocket(`ws://127.0.0.1:${hub.port}/__velmora/channel?window=launch`, {
       headers: { cookie, origin: `http://127.0.0.1:${hub.port}` },
     });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createHub, type Hub, type HubOptions } from '../../src/main/hub';
 import { findChromium } from '../../src/main/shell/chromium';
 import { recordingOs } from '../recording-os';
@@ -56,4 +56,9 @@ export async function openPage(browser: Browser, hub: Hub, path = '/'): Promise<
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(hub.newStartUrl(path));
   return page;
+}
+
+/** The Cookie header a window of this browser context sends: for connecting to the channel like a window does. */
+export async function sessionCookie(context: BrowserContext): Promise<string> {
+  return (await context.cookies()).map((entry) => `${entry.name}=${entry.value}`).join('; ');
 }

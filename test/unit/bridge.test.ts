@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { WebSocket } from 'ws';
+import { waitFor } from './wait';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createWindowChannel, type ChannelSocket } from '../../src/preload/channel';
 import { createLog } from '../../src/main/log';
@@ -60,10 +61,6 @@ afterEach(async () => {
   await waitFor(() => document.querySelectorAll('.velmora-dialog').length === 0);
 });
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 const dialogs = () => [...document.querySelectorAll('.velmora-dialog')];
 const dialogText = (index: number) => dialogs()[index]?.textContent ?? '';

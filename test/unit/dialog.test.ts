@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
+import { waitFor } from './wait';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dialog } from '../../src/renderer/src/components/dialog';
 import { setLocale } from '../../src/renderer/src/i18n';
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 const dialogs = () => [...document.querySelectorAll('.velmora-dialog')];
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.velmora-dialog__footer button')];
 
