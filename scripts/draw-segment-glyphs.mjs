@@ -264,7 +264,8 @@ export const FONTS = {
       { cp: 0xf1011, name: 'label-power', draw: () => DRAW.word(QNJX, 'POWER') },
       { cp: 0xf1012, name: 'label-usage', draw: () => DRAW.word(QNJX, 'USAGE') },
       ...units(QNJX),
-      { cp: 0xf1100, name: 'pictogram-chip', draw: () => DRAW.chip(QNJX) },
+      // The pictogram stands upright; only the figures and letters lean.
+      { cp: 0xf1100, name: 'pictogram-chip', draw: () => ({ ...DRAW.chip(QNJX), slant: 0 }) },
     ],
   },
   'R318-numsymbol': {
@@ -281,7 +282,7 @@ export const FONTS = {
     glyphs: [
       ...Array.from({ length: 10 }, (_, d) => ({ cp: 0xea01 + d, name: `digit-${d}`, draw: () => DRAW.digit(XQ_PLAIN, d) })),
       { cp: 0xeaa1, name: 'unlit-place', draw: () => DRAW.digit(XQ_PLAIN, 8) },
-      // The second digit set leans like its device's display; the empty figure and the single 9 belong to it.
+      // The second set leans like its device's display; the empty figure, the single 9 and the marks belong to it.
       ...Array.from({ length: 10 }, (_, d) => ({
         cp: 0xea4c + d,
         name: `lean-digit-${d}`,
@@ -289,9 +290,9 @@ export const FONTS = {
       })),
       { cp: 0xea14, name: 'lean-digit-9-single', draw: () => slanted(DRAW.digit(XQ_KV, 9)) },
       { cp: 0xea65, name: 'lean-empty', draw: () => slanted(DRAW.digit(XQ_KV, 8)) },
-      { cp: 0xea57, name: 'lean-celsius', draw: () => DRAW.degreeLetter(XQ_KV, 'C') },
-      { cp: 0xea5d, name: 'lean-fahrenheit', draw: () => DRAW.degreeLetter(XQ_KV, 'F') },
-      { cp: 0xea62, name: 'lean-percent', draw: () => DRAW.percent(XQ_KV) },
+      { cp: 0xea57, name: 'lean-celsius', draw: () => slanted(DRAW.degreeLetter(XQ_KV, 'C')) },
+      { cp: 0xea5d, name: 'lean-fahrenheit', draw: () => slanted(DRAW.degreeLetter(XQ_KV, 'F')) },
+      { cp: 0xea62, name: 'lean-percent', draw: () => slanted(DRAW.percent(XQ_KV)) },
     ],
   },
   'Torvik-numsymbol-B-Regular': {
