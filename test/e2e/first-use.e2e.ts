@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { catalogs } from '../../src/renderer/src/locales';
+import { catalogs as allCatalogs, type Catalog } from '../../src/renderer/src/locales';
 import { recordingOs } from '../recording-os';
 import { launchBrowser, startProgram, type Program } from './support';
+
+/** The German catalog has the tree of the English one. */
+const catalogs = allCatalogs as Record<'de', Catalog>;
 
 let browser: Browser;
 let program: Program | undefined;
