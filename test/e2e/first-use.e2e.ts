@@ -108,3 +108,21 @@ describe('the media-components question', () => {
     await page.context().close();
   });
 });
+
+describe('the page icon', () => {
+  it.each([
+    ['the main page', '/'],
+    ['the launch page', '/launch/index.html'],
+  ])('%s loads our icon and nothing it asks for is missing', async (_case, path) => {
+    program = await startProgram();
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const answers: { url: string; status: number }[] = [];
+    page.on('response', (response) => answers.push({ url: new URL(response.url()).pathname, status: response.status() }));
+    await page.goto(program.hub.newStartUrl(path));
+    await expect.poll(() => answers.some((answer) => answer.url.startsWith('/favicon'))).toBe(true);
+    expect(answers.filter((answer) => answer.status >= 400)).toEqual([]);
+    expect(answers.find((answer) => answer.url.startsWith('/favicon'))).toEqual({ url: '/favicon.svg', status: 200 });
+    await context.close();
+  });
+});
