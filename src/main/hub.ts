@@ -173,7 +173,16 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       port,
       webRoot: options.webRoot ?? join(packageRoot(), 'dist', 'renderer'),
       log,
-      onActivate: () => void (windows.get('main') ?? windows.get('launch'))?.focus().catch(() => undefined),
+      onActivate: () => {
+        const window = windows.get('main') ?? windows.get('launch');
+        if (window) {
+          void window.focus().catch(() => undefined);
+          return undefined;
+        }
+        // Nothing to bring forward: the way back in is a new start address (the last one is used up, and the
+        // session cookie may have gone with the browser). Once the launch is done it leads to the main page.
+        return server.newStartUrl(launchDone ? '/' : launchPagePath);
+      },
       handlers: {
         connected: (connection) => connections.add(connection),
         disconnected: (connection) => {

@@ -33,8 +33,11 @@ export interface ServerOptions {
   webRoot: string;
   log: Log;
   handlers: ChannelHandlers;
-  /** Called when a second start asks this one to show itself. */
-  onActivate?: () => void;
+  /**
+   * Called when a second start asks this one to show itself. With no window to show, it returns a fresh
+   * start address, which the second start prints.
+   */
+  onActivate?: () => string | undefined;
   /** Extra routes, tried before the static pages (served only with a valid session). */
   routes?: (request: IncomingMessage, response: ServerResponse, url: URL) => boolean;
 }
@@ -138,9 +141,13 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
     }
     if (url.pathname === '/__velmora/activate' && request.method === 'POST') {
       if (!sameSecret(request.headers['x-activation-key'] as string | undefined, activationKey)) return refuse(response, 403, 'Forbidden');
-      options.onActivate?.();
-      response.writeHead(204);
-      return void response.end();
+      const startUrl = options.onActivate?.();
+      if (!startUrl) {
+        response.writeHead(204);
+        return void response.end();
+      }
+      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      return void response.end(JSON.stringify({ startUrl }));
     }
     if (!hasSession(request)) return refuse(response, 401, 'Unauthorized');
     if (options.routes?.(request, response, url)) return;
