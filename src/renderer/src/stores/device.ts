@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { legacyWz615Name, type DeviceListEntry } from '../../../shared/devices';
 import { api } from '../ipc/api';
-import { ignoreFailure } from './displayRecord';
+import { reportFailure } from '../ipc/failure';
 
 /** The list as the cards show it: an entry that reports the older WZ615 name is listed under the current one. */
 export function listedDevices(reply: readonly DeviceListEntry[]): DeviceListEntry[] {
@@ -20,7 +20,7 @@ export const useDeviceStore = defineStore('deviceStore', () => {
       .then((reply) => {
         if (reply.code === 0) deviceList.value = listedDevices(Array.isArray(reply.data) ? reply.data : []);
       })
-      .catch(ignoreFailure);
+      .catch(reportFailure);
   }
 
   return { deviceList, refresh };
