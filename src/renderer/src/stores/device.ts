@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { legacyWz615Name, type DeviceListEntry } from '../../../shared/devices';
+import type { DeviceListEntry } from '../../../shared/devices';
+import { legacyWz615Name, legacyWz615Product } from '../../../shared/products';
 import { api } from '../ipc/api';
 import { reportFailure } from '../ipc/failure';
 
 /** The list as the cards show it: an entry that reports the older WZ615 name is listed under the current one. */
 export function listedDevices(reply: readonly DeviceListEntry[]): DeviceListEntry[] {
-  return reply.map((entry) => (entry.productName === legacyWz615Name ? { ...entry, productName: 'WZ615-DIGITAL' } : entry));
+  return reply.map((entry) => (entry.productName === legacyWz615Name ? { ...entry, productName: legacyWz615Product } : entry));
 }
 
 /** The attached devices, as "app/get-device-list" last reported them. */
