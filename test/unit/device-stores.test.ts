@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, isReactive, nextTick, watch } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelListener } from '../../src/preload/channel';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
@@ -303,6 +303,24 @@ describe('the recorder store', () => {
     for (let count = 0; count < 3; count += 1) store.addTempHistory(50);
     expect(store.cpuTempHistory).toEqual([...new Array(437).fill(0), 50, 50, 50]);
     expect(store.cpuClockHistory).toHaveLength(440);
+  });
+
+  it('replaces a history list with each sample, leaving its members untracked', async () => {
+    const store = useRecorderStore();
+    service.replies['worker/clear-sdk-history'] = () => ok(null);
+    store.clearHistory();
+    await settle();
+    const seen: number[][] = [];
+    const stop = watch(() => store.cpuClockHistory, (list) => seen.push(list));
+    const before = store.cpuClockHistory;
+    store.addClockHistory(3600);
+    await nextTick();
+    expect(store.cpuClockHistory).not.toBe(before);
+    expect(isReactive(store.cpuClockHistory)).toBe(false);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].slice(-2)).toEqual([0, 3600]);
+    expect(before.at(-1)).toBe(0);
+    stop();
   });
 
   it('leaves the lists after a failed clear, and takes a history reply without lists as empty ones', async () => {
