@@ -34,7 +34,7 @@ const service = vi.hoisted(() => {
 });
 
 const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
-const { defineDisplayRecordStore, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
+const { defineDisplayRecordStore, familyRecord, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
 const { api } = await import('../../src/renderer/src/ipc/api');
 const { useDeviceStore } = await import('../../src/renderer/src/stores/device');
 const { useRecorderStore } = await import('../../src/renderer/src/stores/recorder');
@@ -164,7 +164,7 @@ describe('the display-record store core', () => {
   const parts = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;
   const bound = defineDisplayRecordStore(
     'boundTest',
-    { requests: api.wz, binding: 'bound', defaults: sameDefaults(() => recordWithOptions({ rgboptical: 0 })) },
+    { requests: api.wz, binding: 'bound', defaults: sameDefaults(() => familyRecord('wz')) },
     (core) => ({ getDynamic: (productName: string) => api.wz.getDynamicDisplay(productName), getFanInterface: core.getFanInterface }),
   );
   const copies = defineDisplayRecordStore('copiesTest', { requests: api.kv, binding: 'copies' });
@@ -196,6 +196,18 @@ describe('the display-record store core', () => {
     service.replies['kv845/get-device-info'] = () => ok(record());
     await store.init('OR-1');
     for (const group of parts) expect(store[group]).toBe(store.DeviceData[group]);
+  });
+
+  it.each([
+    ['wz', { rgboptical: 0 }],
+    ['TORVIK4', { temperatureDisplay: 0 }],
+    ['HJ318', { rgboptical: 0, temperatureDisplay: 0 }],
+    ['kv825', {}],
+  ] as const)('gives the %s family its own options in a fresh default record', (family, extra) => {
+    const first = familyRecord(family);
+    expect(first).toEqual(recordWithOptions(extra));
+    first.options.screenStatus = 1;
+    expect(familyRecord(family).options.screenStatus).toBe(0);
   });
 
   it('starts the record and the parts from their own defaults', () => {
