@@ -89,6 +89,9 @@ export type Family = keyof typeof familyTable;
 export type RecordFamily = { [F in Family]: (typeof familyTable)[F]['record'] extends true ? F : never }[Family];
 export type OtherFamily = Exclude<Family, RecordFamily>;
 
+/** Every change-flag channel some family's block can send. */
+export type ChangeFlagChannel = { [F in Family]: (typeof familyTable)[F] extends { changeFlag: { channel: infer C } } ? C : never }[Family];
+
 export const families = Object.keys(familyTable) as Family[];
 export const recordFamilies = families.filter((family): family is RecordFamily => familyTable[family].record);
 
@@ -127,7 +130,7 @@ export type DevicePageName = keyof typeof devicePageTable;
 export interface ProductFacts {
   family: Family;
   /** The change-flag channel the product's page asks, when it has dynamic modes. */
-  changeFlag?: string;
+  changeFlag?: ChangeFlagChannel;
   page: DevicePageName;
   readouts: readonly ReadoutKind[];
   picture: PictureKind;
