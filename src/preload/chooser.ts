@@ -1,8 +1,23 @@
 import type { ChooseFilesAnswer, ChooseFilesArgs, DownloadArgs } from '../shared/asks';
 import type { AskAnswerer } from './channel';
 
-/** Opens the browser's own file chooser; resolves with the chosen files, none when the user cancelled. */
-function openChooser({ accept, multiple }: ChooseFilesArgs): Promise<File[]> {
+let chooserOpen = false;
+
+/**
+ * Opens the browser's own file chooser; resolves with the chosen files, none when the user cancelled. While
+ * one is open a second request (a double click) gets none, rather than an error.
+ */
+async function openChooser(args: ChooseFilesArgs): Promise<File[]> {
+  if (chooserOpen) return [];
+  chooserOpen = true;
+  try {
+    return await showChooser(args);
+  } finally {
+    chooserOpen = false;
+  }
+}
+
+function showChooser({ accept, multiple }: ChooseFilesArgs): Promise<File[]> {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = accept.join(',');

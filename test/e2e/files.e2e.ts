@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, FileChooser, Page } from 'playwright-core';
@@ -10,9 +11,13 @@ import { launchBrowser, openPage, sessionCookie, startProgram, type Program } fr
 let browser: Browser;
 let program: Program;
 let picture: Buffer;
+let video: Buffer;
 
 beforeAll(async () => {
   [browser, program] = await Promise.all([launchBrowser(), startProgram({ devices: [] })]);
+  const videoFile = join(program.userDataDir, 'pattern.mp4');
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=1:size=96x64:rate=10', '-pix_fmt', 'yuv420p', videoFile]);
+  video = readFileSync(videoFile);
   picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2a9a9a' } }).png({ compressionLevel: 0 }).toBuffer();
 });
 afterAll(async () => {
@@ -99,10 +104,34 @@ describe('choosing files', () => {
     expect(Buffer.from(range.bytes)).toEqual(picture.subarray(100, 200));
 
     const progress = (p: Page) => p.evaluate(() => (window as unknown as { progress: ProgressEvent[] }).progress);
+    expect((await progress(page)).map((event) => event.type)).toContain('uploading');
     expect((await progress(page)).at(-1)).toEqual({ type: 'finished', value: 100 });
     expect(await progress(other)).toEqual([]);
     expect(choosersElsewhere).toBe(0);
     await Promise.all([page.context().close(), other.context().close()]);
+  });
+
+  it('serves a chosen video that the window can play and draw', async () => {
+    const page = await pageWithButton('media/selectVideo');
+    const chooser = await choose(page);
+    await chooser.setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
+    const reply = await replyOf<FileChoice>(page);
+    expect(reply.data.filePaths[0]).toMatch(/^\/__velmora\/media\/staging\/[0-9a-f]{32}\.mp4$/);
+    const seen = await page.evaluate(async (source) => {
+      const element = document.createElement('video');
+      element.muted = true;
+      element.src = source;
+      await new Promise((resolve, reject) => {
+        element.addEventListener('loadeddata', resolve, { once: true });
+        element.addEventListener('error', () => reject(new Error('the video did not load')), { once: true });
+      });
+      // Same origin: a frame can be drawn and read back for thumbnails.
+      const canvas = document.createElement('canvas');
+      canvas.getContext('2d')!.drawImage(element, 0, 0, 51, 55);
+      return { width: element.videoWidth, height: element.videoHeight, thumbnail: canvas.toDataURL('image/jpeg').slice(0, 23) };
+    }, reply.data.filePaths[0]);
+    expect(seen).toEqual({ width: 96, height: 64, thumbnail: 'data:image/jpeg;base64,' });
+    await page.context().close();
   });
 
   it('answers an empty list when the chooser is cancelled', async () => {
