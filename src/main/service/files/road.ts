@@ -249,7 +249,7 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
     },
 
     library(name, dir) {
-      if (!/^[a-z0-9][a-z0-9-]{0,80}$/.test(name) || name === 'staging') throw new Error(`"${name}" cannot name a media library`);
+      if (!/^[a-z0-9][a-z0-9-]{0,160}$/.test(name) || name === 'staging') throw new Error(`"${name}" cannot name a media library`);
       libraries.set(name, dir);
       mkdirSync(dir, { recursive: true });
       const pathOf = (fileName: string) => {
