@@ -7,7 +7,8 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLog } from '../../src/main/log';
 import type { Clock } from '../../src/main/service/context';
-import { ServiceFailure } from '../../src/main/service/dispatcher';
+import { createDispatcher, ServiceFailure } from '../../src/main/service/dispatcher';
+import { fileHandlers } from '../../src/main/service/handlers/files';
 import { acceptance, recognise } from '../../src/main/service/files/kinds';
 import type { WindowLink } from '../../src/main/service/files/link';
 import { parseMatrixFile } from '../../src/main/service/files/matrixFile';
@@ -225,5 +226,19 @@ describe('asks addressed to one window', () => {
     asker.disconnected(window);
     await expect(closing).rejects.toThrow('the window closed');
     await expect(asker.ask(1, 'download', { path: '/x', name: 'x' }, 5)).rejects.toThrow('in time');
+  });
+});
+
+describe('saving a custom frame as a file', () => {
+  it('offers the frame as a named download, and says so when there is none', async () => {
+    const window = scriptedWindow([]);
+    const frame = Array.from({ length: 14 }, (_, row) => Array.from({ length: 14 }, () => row % 2));
+    const dispatcher = createDispatcher(fileHandlers(start(window.link), { frame: (index) => (index === 2 ? frame : undefined) }), () => undefined);
+    expect(await dispatcher.dispatch(request, 'fz/export-file', [2])).toMatchObject({ code: 0 });
+    const [{ path, name }] = window.downloads;
+    expect(name).toBe('custom-frame-2.json');
+    expect(parseMatrixFile((await call(path)).body.toString())).toEqual(frame);
+    expect(await dispatcher.dispatch(request, 'fz/export-file', [0])).toEqual({ code: 3, message: 'No custom frame is selected.', data: null });
+    expect(await dispatcher.dispatch(request, 'fz/export-file', [5])).toEqual({ code: 3, message: 'There is no custom frame 5.', data: null });
   });
 });

@@ -156,7 +156,7 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
       },
     });
     try {
-      report(0);
+      report((percent = 0));
       await pipeline(body, counter, createWriteStream(part, { flags: 'wx' }));
       if (bytes !== length) {
         await rm(part, { force: true });
