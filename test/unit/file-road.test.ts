@@ -16,6 +16,7 @@ import { createFileRoad, type FileRoad } from '../../src/main/service/files/road
 import { createWindowAsker } from '../../src/main/shell/asks';
 import { attachment, fileRoutes } from '../../src/main/shell/files';
 import type { Connection } from '../../src/main/shell/server';
+import { parseWindowMessage } from '../../src/shared/protocol';
 
 let dir: string;
 let server: Server;
@@ -214,6 +215,15 @@ describe('asks addressed to one window', () => {
     asker.answer(other, { kind: 'answer', id: 1, value: 'forged' });
     asker.answer(asked, { kind: 'answer', id: 1, value: null });
     await expect(answer).resolves.toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'answer', id: 4, value: { chosen: 1 } }, { kind: 'answer', id: 4, value: { chosen: 1 } }],
+    [{ kind: 'answer', id: 4, error: 'x'.repeat(600) }, { kind: 'answer', id: 4, error: 'x'.repeat(500) }],
+    [{ kind: 'answer', id: '4' }, 'answer has no numeric id'],
+    [{ kind: 'answer', id: 4, error: 7 }, 'answer error must be a text'],
+  ])('reads the answer frame %j', (frame, expected) => {
+    expect(parseWindowMessage(JSON.stringify(frame))).toEqual(expected);
   });
 
   it('fails when the window errs, closes or does not answer in time', async () => {
