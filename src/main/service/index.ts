@@ -17,11 +17,17 @@ import { launchModule, type LaunchHooks } from './launch.js';
 import { updateHandlers, websiteHandlers } from './handlers/updates.js';
 import { createUpdates, type FirmwareTargets } from './updates/index.js';
 import { packageVersion } from './settings/index.js';
+import { createFileRoad, type FileRoad } from './files/road.js';
+import { unlinkedWindows, type WindowLink } from './files/link.js';
+import { fileHandlers } from './handlers/files.js';
+import { stopMediaTools } from './media/video.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
   /** The attached (simulated) devices. */
   readonly devices: Devices;
+  /** Chosen files, staging and the served media folders. */
+  readonly files: FileRoad;
   /** A one-way message from a window. */
   message(context: RequestContext, channel: string, args: unknown[]): void;
   close(): Promise<void>;
@@ -34,6 +40,8 @@ export interface ServiceHooks {
   launch?: LaunchHooks;
   /** Ends the program ("sys/exit"); by default the operating-system module's exit. */
   exit?: () => void;
+  /** The line to the window that sent a request (asks and events for it alone). */
+  windowLink?: WindowLink;
 }
 
 /** Sources the service reads from in place of the real ones (tests pass scripted ones). */
@@ -84,6 +92,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     installer: os,
     onInstallerStarted: exit,
   });
+  const files = createFileRoad({ userDataDir, log, clock, windows: hooks.windowLink ?? unlinkedWindows });
   const handlers: HandlerTable = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -92,6 +101,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...deviceHandlers(devices),
     ...updateHandlers(updates),
     ...websiteHandlers(os),
+    ...fileHandlers(files),
     ...launchModule(
       context,
       {
@@ -109,6 +119,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   return {
     dispatcher,
     devices,
+    files,
     message(request, channel, args) {
       if (!knownMessages.has(channel)) {
         context.log.warn(`ignored unknown one-way message "${channel.slice(0, 80)}"`);
@@ -120,6 +131,8 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     async close() {
       sensors.close();
       devices.close();
+      files.close();
+      stopMediaTools();
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   channelPath,
   maxFrameBytes,
   parseWindowMessage,
+  type AnswerMessage,
   type ServiceToWindow,
   type WindowKind,
 } from '../../shared/protocol.js';
@@ -26,6 +27,8 @@ export interface ChannelHandlers {
   message(connection: Connection, channel: string, args: unknown[]): void;
   connected(connection: Connection): void;
   disconnected(connection: Connection): void;
+  /** A window's answer to something the service asked of it. */
+  answer?(connection: Connection, answer: AnswerMessage): void;
 }
 
 export interface ServerOptions {
@@ -205,6 +208,7 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
       if (isBinary) return connection.send({ kind: 'error', id: null, message: 'binary frames are not part of the protocol' });
       const parsed = parseWindowMessage(data.toString());
       if (typeof parsed === 'string') return connection.send({ kind: 'error', id: null, message: parsed });
+      if (parsed.kind === 'answer') return options.handlers.answer?.(connection, parsed);
       if (parsed.kind === 'message') {
         options.handlers.message(connection, parsed.channel, parsed.args);
         return;
