@@ -38,7 +38,7 @@ function measure(value: unknown): { text: string; breach?: undefined } | { breac
   }
   const text = `${JSON.stringify(value, null, 2)}\n`;
   const bytes = Buffer.byteLength(text);
-  if (bytes > maxDocumentBytes) return { breach: `it would take ${bytes} bytes, over the ${maxDocumentBytes} a document may hold` };
+  if (bytes > maxDocumentBytes) return { breach: `it would take ${bytes} bytes, over the ${maxDocumentBytes} bytes a document may hold` };
   return { text };
 }
 
