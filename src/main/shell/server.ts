@@ -274,6 +274,8 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
       resolve();
     });
   });
+  // Once listening, a failure to accept (too many open connections) is logged; unheard, it would end the program.
+  server.on('error', (error) => options.log.warn(`the server could not take a connection: ${error.message}`));
   port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
 
