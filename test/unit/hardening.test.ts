@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLog } from '../../src/main/log';
-import { ServiceFailure } from '../../src/main/service/dispatcher';
+import { createDispatcher, ServiceFailure } from '../../src/main/service/dispatcher';
+import { createDevices } from '../../src/main/service/devices';
+import { ReplyCode } from '../../src/main/service/envelope';
+import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createRecordStore, maxHexRecordName, recordFileName } from '../../src/main/service/devices/recordStore';
 import { createDeviceRegistry, initialRecord } from '../../src/main/service/devices/registry';
 import { createStartupFiles } from '../../src/main/service/startup';
@@ -167,6 +170,27 @@ describe('display record updates over the bounds', () => {
     expect(() => registry.updateDisplayRecord('orvane', update)).toThrow(reason);
     expect(readFileSync(file, 'utf8')).toBe(before);
     expect(registry.getDisplayRecord('orvane', 'OR-1').options.screenBrightness).toBe(100);
+  });
+
+  it('a member nested a million deep is answered with a bad-arguments reply through the channel', async () => {
+    const devices = createDevices(
+      {
+        userDataDir: folder,
+        log: createLog(folder),
+        events: { emit: () => undefined },
+        windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
+        clock: { now: () => 0, setInterval: () => ({ cancel() {} }) },
+      },
+      { devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }] },
+    );
+    const unexpected: unknown[] = [];
+    const dispatcher = createDispatcher(deviceHandlers(devices), (_channel, error) => unexpected.push(error));
+    // As a frame brings it: parsed from text, far deeper than a stack could walk.
+    const [update] = JSON.parse(`[{"serialNumber":"OR-1","deep":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}]`) as unknown[];
+    const reply = await dispatcher.dispatch({ connectionId: 1, window: 'main' }, 'orvane/update-device-info', [update]);
+    devices.close();
+    expect(unexpected).toEqual([]);
+    expect(reply).toMatchObject({ code: ReplyCode.badArguments, message: expect.stringMatching(/nested deeper than 32 levels/) });
   });
 
   it('two updates that together go over the size bound: the second is refused', () => {
