@@ -13,7 +13,7 @@ import { createSystemOs, type OperatingSystem } from './service/os.js';
 import type { SensorSource } from './service/sensors/index.js';
 import type { DiskSource } from './service/system/disks.js';
 import type { SystemInfoSource } from './service/system/systeminfo.js';
-import { readJsonFile, writeJsonFile } from './service/store.js';
+import { readJsonFile, removeStaleTemporaries, writeJsonFile } from './service/store.js';
 import { findChromium, openAppWindow, toWindowState, type AppWindow } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
 import { createWindowAsker } from './shell/asks.js';
@@ -92,6 +92,9 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const outcome = acquireInstanceLock(userDataDir);
   if (outcome.kind === 'running') throw new AlreadyRunning(outcome.port, outcome.activationKey);
   const lock: InstanceLock = outcome.lock;
+  // Only now, with the folder to ourselves: the temporaries a killed run left behind.
+  const leftovers = removeStaleTemporaries(userDataDir);
+  if (leftovers.length) log.info(`removed ${leftovers.length} temporary files a previous run left behind`);
 
   const serverFile = join(userDataDir, 'server.json');
   const remembered = readJsonFile<ServerRecord | undefined>(serverFile, () => undefined, (raw) =>

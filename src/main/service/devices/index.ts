@@ -60,14 +60,19 @@ export function createDevices(context: ServiceContext, options: DevicesOptions =
   } else {
     const file = join(context.userDataDir, devicesFileName);
     const load = () => {
-      const read = readDevicesFile(file);
-      if (typeof read === 'string') {
-        context.log.warn(`${devicesFileName} was not taken (${read}); the attached devices stay as they were`);
-        return;
+      // Runs from a file watch too, where a throw would end the program.
+      try {
+        const read = readDevicesFile(file);
+        if (typeof read === 'string') {
+          context.log.warn(`${devicesFileName} was not taken (${read}); the attached devices stay as they were`);
+          return;
+        }
+        mainboard = read?.mainboard ?? demoMainboard;
+        registry.setAttached(read?.devices ?? demoDevices());
+        context.log.info(`${registry.attached().length} simulated devices attached (${read ? devicesFileName : 'demo set'})`);
+      } catch (error) {
+        context.log.error(`${devicesFileName} could not be taken`, error);
       }
-      mainboard = read?.mainboard ?? demoMainboard;
-      registry.setAttached(read?.devices ?? demoDevices());
-      context.log.info(`${registry.attached().length} simulated devices attached (${read ? devicesFileName : 'demo set'})`);
     };
     load();
     watcher = watchFile(file, load, (error) => context.log.error(`cannot watch ${devicesFileName}`, error));

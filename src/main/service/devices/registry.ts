@@ -2,6 +2,7 @@ import { defaultDisplayRecord, type DeviceDisplayRecord, type DeviceListEntry, t
 import type { EventSink } from '../context.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
+import { documentLimitBreach } from '../store.js';
 import type { AttachedDeviceEntry } from './attachedSet.js';
 import { familyOptions, isRecordFamily, prefixServes, products, productsServedBy, type RecordFamily } from './catalog.js';
 import { devicePicture } from './pictures.js';
@@ -25,6 +26,12 @@ export interface DeviceRegistry {
   refreshRecorderMode(serialNumber: string): void;
   /** Flashes a verified firmware onto an attached device, which then reports `version`. */
   installFirmware(serialNumber: string, version: string): void;
+}
+
+/** A record over the stored-document bounds is refused before anything is applied or stored. */
+function refuseOverLimit(record: unknown): void {
+  const breach = documentLimitBreach(record);
+  if (breach) throw new ServiceFailure(ReplyCode.badArguments, `The record was not stored: ${breach}.`);
 }
 
 const shown = (serialNumber: string) => JSON.stringify(serialNumber.length > 64 ? `${serialNumber.slice(0, 64)}…` : serialNumber);
@@ -106,7 +113,11 @@ export function createDeviceRegistry(store: RecordStore, events: EventSink, now:
         const turn = entry.turn;
         if (turn !== undefined && turn !== existing.entry.turn && existing.product.family === 'orvane') {
           turned.push([entry.serialNumber, existing.turn(turn)]);
-          store.save('orvane', entry.serialNumber, existing.displayRecord()!);
+          try {
+            store.save('orvane', entry.serialNumber, existing.displayRecord()!);
+          } catch {
+            // Logged by the store; the device is turned all the same.
+          }
         }
         existing.describe(entry);
       }
@@ -141,9 +152,12 @@ export function createDeviceRegistry(store: RecordStore, events: EventSink, now:
     },
     updateDisplayRecord(prefix, update) {
       const { driver, family } = served(prefix, update.serialNumber);
+      refuseOverLimit(update);
       const merged = mergeDisplayRecord(driver.displayRecord()!, update);
-      driver.applyDisplayRecord(merged);
+      refuseOverLimit(merged);
+      // Stored first: a record that cannot be kept does not reach the device either.
       store.save(family, update.serialNumber, merged);
+      driver.applyDisplayRecord(merged);
       return structuredClone(merged);
     },
     resources(serialNumber) {
