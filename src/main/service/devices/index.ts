@@ -44,12 +44,13 @@ export interface Devices {
 export const devicesFileName = 'devices.json';
 
 export function createDevices(context: ServiceContext, options: DevicesOptions = {}): Devices {
-  const registry = createDeviceRegistry(
-    createRecordStore(context.userDataDir, context.log),
-    context.events,
-    () => context.clock.now(),
-    createFirmwareStore(context.userDataDir, context.log),
-  );
+  const registry = createDeviceRegistry({
+    store: createRecordStore(context.userDataDir, context.log),
+    events: context.events,
+    now: () => context.clock.now(),
+    log: context.log,
+    firmware: createFirmwareStore(context.userDataDir, context.log),
+  });
   let mainboard: SimulatedMainboard = demoMainboard;
   let watcher: { close(): void } | undefined;
 
