@@ -2,12 +2,14 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { productNames } from '../../src/shared/devices';
 import type { EventName } from '../../src/shared/channels';
 import { createLog } from '../../src/main/log';
 import type { ServiceContext } from '../../src/main/service/context';
 import { createDevices, type AttachedDeviceEntry, type Devices } from '../../src/main/service/devices';
 import { demoDevices } from '../../src/main/service/devices/attachedSet';
+import { createFamilyStates, familyStateFileName, familyStateFolder } from '../../src/main/service/devices/familyState';
 import { recordFileName } from '../../src/main/service/devices/recordStore';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
@@ -326,5 +328,42 @@ describe('flashed firmware', () => {
     // The device now describes another firmware of its own: that one counts.
     const replaced = start([{ ...kv825, version: '2.0.0' }, { ...orvane }]);
     expect(await versionOf(replaced.request)).toBe('2.0.0');
+  });
+});
+
+describe('state a family keeps beyond the display record', () => {
+  it('keeps the fan controller\'s duty across a restart, and refuses a device without fans by name', async () => {
+    const fan: AttachedDeviceEntry = { productName: 'WZ975-GEN2', serialNumber: 'G2-1' };
+    const first = start([fan, kv825]);
+    const fans = first.devices.registry.device('G2-1', 'fans');
+    expect(fans.rpm()).toBe(1100);
+    fans.setDuty(80);
+    expect(fans.rpm()).toBe(1760);
+    expect(first.devices.control.commands('G2-1').map((command) => [command.command, command.payload])).toEqual([['set-duty', { percent: 80 }]]);
+    first.devices.close();
+
+    const again = start([fan, kv825]);
+    expect(again.devices.registry.device('G2-1', 'fans').duty()).toBe(80);
+    expect(() => again.devices.registry.device('KV-1', 'fans')).toThrow(/"KV-1" is a KV825-DIGITAL, which controls no fans/);
+    expect(() => again.devices.registry.device('NONE', 'fans')).toThrow(/No device with the serial number "NONE"/);
+  });
+
+  it('moves a damaged state file aside, starts from the initial state and stores nothing its schema refuses', () => {
+    const library = z.strictObject({ items: z.array(z.string().max(20)).max(3) });
+    const stateFile = join(folder, familyStateFolder, familyStateFileName('media-library', 'SN/1'));
+    mkdirSync(join(folder, familyStateFolder), { recursive: true });
+    writeFileSync(stateFile, '{"items": [1, 2');
+    const states = createFamilyStates(folder, createLog(folder));
+    const device = states('media-library', library, () => ({ items: [] as string[] })).of('SN/1');
+    expect(device.get()).toEqual({ items: [] });
+    expect(readdirSync(join(folder, familyStateFolder)).filter((name) => name.includes('.damaged-'))).toHaveLength(1);
+    expect(logText()).toMatch(/media-library state of a device was damaged; moved aside/);
+
+    device.set({ items: ['a'] });
+    expect(() => device.set({ items: ['a', 'b', 'c', 'd'] })).toThrow(/The media-library state was not changed \(items\)/);
+    expect(JSON.parse(readFileSync(stateFile, 'utf8'))).toEqual({ items: ['a'] });
+    // Another run reads what was stored.
+    expect(createFamilyStates(folder, createLog(folder))('media-library', library, () => ({ items: [] })).of('SN/1').get()).toEqual({ items: ['a'] });
+    expect(() => states('../escape', library, () => ({ items: [] }))).toThrow(/cannot name a device state/);
   });
 });

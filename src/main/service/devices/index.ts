@@ -10,6 +10,7 @@ import {
   type SimulatedMainboard,
 } from './attachedSet.js';
 import { createChangeFlags, type ChangeFlags } from './changeFlags.js';
+import { createFamilyStates } from './familyState.js';
 import { createFirmwareStore, createRecordStore } from './recordStore.js';
 import { createDeviceRegistry, type DeviceRegistry } from './registry.js';
 import type { DeviceCommand } from './simulated.js';
@@ -49,6 +50,7 @@ export function createDevices(context: ServiceContext, options: DevicesOptions =
     events: context.events,
     now: () => context.clock.now(),
     log: context.log,
+    states: createFamilyStates(context.userDataDir, context.log),
     firmware: createFirmwareStore(context.userDataDir, context.log),
   });
   let mainboard: SimulatedMainboard = demoMainboard;

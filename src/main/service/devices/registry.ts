@@ -9,6 +9,7 @@ import { isRecordFamily, prefixServes, products, productsServedBy, type RecordFa
 import { families, type Capabilities, type CapabilityName, type RecordDevice, type RecordKind } from './families/index.js';
 import { devicePicture } from './pictures.js';
 import { mergeDisplayRecord, type DisplayRecordUpdate } from './record.js';
+import type { FamilyStateFactory } from './familyState.js';
 import type { FirmwareStore, RecordStore } from './recordStore.js';
 import { createSimulatedDevice, type DeviceDriver, type TurnReport } from './simulated.js';
 
@@ -37,6 +38,8 @@ export interface DeviceRegistryOptions {
   events: EventSink;
   now: () => number;
   log: Log;
+  /** Where families keep state beyond the display record. */
+  states: FamilyStateFactory;
   firmware?: FirmwareStore;
 }
 
@@ -61,7 +64,7 @@ export function initialRecord(family: RecordFamily, entry: AttachedDeviceEntry):
   return families[family].record.initial(entry);
 }
 
-export function createDeviceRegistry({ store, events, now, log, firmware }: DeviceRegistryOptions): DeviceRegistry {
+export function createDeviceRegistry({ store, events, now, log, states, firmware }: DeviceRegistryOptions): DeviceRegistry {
   const drivers = new Map<string, DeviceDriver>();
   let order: string[] = [];
 
@@ -78,7 +81,7 @@ export function createDeviceRegistry({ store, events, now, log, firmware }: Devi
     const product = products.get(entry.productName)!;
     const family = product.family;
     const record = isRecordFamily(family) ? loadRecord(family, families[family].record, entry) : undefined;
-    return createSimulatedDevice(families[family], product, entry, record, now, firmware?.get(entry.serialNumber));
+    return createSimulatedDevice(families[family], product, entry, record, now, firmware?.get(entry.serialNumber), states);
   }
 
   function attachedDriver(serialNumber: string): DeviceDriver {

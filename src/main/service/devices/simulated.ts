@@ -2,6 +2,7 @@ import type { DeviceDisplayRecord } from '../../../shared/devices.js';
 import type { AttachedDeviceEntry } from './attachedSet.js';
 import type { Product } from './catalog.js';
 import type { Capabilities, DeviceFamily, RecordDevice, SimulationHost } from './families/family.js';
+import type { FamilyStateFactory } from './familyState.js';
 import type { FlashedFirmware } from './recordStore.js';
 
 export type { TurnReport } from './families/family.js';
@@ -57,7 +58,8 @@ export function createSimulatedDevice(
   entry: AttachedDeviceEntry,
   record: DeviceDisplayRecord | undefined,
   now: () => number,
-  previouslyFlashed?: FlashedFirmware,
+  previouslyFlashed: FlashedFirmware | undefined,
+  states: FamilyStateFactory,
 ): DeviceDriver {
   // A flashed firmware stays until the description names another version than it did.
   let flashed: FlashedFirmware | undefined =
@@ -78,6 +80,7 @@ export function createSimulatedDevice(
     now,
     record: recordDevice,
     holdRecord: (next) => held?.hold(next),
+    state: (name, schema, initial) => states(name, schema, initial).of(entry.serialNumber),
   };
   return {
     simulated: true,

@@ -9,6 +9,7 @@ import {
 import type { AttachedDeviceEntry } from '../attachedSet.js';
 import { products, type Family, type Product, type RecordFamily } from '../catalog.js';
 import { commonRecordFields } from '../record.js';
+import type { DeviceState } from '../familyState.js';
 import type { DeviceCommand } from '../simulated.js';
 
 // ---------------------------------------------------------------------------------------------------
@@ -70,6 +71,8 @@ export interface SimulationHost {
   readonly record: RecordDevice | undefined;
   /** The device changed its own record (it was turned, say): no command reached it. */
   holdRecord(record: DeviceDisplayRecord): void;
+  /** State the device keeps beyond its display record, stored like the record (one file per device and kind). */
+  state<T>(name: string, schema: z.ZodType<T>, initial: () => T): DeviceState<T>;
 }
 
 // ---------------------------------------------------------------------------------------------------
