@@ -101,4 +101,4 @@ export function handler<C extends ChannelName>(channel: C, definition: Handler<C
 }
 
 /** The schema of a request that takes no arguments. */
-export const noArgs = z.tuple([]) as unknown as z.ZodType<[]>;
+export const noArgs: z.ZodType<[]> = z.tuple([]);
