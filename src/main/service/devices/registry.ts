@@ -59,11 +59,6 @@ const capabilityNames: Record<CapabilityName, string> = {
   screen: 'has no media screen',
 };
 
-/** A new device's first record, as its family makes it. */
-export function initialRecord(family: RecordFamily, entry: AttachedDeviceEntry): DeviceDisplayRecord {
-  return families[family].record.initial(entry);
-}
-
 export function createDeviceRegistry({ store, events, now, log, states, firmware }: DeviceRegistryOptions): DeviceRegistry {
   const drivers = new Map<string, DeviceDriver>();
   let order: string[] = [];

@@ -14,10 +14,12 @@ const productNameArgs = z.tuple([z.string().max(100)]);
 /** The prefixes the channel table gives a display record's two requests. */
 type RecordPrefix = ChannelName extends infer C ? (C extends `${infer P}/get-device-info` ? P : never) : never;
 type RecordChannel = `${RecordPrefix}/get-device-info` | `${RecordPrefix}/update-device-info`;
-// The catalog's record families and the channel table's record prefixes are one list.
+// The catalog's record families and the channel table's record prefixes are one list: either gaining a
+// name alone does not compile.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const prefixesAreFamilies: Same<RecordPrefix, RecordFamily> = true;
+void prefixesAreFamilies;
 const everyPrefix: readonly RecordPrefix[] = recordFamilies;
-const everyFamily: readonly RecordFamily[] = [] as RecordPrefix[];
-void everyFamily;
 
 /** Change-flag channels whose argument is the product name: each product runs its own clock. */
 const productFlagChannels = ['wz/update-change-flag', 'kv235/update-change-flag', 'kv845/update-change-flag', 'kv435/update-change-flag'] as const;

@@ -168,7 +168,7 @@ export function recordKind(definition: RecordKindDefinition = {}): RecordKind {
     checkUpdate(update) {
       const parsed = updateSchema.safeParse(update);
       if (!parsed.success) return { ok: false, error: parsed.error };
-      return { ok: true, value: { ...parsed.data, serialNumber: update.serialNumber }, dropped: unknownMembers(update, fields) };
+      return { ok: true, value: parsed.data, dropped: unknownMembers(update, fields) };
     },
     fromStored(stored, entry) {
       const dropped = unknownMembers(stored, fields);
