@@ -11,6 +11,8 @@ import { createDevices, type AttachedDeviceEntry, type Devices } from '../../src
 import { demoDevices } from '../../src/main/service/devices/attachedSet';
 import { createFamilyStates, familyStateFileName, familyStateFolder } from '../../src/main/service/devices/familyState';
 import { recordFileName } from '../../src/main/service/devices/recordStore';
+import { families } from '../../src/main/service/devices/families';
+import { products } from '../../src/main/service/devices/catalog';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
 
@@ -306,6 +308,18 @@ describe('the simulated ORVANE device', () => {
     expect(devices.control.commands('OR-1').map((command) => command.command)).toEqual(['refresh-recorder-mode']);
     expect((await request('sys/get-resources', 'KV-1')).code).toBe(2);
   });
+});
+
+it('every product belongs to one family module, and each family\'s first record is a record of that family', () => {
+  const claimed = Object.values(families).flatMap((family) => family.products.map((product) => product.name));
+  expect(claimed.sort()).toEqual([...products.keys()].sort());
+  for (const family of Object.values(families)) {
+    expect(family.prefix, family.family).toBe(family.family);
+    expect(family.products.length, family.family).toBeGreaterThan(0);
+    if (!family.record) continue;
+    const entry = { productName: family.products[0].name, serialNumber: 'S-1', ...family.demoEntry };
+    expect(family.record.fromStored(family.record.initial(entry), entry), family.family).toMatchObject({ dropped: [], reset: [] });
+  }
 });
 
 it('the demo set lists every product once', () => {
