@@ -28,7 +28,6 @@ export interface DeviceRegistry {
   /** Checks against the device's family, applies to the device, stores and returns the record as stored. */
   updateDisplayRecord(prefix: RecordFamily, update: DisplayRecordUpdate): DeviceDisplayRecord;
   resources(serialNumber: string): DeviceResources;
-  refreshRecorderMode(serialNumber: string): void;
   /** Flashes a verified firmware onto an attached device, which then reports `version`. */
   installFirmware(serialNumber: string, version: string): void;
 }
@@ -198,9 +197,6 @@ export function createDeviceRegistry({ store, events, now, log, states, firmware
     resources(serialNumber) {
       const record = served('orvane', serialNumber).record.displayRecord();
       return { jpg: [], gif: [], motionModeScreen: structuredClone(record.motionModeScreen) };
-    },
-    refreshRecorderMode(serialNumber) {
-      capable(served('orvane', serialNumber).driver, 'recorder').refreshRecorderMode();
     },
     installFirmware(serialNumber, version) {
       const driver = drivers.get(serialNumber);

@@ -74,7 +74,7 @@ export function deviceHandlers(devices: Devices) {
     'sys/get-resources': { args: serialArgs, run: (_request, serialNumber) => ok(registry.resources(serialNumber)) },
     'orvane/refresh-recorder-mode': {
       args: serialArgs,
-      run: (_request, serialNumber) => (registry.refreshRecorderMode(serialNumber), ok(null)),
+      run: (_request, serialNumber) => (registry.device(serialNumber, 'recorder').refreshRecorderMode(), ok(null)),
     },
   } satisfies HandlerPart;
 }
