@@ -307,7 +307,7 @@ describe('the simulated ORVANE device', () => {
     expect((await request('orvane/refresh-recorder-mode', 'OR-1')).code).toBe(0);
     expect(devices.control.commands('OR-1').map((command) => command.command)).toEqual(['refresh-recorder-mode']);
     expect((await request('sys/get-resources', 'KV-1')).code).toBe(2);
-    expect(await request('orvane/refresh-recorder-mode', 'KV-1')).toMatchObject({ code: 2, message: /KV825-DIGITAL, which has no recorder view/ });
+    expect(await request('orvane/refresh-recorder-mode', 'KV-1')).toMatchObject({ code: 2, message: expect.stringMatching(/KV825-DIGITAL, which has no recorder view/) });
     expect(devices.control.commands('KV-1')).toEqual([]);
   });
 });
