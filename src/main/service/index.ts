@@ -106,7 +106,8 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ),
   };
   // A channel built here must leave the list of those not yet available: it would answer twice otherwise.
-  const notListedTwice: [Extract<keyof typeof built, NotYetAvailableChannel>] extends [never] ? true : Extract<keyof typeof built, NotYetAvailableChannel> = true;
+  type BuiltAndListed = Extract<keyof typeof built, NotYetAvailableChannel>;
+  const notListedTwice: [BuiltAndListed] extends [never] ? true : BuiltAndListed = true;
   void notListedTwice;
   // Every channel of the table has its handler: one missing does not compile.
   const handlers: HandlerTable = { ...notYetAvailableHandlers(), ...built };
