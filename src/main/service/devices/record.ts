@@ -42,7 +42,6 @@ export const commonRecordFields = {
   // The recorder view writes its flags as booleans, the device as 1 and 0.
   recorderMode: { cpuClock: z.union([onOff, z.boolean()]), cpuTemperature: z.union([onOff, z.boolean()]) },
 } satisfies Record<DisplayRecordGroup, Record<string, z.ZodType>>;
-const groupFields = commonRecordFields;
 
 /** A serial number as devices report it: it becomes a path segment of the device's page. */
 export const serialNumberSchema = z
@@ -57,24 +56,24 @@ export const serialNumberSchema = z
  */
 export const displayRecordUpdateSchema: z.ZodType<DisplayRecordUpdate> = z.looseObject({
   serialNumber: z.string().max(200),
-  mode: z.looseObject(groupFields.mode).partial().optional(),
-  options: z.looseObject(groupFields.options).partial().optional(),
-  situationalMode: z.looseObject(groupFields.situationalMode).partial().optional(),
-  motionMode: z.looseObject(groupFields.motionMode).partial().optional(),
-  motionModeScreen: z.looseObject(groupFields.motionModeScreen).partial().optional(),
-  recorderMode: z.looseObject(groupFields.recorderMode).partial().optional(),
+  mode: z.looseObject(commonRecordFields.mode).partial().optional(),
+  options: z.looseObject(commonRecordFields.options).partial().optional(),
+  situationalMode: z.looseObject(commonRecordFields.situationalMode).partial().optional(),
+  motionMode: z.looseObject(commonRecordFields.motionMode).partial().optional(),
+  motionModeScreen: z.looseObject(commonRecordFields.motionModeScreen).partial().optional(),
+  recorderMode: z.looseObject(commonRecordFields.recorderMode).partial().optional(),
 });
 export type { DisplayRecordUpdate };
 
 /** A stored record: every group and common field present and in range; the family checks the rest. */
 export const storedRecordSchema = z.looseObject({
   serialNumber: z.string(),
-  mode: z.looseObject(groupFields.mode),
-  options: z.looseObject(groupFields.options),
-  situationalMode: z.looseObject(groupFields.situationalMode),
-  motionMode: z.looseObject(groupFields.motionMode),
-  motionModeScreen: z.looseObject(groupFields.motionModeScreen),
-  recorderMode: z.looseObject(groupFields.recorderMode),
+  mode: z.looseObject(commonRecordFields.mode),
+  options: z.looseObject(commonRecordFields.options),
+  situationalMode: z.looseObject(commonRecordFields.situationalMode),
+  motionMode: z.looseObject(commonRecordFields.motionMode),
+  motionModeScreen: z.looseObject(commonRecordFields.motionModeScreen),
+  recorderMode: z.looseObject(commonRecordFields.recorderMode),
 });
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
