@@ -1,4 +1,4 @@
-import type { Family, RecordFamily } from '../catalog.js';
+import type { Family } from '../catalog.js';
 import type { DeviceFamily } from './family.js';
 import { orvane } from './orvane.js';
 import { wz } from './wz.js';
@@ -23,10 +23,3 @@ export type { Capabilities, CapabilityName, DeviceFamily, RecordDevice, RecordKi
 export const families: { readonly [F in Family]: DeviceFamily<F> } = {
   orvane, wz, wz615pro, kv235, qnse, fz, kv845, kv435, jxseries, kv825, yp, TORVIK4, HJ318, s207, r207, wz975g2,
 };
-
-export function familyOf<F extends Family>(family: F): DeviceFamily<F> {
-  return families[family];
-}
-
-/** The families that keep a display record. */
-export type RecordFamilyModule = DeviceFamily<RecordFamily>;
