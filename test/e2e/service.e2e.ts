@@ -56,7 +56,7 @@ describe("this computer's readings in the window", () => {
     for (const [channel, args] of [
       ['wz975g2/getRpm', ['SIM01']],
       ['r207/image-transmission', ['SIM02']],
-      ['media/selectImg', []],
+      ['orvane/format-resources', ['SIM03']],
     ] as const) {
       expect(await ask(page, channel, ...args)).toEqual({ code: 4, message: `"${channel}" is not available in this version`, data: null });
     }
