@@ -14,7 +14,7 @@ import type { SensorSource } from './service/sensors/index.js';
 import type { DiskSource } from './service/system/disks.js';
 import type { SystemInfoSource } from './service/system/systeminfo.js';
 import { readJsonFile, writeJsonFile } from './service/store.js';
-import { findChromium, openAppWindow, toWindowState, type AppWindow } from './shell/chromium.js';
+import { findChromium, openAppWindow, startWaitingBrowser, toWindowState, type AppWindow, type WaitingBrowser } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
 import { startServer, type Connection, type ShellServer } from './shell/server.js';
 
@@ -99,6 +99,14 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const connections = new Set<Connection>();
   const requestListeners = new Set<RequestListener>();
   const windows = new Map<WindowKind, AppWindow>();
+  // Every browser started in the run, until it has exited: closing waits for each to write its profile and go.
+  const browsers = new Set<{ end(): Promise<void>; exited: Promise<unknown> }>();
+  const starting = new Set<Promise<unknown>>();
+  const track = <T extends { end(): Promise<void>; exited: Promise<unknown> }>(browser: T): T => {
+    browsers.add(browser);
+    void browser.exited.then(() => browsers.delete(browser));
+    return browser;
+  };
   const lastWindowState = new Map<WindowKind, boolean>();
 
   // The launch window comes first. The main window gets "worker/ready" once in the run: after the launch
@@ -218,7 +226,9 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   let closing: Promise<void> | undefined;
   const close = () =>
     (closing ??= (async () => {
-      for (const window of windows.values()) window.kill();
+      // The lock is released only once no browser can still write to a profile in the folder.
+      await Promise.all([...starting]);
+      await Promise.all([...browsers].map((browser) => browser.end()));
       await service.close();
       await activeServer.close();
       lock.release();
@@ -251,20 +261,41 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     log.warn('no Chromium on PATH; serving without a window');
   }
   if (executable) {
-    const open = (path: string, profile: string, size?: { width: number; height: number }) =>
-      openAppWindow({
-        executable,
-        url: `${activeServer.origin}${path}`,
-        // Each window has a profile of its own, so the main window can open before the launch window has gone.
-        profileDir: join(userDataDir, profile),
-        cookie: { ...activeServer.cookie, domain: '127.0.0.1' },
-        log,
-        extraArgs: options.chromiumArgs,
-        ...size,
+    // Each window has a profile of its own, so the main window can open before the launch window has gone.
+    const browserOptions = (profile: string, size?: { width: number; height: number }) => ({
+      executable,
+      profileDir: join(userDataDir, profile),
+      cookie: { ...activeServer.cookie, domain: '127.0.0.1' },
+      log,
+      extraArgs: options.chromiumArgs,
+      ...size,
+    });
+    const open = async (path: string, profile: string, size?: { width: number; height: number }) =>
+      track(await openAppWindow({ ...browserOptions(profile, size), url: `${activeServer.origin}${path}` }));
+    // The main window's browser starts while the launch sequence runs, so its cold start is not waited for.
+    let mainBrowser: Promise<WaitingBrowser | undefined> = Promise.resolve(undefined);
+    const startMainBrowser = () => {
+      mainBrowser = startWaitingBrowser(browserOptions('window-profile')).then(track, (error: unknown) => {
+        log.warn(`the main window's browser could not be started ahead (${String(error)}); it starts with the window`);
+        return undefined;
       });
+      starting.add(mainBrowser);
+      void mainBrowser.then(() => starting.delete(mainBrowser));
+    };
 
     openMainWindow = async (launchWindow) => {
-      const main = await open('/', 'window-profile').catch(async (error: unknown) => {
+      const waiting = await mainBrowser;
+      const openMain = async () => {
+        if (!waiting) return open('/', 'window-profile');
+        try {
+          return await waiting.open(`${activeServer.origin}/`);
+        } catch (error) {
+          log.warn(`the main window did not open in its waiting browser (${String(error)}); starting one for it`);
+          await waiting.end();
+          return open('/', 'window-profile');
+        }
+      };
+      const main = await openMain().catch(async (error: unknown) => {
         log.error('the main window could not be opened', error);
         await close();
         throw error;
@@ -278,14 +309,14 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       windows.delete('launch');
       await launchWindow.close();
       // A browser that does not end with its last window is ended here.
-      const timer = setTimeout(() => launchWindow.kill(), 3000);
-      void launchWindow.exited.then(() => clearTimeout(timer));
+      void launchWindow.end(3000);
     };
 
     try {
       const launchWindow = await open(launchPagePath, 'launch-profile', { width: 480, height: 300 });
       windows.set('launch', launchWindow);
       windowShown = 'chromium';
+      void startMainBrowser();
       // Closing the launch window before it is done ends the program.
       void launchWindow.exited.then(() => {
         if (windows.get('launch') !== launchWindow) return;

@@ -403,9 +403,10 @@ describe('with windows of its own', () => {
   it('opens the launch window first and replaces it with the main window when it is done', async () => {
     const program = await start({ window: 'chromium', chromiumArgs: ['--headless=new'] });
     const profile = (name: string) => `--user-data-dir=${join(program.userDataDir, name)}`;
-    // Only the launch window is open while the launch runs.
     const windows = () => browsersUsing(program.userDataDir).map((args) => args.find((arg) => arg.startsWith('--user-data-dir=')));
-    expect(windows()).toEqual([profile('launch-profile')]);
+    // Only the launch window is open while the launch runs; the main window's browser may already wait, windowless.
+    const shown = () => browsersUsing(program.userDataDir).filter((args) => !args.includes('--no-startup-window'));
+    expect(shown().map((args) => args.find((arg) => arg.startsWith('--user-data-dir=')))).toEqual([profile('launch-profile')]);
 
     await expect.poll(() => count(program, 'app/get-setting'), { timeout: 10000 }).toBeGreaterThan(0);
     const order = program.requests.map((entry) => entry.channel);
