@@ -14,6 +14,7 @@ import type { SensorSource } from './service/sensors/index.js';
 import type { DiskSource } from './service/system/disks.js';
 import type { SystemInfoSource } from './service/system/systeminfo.js';
 import { readJsonFile, writeJsonFile } from './service/store.js';
+import { watchMediaDevices, type MediaDeviceWatch } from './service/system/mediaDevices.js';
 import { findChromium, openAppWindow, startWaitingBrowser, toWindowState, type AppWindow, type WaitingBrowser } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
 import { startServer, type Connection, type ShellServer } from './shell/server.js';
@@ -229,6 +230,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       // The lock is released only once no browser can still write to a profile in the folder.
       await Promise.all([...starting]);
       await Promise.all([...browsers].map((browser) => browser.end()));
+      mediaWatch?.close();
       await service.close();
       await activeServer.close();
       lock.release();
@@ -242,9 +244,12 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   let openMainWindow: ((launchWindow: AppWindow) => Promise<void>) | undefined;
   // Without a window of our own the start address leads to the launch page; once it is done it is told to
   // go on to the main window's page itself.
+  let mediaWatch: MediaDeviceWatch | undefined;
   launchFinished = async (request) => {
     const first = !launchDone;
     launchDone = true;
+    // The launch page reports media-device changes while it lives; from here on the service watches for them.
+    mediaWatch ??= watchMediaDevices(() => log.info("the computer's media devices changed (device nodes)"));
     const launchWindow = windows.get('launch');
     if (first && launchWindow && openMainWindow) await openMainWindow(launchWindow);
     else connectionOf(request.connectionId)?.send({ kind: 'event', event: openMainEvent, args: [] });
