@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { WindowState } from '../../shared/records.js';
@@ -90,7 +90,35 @@ interface BrowserProcess {
   setCookie(cookie: AppWindowOptions['cookie']): Promise<void>;
 }
 
-function spawnBrowser(executable: string, args: string[], log: Log): BrowserProcess {
+/** Whether a process other than this one still runs with `profileDir` on its command line (Linux: from /proc). */
+function profileInUse(profileDir: string): boolean {
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc');
+  } catch {
+    return false;
+  }
+  const own = String(process.pid);
+  return entries.some((entry) => {
+    if (!/^\d+$/.test(entry) || entry === own) return false;
+    try {
+      return readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(profileDir);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * The browser's helpers (renderers, its crash reporter) can outlive it by a moment and still write to the
+ * profile: waits until none is left, for at most `timeoutMs`.
+ */
+async function helpersGone(profileDir: string, timeoutMs: number): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (profileInUse(profileDir) && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+function spawnBrowser(executable: string, args: string[], log: Log, profileDir: string): BrowserProcess {
   const child: ChildProcess = spawn(executable, [...args, '--remote-debugging-pipe'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', () => {
@@ -113,7 +141,7 @@ function spawnBrowser(executable: string, args: string[], log: Log): BrowserProc
     exited,
     end: (timeoutMs = quitTimeoutMs) =>
       (ending ??= (async () => {
-        if (!running()) return;
+        if (!running()) return helpersGone(profileDir, 2000);
         // Asked to quit, the browser writes its profile out; only one that hangs is killed.
         void cdp.send('Browser.close').catch(() => undefined);
         let timer: NodeJS.Timeout | undefined;
@@ -125,6 +153,7 @@ function spawnBrowser(executable: string, args: string[], log: Log): BrowserProc
           child.kill('SIGKILL');
           await exited;
         }
+        await helpersGone(profileDir, 2000);
       })()),
     async setCookie(cookie) {
       await cdp.send('Storage.setCookies', {
@@ -174,7 +203,7 @@ function windowOf(browser: BrowserProcess, targetId: string, exited: Promise<num
 
 /** A browser started with its app window at once; the browser ends with its last window. */
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
-  const browser = spawnBrowser(options.executable, [`--app=${options.url}`, ...browserArgs(options)], options.log);
+  const browser = spawnBrowser(options.executable, [`--app=${options.url}`, ...browserArgs(options)], options.log, options.profileDir);
   let targetId: string;
   try {
     await browser.setCookie(options.cookie);
@@ -207,7 +236,7 @@ export interface WaitingBrowser {
  */
 export async function startWaitingBrowser(options: Omit<AppWindowOptions, 'url'>): Promise<WaitingBrowser> {
   const args = browserArgs(options);
-  const browser = spawnBrowser(options.executable, [...args, '--no-startup-window'], options.log);
+  const browser = spawnBrowser(options.executable, [...args, '--no-startup-window'], options.log, options.profileDir);
   const created: { targetId: string; url: string }[] = [];
   const destroyed = new Set<string>();
   const changed = new Set<() => void>();
