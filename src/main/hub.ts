@@ -44,6 +44,8 @@ export interface HubOptions {
   systemInfo?: SystemInfoSource;
   /** The mounted drives. This computer's by default. */
   disks?: DiskSource;
+  /** The folder of the device nodes watched for sound and video devices coming and going; /dev by default. */
+  deviceNodes?: string;
   /** Start at login, restart, exit, opening an address, installing a package. Acts on this computer by default. */
   os?: OperatingSystem;
 }
@@ -249,7 +251,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     const first = !launchDone;
     launchDone = true;
     // The launch page reports media-device changes while it lives; from here on the service watches for them.
-    mediaWatch ??= watchMediaDevices(() => log.info("the computer's media devices changed (device nodes)"));
+    mediaWatch ??= watchMediaDevices(() => log.info("the computer's media devices changed (device nodes)"), options.deviceNodes);
     const launchWindow = windows.get('launch');
     if (first && launchWindow && openMainWindow) await openMainWindow(launchWindow);
     else connectionOf(request.connectionId)?.send({ kind: 'event', event: openMainEvent, args: [] });
@@ -317,11 +319,12 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       void launchWindow.end(3000);
     };
 
+    // Both browsers start together: the main window's is up and waiting well before the launch is done.
+    startMainBrowser();
     try {
       const launchWindow = await open(launchPagePath, 'launch-profile', { width: 480, height: 300 });
       windows.set('launch', launchWindow);
       windowShown = 'chromium';
-      void startMainBrowser();
       // Closing the launch window before it is done ends the program.
       void launchWindow.exited.then(() => {
         if (windows.get('launch') !== launchWindow) return;
@@ -332,6 +335,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       // No display (or a browser that will not start): the program goes on, reachable from any browser.
       log.error('the launch window could not be opened; serving without a window', error);
       openMainWindow = undefined;
+      await (await mainBrowser)?.end();
     }
   }
 
