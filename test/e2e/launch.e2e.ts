@@ -423,6 +423,11 @@ describe('with windows of its own', () => {
     await expect.poll(() => windows(), { timeout: 10000 }).toEqual([profile('window-profile')]);
     // The program lives on in the main window, whose root got its event: 3000 ms later it asks for updates.
     await expect.poll(() => count(program, 'app/check-fw-update'), { timeout: 10000 }).toBe(1);
+
+    // Closing resolves only once no browser of the program is left to write to the folder.
+    await program.hub.close();
+    expect(browsersUsing(program.userDataDir)).toEqual([]);
+    rmSync(program.userDataDir, { recursive: true });
   });
 });
 
