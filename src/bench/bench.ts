@@ -1,75 +1,152 @@
-import { chromium } from 'playwright-core';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from '../main/shell/chromium.js';
-import { measureGroups, measureIdle, percentile, printTable, processTree, startProgram, type RunningProgram } from './program.js';
+import { packageRoot } from '../main/paths.js';
+import { browsersUsing, measureGroups, measureIdle, percentile, printTable, processTree, startProgram } from './program.js';
 import { measureSensorPolling } from './sensors.js';
 
-/** The home screen open in a headless Chromium for `seconds`: the service's and the window's CPU share and memory. */
-async function measureHomeScreen(program: RunningProgram, seconds: number, rows: [string, string][]): Promise<void> {
-  const executablePath = findChromium(process.env.CHROMIUM_PATH);
-  if (!executablePath) {
-    rows.push(['home screen open', 'skipped: Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)']);
-    return;
-  }
-  const server = await chromium.launchServer({
-    executablePath,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+type System = 'program' | 'floor';
+const systems: System[] = ['floor', 'program'];
+
+/** A display for the windows: the session's own, or an Xvfb of the bench's when there is none. */
+async function ensureDisplay(): Promise<ChildProcess | undefined> {
+  if (process.env.DISPLAY) return undefined;
+  const server = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const display = await new Promise<string | undefined>((resolve) => {
+    server.once('error', () => resolve(undefined));
+    server.once('exit', () => resolve(undefined));
+    server.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
   });
-  try {
-    const browser = await chromium.connect(server.wsEndpoint());
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const [name, value] = program.cookie.split('=');
-    await context.addCookies([{ name, value, url: program.origin, httpOnly: true, sameSite: 'Strict' }]);
-    const page = await context.newPage();
-    await page.goto(`${program.origin}/#/`);
-    await page.locator('.dashboard').waitFor({ timeout: 15_000 });
-    // Let the first screen settle before measuring.
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    const browserPid = server.process().pid!;
-    const measured = await measureGroups(
-      { service: () => [program.process.pid!], window: () => processTree(browserPid) },
-      seconds,
-    );
-    rows.push([`service CPU, home screen open ${seconds} s`, `${measured.service.cpuPercent.toFixed(2)} % of one core`]);
-    rows.push(['service resident memory, home screen open', `${measured.service.residentMb.toFixed(1)} MB`]);
-    rows.push([`window CPU (all Chromium processes), home screen open ${seconds} s`, `${measured.window.cpuPercent.toFixed(2)} % of one core`]);
-    rows.push(['window memory (all Chromium processes)', `${measured.window.proportionalMb.toFixed(1)} MB PSS, ${measured.window.residentMb.toFixed(1)} MB RSS summed`]);
-    await browser.close();
-  } finally {
-    await server.close();
+  if (!display) {
+    // No X server to be had: both systems run headless, alike.
+    process.env.BENCH_CHROMIUM_ARGS = '--headless=new';
+    return undefined;
   }
+  process.env.DISPLAY = display;
+  return server;
 }
 
+interface WindowedRun {
+  child: ChildProcess;
+  userDataDir: string;
+  /** From the command's start to its first screen, in ms. */
+  firstScreenMs: number;
+  stop(): Promise<void>;
+}
+
+/** Starts one system as a command and resolves once it prints that its first screen is there. */
+async function startWindowed(system: System): Promise<WindowedRun> {
+  const userDataDir = mkdtempSync(join(tmpdir(), `velmora-bench-${system}-`));
+  const started = performance.now();
+  const child = spawn(process.execPath, [join(packageRoot(), 'dist', 'bench', 'windowed.js'), system, userDataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const firstScreenMs = await new Promise<number>((resolve, reject) => {
+    let output = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      output += chunk;
+      if (output.includes('live\n')) resolve(performance.now() - started);
+    });
+    const timer = setTimeout(() => reject(new Error(`${system}: no first screen in 30 s`)), 30_000);
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`${system} ended before its first screen`));
+    });
+  });
+  return {
+    child,
+    userDataDir,
+    firstScreenMs,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ratio = (ours: number, floor: number) => (floor > 0 ? `${(ours / floor).toFixed(2)} ×` : '–');
+
+/** The windowed figures of both systems, one system at a time, each with its ratio to the floor. */
+async function measureAgainstFloor(rows: [string, string, string, string][]): Promise<void> {
+  const runs = Number(process.env.BENCH_FIRST_SCREEN_RUNS ?? 5);
+  const warmUp = Number(process.env.BENCH_WARM_UP_SECONDS ?? 10);
+  const span = Number(process.env.BENCH_WINDOW_SECONDS ?? 60);
+  const firstScreen: Record<System, number[]> = { program: [], floor: [] };
+  for (let run = 0; run < runs; run += 1) {
+    for (const system of systems) {
+      const started = await startWindowed(system);
+      firstScreen[system].push(started.firstScreenMs);
+      await started.stop();
+    }
+  }
+  const figures = {} as Record<System, Awaited<ReturnType<typeof measureGroups>>>;
+  for (const system of systems) {
+    const running = await startWindowed(system);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, warmUp * 1000));
+      figures[system] = await measureGroups(
+        { service: () => [running.child.pid!], window: () => browsersUsing(running.userDataDir).flatMap((pid) => processTree(pid)) },
+        span,
+      );
+    } finally {
+      await running.stop();
+    }
+  }
+  const row = (name: string, unit: string, pick: (system: System) => number, digits = 1) =>
+    rows.push([name, `${pick('program').toFixed(digits)} ${unit}`, `${pick('floor').toFixed(digits)} ${unit}`, ratio(pick('program'), pick('floor'))]);
+  row(`first screen, median of ${runs} (command start → first live reading; floor: empty page loaded)`, 'ms', (system) => median(firstScreen[system]), 0);
+  row(`window CPU, all Chromium processes, ${span} s`, '% of a core', (system) => figures[system].window.cpuPercent, 2);
+  row('window processes', '', (system) => figures[system].window.processes, 0);
+  row('window memory RSS (summed)', 'MiB', (system) => figures[system].window.residentMb);
+  row('window memory PSS', 'MiB', (system) => figures[system].window.proportionalMb);
+  row('window memory private (USS)', 'MiB', (system) => figures[system].window.privateMb);
+  row(`service CPU, ${span} s`, '% of a core', (system) => figures[system].service.cpuPercent, 2);
+  row('service memory RSS', 'MiB', (system) => figures[system].service.residentMb);
+  row('service memory private (USS)', 'MiB', (system) => figures[system].service.privateMb);
+}
 
 // A benchmark, not a test: it prints what it measured and judges nothing.
 async function main(): Promise<void> {
   const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
-  const program = await startProgram();
+  const windowed: [string, string, string, string][] = [];
   const rows: [string, string][] = [];
+  const xvfb = await ensureDisplay();
   try {
-    const window = await program.connect();
-    for (let warm = 0; warm < 200; warm += 1) await window.request('sys/get-userdata-path');
-    const timings: number[] = [];
-    for (let index = 0; index < 10_000; index += 1) {
-      const started = performance.now();
-      await window.request('sys/get-userdata-path');
-      timings.push(performance.now() - started);
+    if (findChromium(process.env.CHROMIUM_PATH)) await measureAgainstFloor(windowed);
+    else rows.push(['windowed figures', 'skipped: Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)']);
+
+    const program = await startProgram();
+    try {
+      const window = await program.connect();
+      for (let warm = 0; warm < 200; warm += 1) await window.request('sys/get-userdata-path');
+      const timings: number[] = [];
+      for (let index = 0; index < 10_000; index += 1) {
+        const started = performance.now();
+        await window.request('sys/get-userdata-path');
+        timings.push(performance.now() - started);
+      }
+      timings.sort((a, b) => a - b);
+      rows.push(['small request round trip p50 (10 000)', `${percentile(timings, 0.5).toFixed(3)} ms`]);
+      rows.push(['small request round trip p99 (10 000)', `${percentile(timings, 0.99).toFixed(3)} ms`]);
+
+      const idle = await measureIdle(program.process.pid!, idleSeconds);
+      rows.push([`service CPU, idle ${idleSeconds} s, one window`, `${idle.cpuPercent.toFixed(2)} % of one core`]);
+      rows.push(['service resident memory, idle', `${idle.residentMb.toFixed(1)} MB`]);
+
+      await measureSensorPolling(program, rows);
+      window.close();
+    } finally {
+      await program.stop();
     }
-    timings.sort((a, b) => a - b);
-    rows.push(['small request round trip p50 (10 000)', `${percentile(timings, 0.5).toFixed(3)} ms`]);
-    rows.push(['small request round trip p99 (10 000)', `${percentile(timings, 0.99).toFixed(3)} ms`]);
-
-    const idle = await measureIdle(program.process.pid!, idleSeconds);
-    rows.push([`service CPU, idle ${idleSeconds} s, one window`, `${idle.cpuPercent.toFixed(2)} % of one core`]);
-    rows.push(['service resident memory, idle', `${idle.residentMb.toFixed(1)} MB`]);
-
-    await measureSensorPolling(program, rows);
-
-    await measureHomeScreen(program, Number(process.env.BENCH_WINDOW_SECONDS ?? 60), rows);
-    window.close();
   } finally {
-    await program.stop();
+    xvfb?.kill();
   }
+  if (windowed.length) printTable(windowed, ['measure', 'Velmora Hub', 'floor', 'ratio']);
+  process.stdout.write('\n');
   printTable(rows);
 }
 

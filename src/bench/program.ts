@@ -103,10 +103,11 @@ export async function measureIdle(pid: number, seconds: number): Promise<{ cpuPe
   return { cpuPercent: ((cpuSeconds(pid) - startCpu) / elapsed) * 100, residentMb: residentMegabytes(pid) };
 }
 
-export function printTable(rows: [string, string][]): void {
-  const width = Math.max(...rows.map(([name]) => name.length));
-  process.stdout.write(`| ${'measure'.padEnd(width)} | value |\n| ${'-'.repeat(width)} | ----- |\n`);
-  for (const [name, value] of rows) process.stdout.write(`| ${name.padEnd(width)} | ${value} |\n`);
+export function printTable(rows: string[][], heading = ['measure', 'value']): void {
+  const widths = heading.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |\n`;
+  process.stdout.write(line(heading) + line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) process.stdout.write(line(row));
 }
 
 /** The process and every process below it, from /proc. */
@@ -150,11 +151,37 @@ const safely = (read: () => number) => {
   }
 };
 
+/** Private memory (USS) in MB: the pages no other process shares. */
+export function privateMegabytes(pid: number): number {
+  try {
+    const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+    return (field('Private_Clean') + field('Private_Dirty')) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** The browser processes (not their helpers) whose profile is inside `folder`. */
+export function browsersUsing(folder: string): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      if (args.some((arg) => arg.startsWith(`--user-data-dir=${folder}`)) && !args.some((arg) => arg.startsWith('--type='))) found.push(Number(entry));
+    } catch {
+      // The process ended while the table was read.
+    }
+  }
+  return found;
+}
+
 /** CPU share (percent of one core) and memory of several process groups measured over the same `seconds`. */
 export async function measureGroups(
   groups: Record<string, () => number[]>,
   seconds: number,
-): Promise<Record<string, { cpuPercent: number; residentMb: number; proportionalMb: number }>> {
+): Promise<Record<string, { cpuPercent: number; residentMb: number; proportionalMb: number; privateMb: number; processes: number }>> {
   const total = (pids: number[]) => pids.reduce((sum, pid) => sum + safely(() => cpuSeconds(pid)), 0);
   const start = Object.fromEntries(Object.entries(groups).map(([name, pids]) => [name, total(pids())]));
   const started = performance.now();
@@ -170,6 +197,8 @@ export async function measureGroups(
           cpuPercent: ((total(now) - start[name]) / elapsed) * 100,
           residentMb: now.reduce((sum, pid) => sum + safely(() => residentMegabytes(pid)), 0),
           proportionalMb: now.reduce((sum, pid) => sum + proportionalMegabytes(pid), 0),
+          privateMb: now.reduce((sum, pid) => sum + privateMegabytes(pid), 0),
+          processes: now.length,
         },
       ];
     }),

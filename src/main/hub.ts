@@ -14,7 +14,8 @@ import type { SensorSource } from './service/sensors/index.js';
 import type { DiskSource } from './service/system/disks.js';
 import type { SystemInfoSource } from './service/system/systeminfo.js';
 import { readJsonFile, removeStaleTemporaries, writeJsonFile } from './service/store.js';
-import { findChromium, openAppWindow, toWindowState, type AppWindow } from './shell/chromium.js';
+import { watchMediaDevices, type MediaDeviceWatch } from './service/system/mediaDevices.js';
+import { findChromium, openAppWindow, startWaitingBrowser, toWindowState, type AppWindow, type WaitingBrowser } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
 import { createWindowAsker } from './shell/asks.js';
 import { fileRoutes } from './shell/files.js';
@@ -45,6 +46,8 @@ export interface HubOptions {
   systemInfo?: SystemInfoSource;
   /** The mounted drives. This computer's by default. */
   disks?: DiskSource;
+  /** The folder of the device nodes watched for sound and video devices coming and going; /dev by default. */
+  deviceNodes?: string;
   /** Start at login, restart, exit, opening an address, installing a package. Acts on this computer by default. */
   os?: OperatingSystem;
 }
@@ -104,6 +107,14 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const connections = new Set<Connection>();
   const requestListeners = new Set<RequestListener>();
   const windows = new Map<WindowKind, AppWindow>();
+  // Every browser started in the run, until it has exited: closing waits for each to write its profile and go.
+  const browsers = new Set<{ end(): Promise<void>; exited: Promise<unknown> }>();
+  const starting = new Set<Promise<unknown>>();
+  const track = <T extends { end(): Promise<void>; exited: Promise<unknown> }>(browser: T): T => {
+    browsers.add(browser);
+    void browser.exited.then(() => browsers.delete(browser));
+    return browser;
+  };
   const lastWindowState = new Map<WindowKind, boolean>();
 
   // The launch window comes first. The main window gets "worker/ready" once in the run: after the launch
@@ -238,8 +249,11 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   let closing: Promise<void> | undefined;
   const close = () =>
     (closing ??= (async () => {
-      for (const window of windows.values()) window.kill();
+      // The lock is released only once no browser can still write to a profile in the folder.
       asker.close();
+      await Promise.all([...starting]);
+      await Promise.all([...browsers].map((browser) => browser.end()));
+      mediaWatch?.close();
       await service.close();
       await activeServer.close();
       lock.release();
@@ -253,9 +267,12 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   let openMainWindow: ((launchWindow: AppWindow) => Promise<void>) | undefined;
   // Without a window of our own the start address leads to the launch page; once it is done it is told to
   // go on to the main window's page itself.
+  let mediaWatch: MediaDeviceWatch | undefined;
   launchFinished = async (request) => {
     const first = !launchDone;
     launchDone = true;
+    // The launch page reports media-device changes while it lives; from here on the service watches for them.
+    mediaWatch ??= watchMediaDevices(() => log.info("the computer's media devices changed (device nodes)"), options.deviceNodes);
     const launchWindow = windows.get('launch');
     if (first && launchWindow && openMainWindow) await openMainWindow(launchWindow);
     else connectionOf(request.connectionId)?.send({ kind: 'event', event: openMainEvent, args: [] });
@@ -272,20 +289,41 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     log.warn('no Chromium on PATH; serving without a window');
   }
   if (executable) {
-    const open = (path: string, profile: string, size?: { width: number; height: number }) =>
-      openAppWindow({
-        executable,
-        url: `${activeServer.origin}${path}`,
-        // Each window has a profile of its own, so the main window can open before the launch window has gone.
-        profileDir: join(userDataDir, profile),
-        cookie: { ...activeServer.cookie, domain: '127.0.0.1' },
-        log,
-        extraArgs: options.chromiumArgs,
-        ...size,
+    // Each window has a profile of its own, so the main window can open before the launch window has gone.
+    const browserOptions = (profile: string, size?: { width: number; height: number }) => ({
+      executable,
+      profileDir: join(userDataDir, profile),
+      cookie: { ...activeServer.cookie, domain: '127.0.0.1' },
+      log,
+      extraArgs: options.chromiumArgs,
+      ...size,
+    });
+    const open = async (path: string, profile: string, size?: { width: number; height: number }) =>
+      track(await openAppWindow({ ...browserOptions(profile, size), url: `${activeServer.origin}${path}` }));
+    // The main window's browser starts while the launch sequence runs, so its cold start is not waited for.
+    let mainBrowser: Promise<WaitingBrowser | undefined> = Promise.resolve(undefined);
+    const startMainBrowser = () => {
+      mainBrowser = startWaitingBrowser(browserOptions('window-profile')).then(track, (error: unknown) => {
+        log.warn(`the main window's browser could not be started ahead (${String(error)}); it starts with the window`);
+        return undefined;
       });
+      starting.add(mainBrowser);
+      void mainBrowser.then(() => starting.delete(mainBrowser));
+    };
 
     openMainWindow = async (launchWindow) => {
-      const main = await open('/', 'window-profile').catch(async (error: unknown) => {
+      const waiting = await mainBrowser;
+      const openMain = async () => {
+        if (!waiting) return open('/', 'window-profile');
+        try {
+          return await waiting.open(`${activeServer.origin}/`);
+        } catch (error) {
+          log.warn(`the main window did not open in its waiting browser (${String(error)}); starting one for it`);
+          await waiting.end();
+          return open('/', 'window-profile');
+        }
+      };
+      const main = await openMain().catch(async (error: unknown) => {
         log.error('the main window could not be opened', error);
         await close();
         throw error;
@@ -299,10 +337,11 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       windows.delete('launch');
       await launchWindow.close();
       // A browser that does not end with its last window is ended here.
-      const timer = setTimeout(() => launchWindow.kill(), 3000);
-      void launchWindow.exited.then(() => clearTimeout(timer));
+      void launchWindow.end(3000);
     };
 
+    // Both browsers start together: the main window's is up and waiting well before the launch is done.
+    startMainBrowser();
     try {
       const launchWindow = await open(launchPagePath, 'launch-profile', { width: 480, height: 300 });
       windows.set('launch', launchWindow);
@@ -317,6 +356,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       // No display (or a browser that will not start): the program goes on, reachable from any browser.
       log.error('the launch window could not be opened; serving without a window', error);
       openMainWindow = undefined;
+      await (await mainBrowser)?.end();
     }
   }
 

@@ -17,5 +17,5 @@ window.addEventListener('resize', () => {
   resizeTimer = setTimeout(() => channel.post('window/resized'), 100);
 });
 
-// The launch window reports media-device changes while it lives; from here on this window does.
-navigator.mediaDevices?.addEventListener('devicechange', () => channel.post('worker/output-change'));
+// Media-device changes are not listened for here: that keeps Chromium's audio service running for the
+// whole run. The launch window reports them while it lives; then the program watches the device nodes.

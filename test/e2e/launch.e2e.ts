@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { HubOptions } from '../../src/main/hub';
 import type { OperatingSystem } from '../../src/main/service/os';
 import type { SystemInfoSample, SystemInfoSource } from '../../src/main/service/system/systeminfo';
@@ -177,7 +177,10 @@ function offerInstallNow(packageBytes = Buffer.from('installer bytes'), served =
 
 describe('a normal start', () => {
   it('ends on the main window, which gets one "worker/ready" after its root subscribed', async () => {
-    const program = await start();
+    const deviceNodes = mkdtempSync(join(tmpdir(), 'velmora-dev-'));
+    mkdirSync(join(deviceNodes, 'snd'));
+    onTestFinished(() => rmSync(deviceNodes, { recursive: true, force: true }));
+    const program = await start({ deviceNodes });
     const { page, channels } = await openLaunch(program);
     await expect.poll(() => onMainPage(page)).toBe(true);
     await expect.poll(() => channels.events('main', 'worker/ready')).toBe(1);
@@ -205,9 +208,13 @@ describe('a normal start', () => {
     const cookie = (await page.context().cookies())[0].value;
     expect(readFileSync(join(program.userDataDir, 'port.json'), 'utf8')).not.toContain(cookie);
 
-    // The main window goes on reporting media-device changes, and a reload of it brings no second event.
+    // From here on the program sees media-device changes in the device nodes; the main page does not listen
+    // (that would keep the browser's audio service running).
     await changeMediaDevices(page);
-    await expect.poll(() => logText(program)).toContain("the computer's media devices changed (main window)");
+    writeFileSync(join(deviceNodes, 'snd', 'pcmC1D0p'), '');
+    await expect.poll(() => logText(program)).toContain("the computer's media devices changed (device nodes)");
+    expect(logText(program)).not.toContain('media devices changed (main window)');
+    // A reload of the main page brings no second "worker/ready".
     await page.reload();
     await expect.poll(() => channels.messages('main', 'window/root-ready')).toBe(2);
     await page.evaluate(() => window.channel.request('sys/get-userdata-path'));
@@ -403,9 +410,10 @@ describe('with windows of its own', () => {
   it('opens the launch window first and replaces it with the main window when it is done', async () => {
     const program = await start({ window: 'chromium', chromiumArgs: ['--headless=new'] });
     const profile = (name: string) => `--user-data-dir=${join(program.userDataDir, name)}`;
-    // Only the launch window is open while the launch runs.
     const windows = () => browsersUsing(program.userDataDir).map((args) => args.find((arg) => arg.startsWith('--user-data-dir=')));
-    expect(windows()).toEqual([profile('launch-profile')]);
+    // Only the launch window is open while the launch runs; the main window's browser may already wait, windowless.
+    const shown = () => browsersUsing(program.userDataDir).filter((args) => !args.includes('--no-startup-window'));
+    expect(shown().map((args) => args.find((arg) => arg.startsWith('--user-data-dir=')))).toEqual([profile('launch-profile')]);
 
     await expect.poll(() => count(program, 'app/get-setting'), { timeout: 10000 }).toBeGreaterThan(0);
     const order = program.requests.map((entry) => entry.channel);
@@ -415,6 +423,11 @@ describe('with windows of its own', () => {
     await expect.poll(() => windows(), { timeout: 10000 }).toEqual([profile('window-profile')]);
     // The program lives on in the main window, whose root got its event: 3000 ms later it asks for updates.
     await expect.poll(() => count(program, 'app/check-fw-update'), { timeout: 10000 }).toBe(1);
+
+    // Closing resolves only once no browser of the program is left to write to the folder.
+    await program.hub.close();
+    expect(browsersUsing(program.userDataDir)).toEqual([]);
+    rmSync(program.userDataDir, { recursive: true });
   });
 });
 

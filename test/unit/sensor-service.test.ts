@@ -220,6 +220,10 @@ describe('kernel readings on Linux', () => {
     // Sectors of 512 bytes, over two seconds; the partition and the loop device are not counted again.
     expect(second.diskRead).toBe((4096 * 512) / 2);
     expect(second.diskWritten).toBe((2048 * 512) / 2);
+    // Without cpufreq the clock in /proc/cpuinfo is the nominal one: read once, not on every sample.
+    writeFileSync(join(root, 'proc/cpuinfo'), 'processor : 0\ncpu MHz : 1.0\n');
+    now = 3000;
+    expect((await read()).cpuClock).toBe(3500);
   });
 
   it('prefers the frequency files of the CPUs over /proc/cpuinfo', async () => {

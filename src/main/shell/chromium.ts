@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { WindowState } from '../../shared/records.js';
@@ -52,16 +52,19 @@ export interface AppWindow {
   close(): Promise<void>;
   focus(): Promise<void>;
   state(): Promise<WindowStateName>;
-  /** Resolves when the browser process has ended. */
+  /** Resolves when the window has gone (closed, or its browser ended). */
   readonly exited: Promise<number | null>;
+  /** Ends the window's browser: asked to quit, killed when it has not after `timeoutMs`; resolves once it has exited. */
+  end(timeoutMs?: number): Promise<void>;
   kill(): void;
 }
 
-export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+/** How long a browser asked to quit may take to write its profile before it is killed. */
+const quitTimeoutMs = 5000;
+
+function browserArgs(options: Omit<AppWindowOptions, 'url' | 'cookie'>): string[] {
   const args = [
-    `--app=${options.url}`,
     `--user-data-dir=${options.profileDir}`,
-    '--remote-debugging-pipe',
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',
@@ -75,8 +78,48 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
+  return args;
+}
 
-  const child: ChildProcess = spawn(options.executable, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+interface BrowserProcess {
+  child: ChildProcess;
+  cdp: CdpPipe;
+  /** Resolves when the browser process has ended. */
+  exited: Promise<number | null>;
+  end(timeoutMs?: number): Promise<void>;
+  setCookie(cookie: AppWindowOptions['cookie']): Promise<void>;
+}
+
+/** Whether a process other than this one still runs with `profileDir` on its command line (Linux: from /proc). */
+function profileInUse(profileDir: string): boolean {
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc');
+  } catch {
+    return false;
+  }
+  const own = String(process.pid);
+  return entries.some((entry) => {
+    if (!/^\d+$/.test(entry) || entry === own) return false;
+    try {
+      return readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(profileDir);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * The browser's helpers (renderers, its crash reporter) can outlive it by a moment and still write to the
+ * profile: waits until none is left, for at most `timeoutMs`.
+ */
+async function helpersGone(profileDir: string, timeoutMs: number): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (profileInUse(profileDir) && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+function spawnBrowser(executable: string, args: string[], log: Log, profileDir: string): BrowserProcess {
+  const child: ChildProcess = spawn(executable, [...args, '--remote-debugging-pipe'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', () => {
     // Chromium is chatty on stderr; nothing there is ours to keep.
@@ -85,28 +128,43 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     child.once('exit', (code) => resolve(code));
     // A browser that cannot be started at all ends like one that quit at once.
     child.once('error', (error) => {
-      options.log.error(`Chromium could not be started (${options.executable})`, error);
+      log.error(`Chromium could not be started (${executable})`, error);
       resolve(null);
     });
   });
   const cdp = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const running = () => child.exitCode === null && child.signalCode === null && child.pid !== undefined;
+  let ending: Promise<void> | undefined;
+  return {
+    child,
+    cdp,
+    exited,
+    end: (timeoutMs = quitTimeoutMs) =>
+      (ending ??= (async () => {
+        if (!running()) return helpersGone(profileDir, 2000);
+        // Asked to quit, the browser writes its profile out; only one that hangs is killed.
+        void cdp.send('Browser.close').catch(() => undefined);
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), timeoutMs)));
+        const outcome = await Promise.race([exited, late]);
+        clearTimeout(timer);
+        if (outcome === 'late' && running()) {
+          log.warn('Chromium did not quit in time; ending it');
+          child.kill('SIGKILL');
+          await exited;
+        }
+        await helpersGone(profileDir, 2000);
+      })()),
+    async setCookie(cookie) {
+      await cdp.send('Storage.setCookies', {
+        cookies: [{ name: cookie.name, value: cookie.value, domain: cookie.domain, path: '/', httpOnly: true, sameSite: 'Strict' }],
+      });
+    },
+  };
+}
 
-  let targetId: string;
-  try {
-    await cdp.send('Storage.setCookies', {
-      cookies: [{ name: options.cookie.name, value: options.cookie.value, domain: options.cookie.domain, path: '/', httpOnly: true, sameSite: 'Strict' }],
-    });
-    targetId = await findPageTarget(cdp);
-    // The first load went out before the cookie was set: load the page again now that it has one.
-    const { sessionId } = (await cdp.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
-    await cdp.send('Page.navigate', { url: options.url }, sessionId);
-    await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
-  } catch (error) {
-    // A browser that could not show its page is not left behind.
-    if (child.exitCode === null) child.kill();
-    throw error;
-  }
-
+function windowOf(browser: BrowserProcess, targetId: string, exited: Promise<number | null>): AppWindow {
+  const { cdp, child } = browser;
   const windowId = async () => ((await cdp.send('Browser.getWindowForTarget', { targetId })) as { windowId: number }).windowId;
   const setState = async (windowState: WindowStateName) => {
     const id = await windowId();
@@ -136,8 +194,127 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     async close() {
       await cdp.send('Target.closeTarget', { targetId }).catch(() => undefined);
     },
+    end: (timeoutMs) => browser.end(timeoutMs),
     kill() {
       if (child.exitCode === null) child.kill();
+    },
+  };
+}
+
+/** A browser started with its app window at once; the browser ends with its last window. */
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const browser = spawnBrowser(options.executable, [`--app=${options.url}`, ...browserArgs(options)], options.log, options.profileDir);
+  let targetId: string;
+  try {
+    await browser.setCookie(options.cookie);
+    targetId = await findPageTarget(browser.cdp);
+    // The first load went out before the cookie was set: load the page again now that it has one.
+    const { sessionId } = (await browser.cdp.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+    await browser.cdp.send('Page.navigate', { url: options.url }, sessionId);
+    await browser.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+  } catch (error) {
+    // A browser that could not show its page is not left behind.
+    await browser.end(1000);
+    throw error;
+  }
+  return windowOf(browser, targetId, browser.exited);
+}
+
+/** A browser started ahead of its window, so its cold start is off the path of showing the window. */
+export interface WaitingBrowser {
+  /** Opens the app window for `url` (once) in this browser. */
+  open(url: string): Promise<AppWindow>;
+  /** Resolves when the browser process has ended. */
+  readonly exited: Promise<number | null>;
+  end(timeoutMs?: number): Promise<void>;
+}
+
+/**
+ * Starts a browser with no window yet, its session cookie already set. Its window is opened later by a second
+ * `--app` start on the same profile, which hands the address to this browser and quits: an app window, as the
+ * DevTools protocol cannot make one.
+ */
+export async function startWaitingBrowser(options: Omit<AppWindowOptions, 'url'>): Promise<WaitingBrowser> {
+  const args = browserArgs(options);
+  const browser = spawnBrowser(options.executable, [...args, '--no-startup-window'], options.log, options.profileDir);
+  const created: { targetId: string; url: string }[] = [];
+  const destroyed = new Set<string>();
+  const changed = new Set<() => void>();
+  const notify = () => {
+    for (const listener of changed) listener();
+  };
+  browser.cdp.on('Target.targetCreated', (params) => {
+    const info = params.targetInfo as { targetId: string; type: string; url: string };
+    if (info.type === 'page') created.push({ targetId: info.targetId, url: info.url });
+    notify();
+  });
+  browser.cdp.on('Target.targetDestroyed', (params) => {
+    destroyed.add(params.targetId as string);
+    notify();
+  });
+  void browser.exited.then(notify);
+  try {
+    await browser.setCookie(options.cookie);
+    await browser.cdp.send('Target.setDiscoverTargets', { discover: true });
+  } catch (error) {
+    await browser.end(1000);
+    throw error;
+  }
+
+  const until = <T>(found: () => T | undefined, timeoutMs: number, failure: string) =>
+    new Promise<T>((resolve, reject) => {
+      const check = () => {
+        const value = found();
+        if (value === undefined) return false;
+        stop();
+        resolve(value);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error(failure));
+      }, timeoutMs);
+      const stop = () => {
+        clearTimeout(timer);
+        changed.delete(listener);
+      };
+      const listener = () => void check();
+      changed.add(listener);
+      check();
+    });
+  const running = () => browser.child.exitCode === null && browser.child.signalCode === null;
+
+  return {
+    exited: browser.exited,
+    end: (timeoutMs) => browser.end(timeoutMs),
+    async open(url) {
+      if (!running()) throw new Error('the browser ended before its window was opened');
+      const origin = new URL(url).origin;
+      const known = created.length;
+      // A headless browser takes no second start (and shows no window, so an app window means nothing to it).
+      const headless = args.some((arg) => arg.startsWith('--headless'));
+      const opener = headless ? undefined : spawn(options.executable, [`--app=${url}`, ...args], { stdio: 'ignore' });
+      opener?.once('error', (error) => options.log.error(`Chromium could not be started (${options.executable})`, error));
+      if (headless) await browser.cdp.send('Target.createTarget', { url, newWindow: true });
+      let target: { targetId: string; url: string };
+      try {
+        target = await until(
+          () => (running() ? created.slice(known).find((entry) => entry.url.startsWith(origin)) : ({ targetId: '', url: '' } as const)),
+          15_000,
+          'Chromium opened no window',
+        );
+        if (!target.targetId) throw new Error('the browser ended before its window was opened');
+      } catch (error) {
+        if (opener && opener.exitCode === null) opener.kill();
+        await browser.end(1000);
+        throw error;
+      }
+      // The window's life is the page's: closed by the user or by us, the browser that waited for it goes too.
+      const gone = until(() => (destroyed.has(target.targetId) || !running() ? true : undefined), 2 ** 31 - 1, '').then(async () => {
+        await browser.end();
+        return browser.child.exitCode;
+      });
+      return windowOf(browser, target.targetId, gone);
     },
   };
 }

@@ -1,4 +1,4 @@
-import 'element-plus/dist/index.css';
+import './element-styles';
 import { ElMessageBox } from 'element-plus';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';

@@ -111,6 +111,8 @@ export function createKernelReader(root = '/', now: () => number = () => perform
   let wholeDisks = new Set<string>();
   let frequencyFiles: string[] = [];
   let raplReadable = existsSync(at('sys/class/powercap/intel-rapl:0/energy_uj'));
+  // Without cpufreq the kernel's "cpu MHz" is the nominal clock and never changes: 20 KB read once, not every second.
+  let nominalClock: number | undefined;
 
   async function rescan(time: number): Promise<void> {
     if (time - scannedAt < rescanMs) return;
@@ -129,7 +131,8 @@ export function createKernelReader(root = '/', now: () => number = () => perform
       const values = frequencyFiles.map((file) => toNumber(readKernelText(file))).filter((value): value is number => value !== undefined);
       if (values.length) return values.reduce((sum, value) => sum + value, 0) / values.length / 1000;
     }
-    return parseCpuinfoMhz(readKernelText(at('proc/cpuinfo')) ?? '');
+    nominalClock ??= parseCpuinfoMhz(readKernelText(at('proc/cpuinfo')) ?? '');
+    return nominalClock;
   }
 
   function energy(): number | undefined {

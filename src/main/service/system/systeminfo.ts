@@ -2,7 +2,10 @@
 import { execFile } from 'node:child_process';
 import { cpus, hostname, release, type } from 'node:os';
 import { join } from 'node:path';
-import si from 'systeminformation';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { SystemParts } from './gatherParts.js';
 import type { GpuChoice, GpuEntry, NotReady, SystemInfoRecord } from '../../../shared/records.js';
 import type { Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
@@ -176,7 +179,21 @@ export function chipsetFromLspci(output: string): string {
 const runLspci = () =>
   new Promise<string>((resolve) => execFile('lspci', ['-mm'], { timeout: 5000 }, (error, stdout) => resolve(error ? '' : String(stdout))));
 
-const orNothing = <T>(promise: Promise<T>) => promise.catch(() => undefined);
+/** The library's readings, gathered in a worker thread: some start child processes synchronously. */
+async function gatherParts(): Promise<SystemParts> {
+  const script = new URL('./systeminfoWorker.js', import.meta.url);
+  // Run from source (the unit tests), there is no built worker: the same calls run here.
+  if (!existsSync(fileURLToPath(script))) return (await import('./gatherParts.js')).gatherSystemParts();
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(script);
+    worker.once('message', (parts: SystemParts) => {
+      resolve(parts);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the system information worker ended (${code})`)));
+  });
+}
 
 const gigabytesText = (bytes: number, unit = 1024 ** 3) => `${Math.round(bytes / unit)} GB`;
 
@@ -185,17 +202,7 @@ export function systemInfoFromMachine(options: { platform?: NodeJS.Platform; roo
   const root = options.root ?? '/';
   return {
     async sample() {
-      // Each part that cannot be read is left out; the rest still shows.
-      const [os, cpu, graphics, board, memory, disks, blocks, lspci] = await Promise.all([
-        orNothing(si.osInfo()),
-        orNothing(si.cpu()),
-        orNothing(si.graphics()),
-        orNothing(si.baseboard()),
-        orNothing(si.memLayout()),
-        orNothing(si.diskLayout()),
-        orNothing(si.blockDevices()),
-        linux ? runLspci() : '',
-      ]);
+      const [{ os, cpu, graphics, board, memory, disks, blocks }, lspci] = await Promise.all([gatherParts(), linux ? runLspci() : '']);
 
       const gpu = await Promise.all(
         (graphics?.controllers ?? []).map(async (controller): Promise<GpuSample> => {

@@ -6,7 +6,9 @@ type Show = (binding: DirectiveBinding) => string;
 /** A directive that replaces its node's whole content; it runs when the node is put in and after every update of its holder. */
 function contentDirective(show: Show): Directive<HTMLElement> {
   const write = (element: HTMLElement, binding: DirectiveBinding) => {
-    element.textContent = show(binding);
+    // The holder updates with every reading; an unchanged text is not written again (that would relayout it).
+    const text = show(binding);
+    if (element.textContent !== text) element.textContent = text;
   };
   return { mounted: write, updated: write };
 }
