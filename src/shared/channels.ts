@@ -4,6 +4,7 @@
  * request table are both typed from these tables.
  */
 import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from './devices.js';
+import type { FanControlConfig } from './fanControl.js';
 import type { LaunchFileName, LaunchLogLevel } from './launch.js';
 import type { RecordFamily } from './products.js';
 import type {
@@ -145,7 +146,7 @@ interface DeviceFamilyChannels {
 
   // The fan-control device: the serial number first.
   'wz975g2/info': Request<[serialNumber: string], PageReply>;
-  'wz975g2/getAllConfig': Request<[serialNumber: string], PageReply>;
+  'wz975g2/getAllConfig': Request<[serialNumber: string], Envelope<FanControlConfig>>;
   'wz975g2/enabledPwm': Request<[serialNumber: string, value: boolean], PageReply>;
   'wz975g2/setPwmGear': Request<[serialNumber: string, gear: number], PageReply>;
   'wz975g2/setAiPwmGear': Request<[serialNumber: string, gear: number], PageReply>;
