@@ -29,3 +29,10 @@ export const FAN_DUTY_MAX = 100;
 export const NO_DUTY = -1;
 /** The stored gear that selects none. */
 export const NO_GEAR = -1;
+
+/** What a fan controller says of itself ("wz975g2/info"). */
+export interface FanControllerInfo {
+  productName: string;
+  serialNumber: string;
+  version: string;
+}

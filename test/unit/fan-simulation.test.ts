@@ -1,12 +1,29 @@
 import { describe, expect, it } from 'vitest';
+import type { FanControlConfig } from '../../src/shared/fanControl';
 import {
+  applyFanCommand,
   createSimulatedFan,
   defaultFanConfig,
   GEAR_RPM,
   JITTER,
-  readStoredFanConfig,
+  fanConfigSchema,
+  type FanCommand,
   targetRpm,
 } from '../../src/main/service/devices/fanSimulation';
+
+/** A fan with its configuration beside it, told commands the way the device family tells it. */
+function fanWith(initial: FanControlConfig, now: () => number, random: () => number) {
+  let config = initial;
+  const fan = createSimulatedFan(config, now, random);
+  return {
+    config: () => config,
+    apply(command: FanCommand) {
+      config = applyFanCommand(config, command);
+      fan.take(config);
+    },
+    rpm: () => fan.rpm(),
+  };
+}
 
 function clock(start = 0) {
   let time = start;
@@ -16,7 +33,7 @@ function clock(start = 0) {
 describe('the simulated fan', () => {
   it('runs at the gear, then ramps to the manual duty at the acceleration level and back down at the deceleration level', () => {
     const time = clock();
-    const fan = createSimulatedFan({ ...defaultFanConfig(), pwmGear: 3, pwmAcceration: 1, pwmDeceleration: 4 }, time.now, () => 0.5);
+    const fan = fanWith({ ...defaultFanConfig(), pwmGear: 3, pwmAcceration: 1, pwmDeceleration: 4 }, time.now, () => 0.5);
     expect(fan.rpm()).toBe(GEAR_RPM[3]);
 
     fan.apply({ command: 'fan-duty', duty: 60 });
@@ -37,7 +54,7 @@ describe('the simulated fan', () => {
   it('wavers a little around the speed it settled at, and stands still at a duty of 0', () => {
     const time = clock();
     let next = 0;
-    const fan = createSimulatedFan({ ...defaultFanConfig(), pwmGear: 5 }, time.now, () => [0, 1][next++ % 2]);
+    const fan = fanWith({ ...defaultFanConfig(), pwmGear: 5 }, time.now, () => [0, 1][next++ % 2]);
     const readings = [fan.rpm(), fan.rpm()];
     expect(readings[0]).toBeLessThan(GEAR_RPM[5]);
     expect(readings[1]).toBeGreaterThan(GEAR_RPM[5]);
@@ -53,13 +70,13 @@ describe('the simulated fan', () => {
 
 describe('a stored fan configuration', () => {
   it('keeps each member it can use and the default for the rest', () => {
-    expect(readStoredFanConfig({ ...defaultFanConfig(), pwmGear: 4, currentPwm: 60, pwmAcceration: 9, manualMode: 'yes' })).toEqual({
+    expect(fanConfigSchema.parse({ ...defaultFanConfig(), pwmGear: 4, currentPwm: 60, pwmAcceration: 9, manualMode: 'yes', extra: 1 })).toEqual({
       ...defaultFanConfig(),
       pwmGear: 4,
       currentPwm: 60,
     });
-    expect(readStoredFanConfig({ pwmGear: -1, currentPwm: -1 })).toMatchObject({ pwmGear: -1, currentPwm: -1 });
-    expect(readStoredFanConfig([1, 2])).toBeUndefined();
-    expect(readStoredFanConfig(null)).toBeUndefined();
+    expect(fanConfigSchema.parse({ pwmGear: -1, currentPwm: -1 })).toMatchObject({ pwmGear: -1, currentPwm: -1 });
+    expect(fanConfigSchema.safeParse([1, 2]).success).toBe(false);
+    expect(fanConfigSchema.safeParse(null).success).toBe(false);
   });
 });

@@ -30,34 +30,23 @@ export const fanAiGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_AI_GEA
 export const fanLevelSchema = z.number().int().min(0).max(FAN_LEVEL_MAX);
 export const fanDutySchema = z.number().int().min(0).max(FAN_DUTY_MAX);
 
-/** A stored configuration as read back: each member is taken when it is one the device could hold. */
-const storedConfigSchema = z.object({
-  pwmGear: z.union([fanGearSchema, z.literal(NO_GEAR)]),
-  pwmAcceration: fanLevelSchema,
-  pwmDeceleration: fanLevelSchema,
-  currentPwm: z.union([fanDutySchema, z.literal(NO_DUTY)]),
-  manualMode: z.boolean(),
-  TempAlert: z.boolean(),
-  ScreenClose: z.boolean(),
-  pwmEnable: z.boolean(),
-});
+const defaults = defaultFanConfig();
 
 /**
- * The configuration a stored document holds, member by member: a member that is missing or out of range
- * keeps its default, so one bad value does not cost the device its other settings. Undefined when the
- * document is no configuration at all.
+ * A fan configuration as stored: each member is taken when it is one the device could hold and keeps its
+ * default otherwise, so one bad value does not cost the device its other settings. A document that is no
+ * record at all fails, and the state store moves it aside.
  */
-export function readStoredFanConfig(raw: unknown): FanControlConfig | undefined {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const config = defaultFanConfig();
-  const members = storedConfigSchema.shape;
-  const target = config as unknown as Record<string, unknown>;
-  for (const name of Object.keys(members) as (keyof typeof members)[]) {
-    const parsed = members[name].safeParse((raw as Record<string, unknown>)[name]);
-    if (parsed.success) target[name] = parsed.data;
-  }
-  return config;
-}
+export const fanConfigSchema = z.object({
+  pwmGear: z.union([fanGearSchema, z.literal(NO_GEAR)]).catch(defaults.pwmGear),
+  pwmAcceration: fanLevelSchema.catch(defaults.pwmAcceration),
+  pwmDeceleration: fanLevelSchema.catch(defaults.pwmDeceleration),
+  currentPwm: z.union([fanDutySchema, z.literal(NO_DUTY)]).catch(defaults.currentPwm),
+  manualMode: z.boolean().catch(defaults.manualMode),
+  TempAlert: z.boolean().catch(defaults.TempAlert),
+  ScreenClose: z.boolean().catch(defaults.ScreenClose),
+  pwmEnable: z.boolean().catch(defaults.pwmEnable),
+}) satisfies z.ZodType<FanControlConfig>;
 
 /** Fan speed in RPM at each gear: 0 Silence AI, 1 Performance AI, 2 Ultra Silence, 3 Silence, 4 Performance, 5 Ultra-Performance. */
 export const GEAR_RPM: readonly number[] = [900, 1500, 600, 900, 1400, 2000];
@@ -94,11 +83,43 @@ export type FanCommand =
   | { command: 'fan-temperature-alert'; alert: boolean }
   | { command: 'fan-follow-pwm'; enabled: boolean };
 
-/** A simulated fan controller: its configuration, and a fan that runs as it says. */
+/** The configuration a checked command leaves; a gear always ends manual mode, as the page expects. */
+export function applyFanCommand(config: FanControlConfig, command: FanCommand): FanControlConfig {
+  const next = { ...config };
+  switch (command.command) {
+    case 'fan-gear':
+      next.pwmGear = command.gear;
+      next.manualMode = false;
+      break;
+    case 'fan-acceleration':
+      next.pwmAcceration = command.level;
+      break;
+    case 'fan-deceleration':
+      next.pwmDeceleration = command.level;
+      break;
+    case 'fan-manual-mode':
+      next.manualMode = command.manual;
+      break;
+    case 'fan-duty':
+      next.currentPwm = command.duty;
+      break;
+    case 'fan-display-off':
+      next.ScreenClose = command.closed;
+      break;
+    case 'fan-temperature-alert':
+      next.TempAlert = command.alert;
+      break;
+    case 'fan-follow-pwm':
+      next.pwmEnable = command.enabled;
+      break;
+  }
+  return next;
+}
+
+/** A simulated fan: it runs toward the speed its configuration asks for, as a real one would. */
 export interface SimulatedFan {
-  config(): FanControlConfig;
-  /** Applies a checked command; the caller stores the configuration that results. */
-  apply(command: FanCommand): FanControlConfig;
+  /** The configuration the fan runs by from now on. */
+  take(config: FanControlConfig): void;
   /** The fan's speed now, in RPM. */
   rpm(): number;
 }
@@ -118,45 +139,15 @@ export function createSimulatedFan(initial: FanControlConfig, now: () => number,
   }
 
   return {
-    config: () => ({ ...config }),
-    apply(command) {
-      // The fan runs toward the old target until this moment.
+    take(next) {
+      // Until this moment the fan ran toward the old target.
       advance();
-      const next = { ...config };
-      switch (command.command) {
-        case 'fan-gear':
-          next.pwmGear = command.gear;
-          next.manualMode = false;
-          break;
-        case 'fan-acceleration':
-          next.pwmAcceration = command.level;
-          break;
-        case 'fan-deceleration':
-          next.pwmDeceleration = command.level;
-          break;
-        case 'fan-manual-mode':
-          next.manualMode = command.manual;
-          break;
-        case 'fan-duty':
-          next.currentPwm = command.duty;
-          break;
-        case 'fan-display-off':
-          next.ScreenClose = command.closed;
-          break;
-        case 'fan-temperature-alert':
-          next.TempAlert = command.alert;
-          break;
-        case 'fan-follow-pwm':
-          next.pwmEnable = command.enabled;
-          break;
-      }
-      config = next;
-      return { ...config };
+      config = { ...next };
     },
     rpm() {
-      const settled = advance();
-      if (settled <= 0) return 0;
-      return Math.max(0, Math.round(settled * (1 + (random() * 2 - 1) * JITTER)));
+      const reached = advance();
+      if (reached <= 0) return 0;
+      return Math.max(0, Math.round(reached * (1 + (random() * 2 - 1) * JITTER)));
     },
   };
 }
