@@ -81,6 +81,8 @@ describe('the WZ975G2 fan control', () => {
     ]);
     // The gears lie under the manual-mode layer: a click on a tile reaches none.
     await expect.poll(() => page.locator('[data-layer="manual"]').isVisible()).toBe(true);
+    const tile = (await page.locator('.gear-tile[data-gear="5"]').boundingBox())!;
+    await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
 
     const speed = page.locator('[data-readout="fan-rpm"]');
     await expect.poll(() => speed.textContent()).toBe('0 RPM');
@@ -107,6 +109,23 @@ describe('the WZ975G2 fan control', () => {
       [serial, true],
       [serial, false],
     ]);
+    await page.context().close();
+  });
+
+  it('names the performance gears in a tooltip in Russian only', async () => {
+    const { page } = await open();
+    const tooltip = page.locator('.el-popper', { hasText: 'Ultra-Performance' });
+    await page.locator('.gear-tile[data-gear="5"]').hover();
+    await page.locator('.gear-tile[data-gear="3"]').hover();
+    expect(await tooltip.count()).toBe(0);
+
+    await page.evaluate(() => localStorage.setItem('lang', 'ru'));
+    await page.reload();
+    const russian = page.locator('.gear-tile[data-gear="5"]');
+    const label = (await russian.locator('.gear-tile__label').textContent()) ?? '';
+    expect(label).not.toBe('');
+    await russian.hover();
+    await expect.poll(() => page.locator('.el-popper:visible', { hasText: label }).count()).toBe(1);
     await page.context().close();
   });
 
