@@ -181,6 +181,17 @@ describe('the WZ975G2 display preview', () => {
     await page.context().close();
   });
 
+  it('blinks the thermometer above 90 °C once the temperature alert is switched on', async () => {
+    const { page } = await open({ temperature: 95 });
+    const thermometer = page.locator('.temp-bar');
+    await expect.poll(() => thermometer.getAttribute('data-lit')).toBe('10');
+    expect(await thermometer.getAttribute('data-blinking')).toBe('false');
+    await page.locator('[data-control="temp-alert"]').click();
+    await expect.poll(() => sent('wz975g2/setTemperatureAlert')).toEqual([[serial, true]]);
+    await expect.poll(() => thermometer.evaluate((node) => getComputedStyle(node).animationName)).toBe('segment-blink-fade');
+    await page.context().close();
+  });
+
   it('switches the display off with its icon, and the preview shows it off', async () => {
     const { page } = await open();
     const icon = page.locator('[data-control="screen"]');
