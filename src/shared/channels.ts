@@ -4,6 +4,7 @@
  * request table are both typed from these tables.
  */
 import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, DisplayRecordUpdate } from './devices.js';
+import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
 import type { LaunchFileName, LaunchLogLevel } from './launch.js';
 import type { RecordFamily } from './products.js';
 import type {
@@ -37,6 +38,8 @@ interface Request<A extends unknown[], R> {
 
 /** An envelope whose `data` nobody reads. */
 type Done = Envelope<null>;
+/** A fan controller's setting: the configuration as the device stored it. */
+type FanSettingReply = Envelope<FanControlConfig>;
 /** An envelope whose `data` is a record the device pages define. */
 type PageReply = Envelope<unknown>;
 
@@ -144,17 +147,17 @@ interface DeviceFamilyChannels {
   'fz/import-file': Request<[], Envelope<MatrixFrame>>;
 
   // The fan-control device: the serial number first.
-  'wz975g2/info': Request<[serialNumber: string], PageReply>;
-  'wz975g2/getAllConfig': Request<[serialNumber: string], PageReply>;
-  'wz975g2/enabledPwm': Request<[serialNumber: string, value: boolean], PageReply>;
-  'wz975g2/setPwmGear': Request<[serialNumber: string, gear: number], PageReply>;
-  'wz975g2/setAiPwmGear': Request<[serialNumber: string, gear: number], PageReply>;
-  'wz975g2/setPwmAcceleration': Request<[serialNumber: string, level: number], PageReply>;
-  'wz975g2/setPwmDeceleration': Request<[serialNumber: string, level: number], PageReply>;
-  'wz975g2/manualMode': Request<[serialNumber: string, manual: boolean], PageReply>;
-  'wz975g2/setPwm': Request<[serialNumber: string, duty: number], PageReply>;
-  'wz975g2/closeDisplay': Request<[serialNumber: string, closed: boolean], PageReply>;
-  'wz975g2/setTemperatureAlert': Request<[serialNumber: string, alert: boolean], PageReply>;
+  'wz975g2/info': Request<[serialNumber: string], Envelope<FanControllerInfo>>;
+  'wz975g2/getAllConfig': Request<[serialNumber: string], Envelope<FanControlConfig>>;
+  'wz975g2/enabledPwm': Request<[serialNumber: string, value: boolean], FanSettingReply>;
+  'wz975g2/setPwmGear': Request<[serialNumber: string, gear: number], FanSettingReply>;
+  'wz975g2/setAiPwmGear': Request<[serialNumber: string, gear: number], FanSettingReply>;
+  'wz975g2/setPwmAcceleration': Request<[serialNumber: string, level: number], FanSettingReply>;
+  'wz975g2/setPwmDeceleration': Request<[serialNumber: string, level: number], FanSettingReply>;
+  'wz975g2/manualMode': Request<[serialNumber: string, manual: boolean], FanSettingReply>;
+  'wz975g2/setPwm': Request<[serialNumber: string, duty: number], FanSettingReply>;
+  'wz975g2/closeDisplay': Request<[serialNumber: string, closed: boolean], FanSettingReply>;
+  'wz975g2/setTemperatureAlert': Request<[serialNumber: string, alert: boolean], FanSettingReply>;
   'wz975g2/getRpm': Request<[serialNumber: string], Envelope<number>>;
 }
 

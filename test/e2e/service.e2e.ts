@@ -54,7 +54,7 @@ describe("this computer's readings in the window", () => {
   it('answers a request of a later version with a code and a message saying so', async () => {
     const page = await openPage(browser, program.hub, '/');
     for (const [channel, args] of [
-      ['wz975g2/getRpm', ['SIM01']],
+      ['s207/getAllMedia', ['SIM01']],
       ['r207/image-transmission', ['SIM02']],
       ['orvane/format-resources', ['SIM03']],
     ] as const) {

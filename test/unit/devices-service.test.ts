@@ -348,18 +348,20 @@ describe('flashed firmware', () => {
 });
 
 describe('state a family keeps beyond the display record', () => {
-  it('keeps the fan controller\'s duty across a restart, and refuses a device without fans by name', async () => {
+  it('keeps the fan controller\'s configuration across a restart, and refuses a device without fans by name', async () => {
     const fan: AttachedDeviceEntry = { productName: 'WZ975-GEN2', serialNumber: 'G2-1' };
     const first = start([fan, kv825]);
     const fans = first.devices.registry.device('G2-1', 'fans');
-    expect(fans.rpm()).toBe(1100);
-    fans.setDuty(80);
-    expect(fans.rpm()).toBe(1760);
-    expect(first.devices.control.commands('G2-1').map((command) => [command.command, command.payload])).toEqual([['set-duty', { percent: 80 }]]);
+    fans.apply({ command: 'fan-duty', duty: 80 });
+    fans.apply({ command: 'fan-manual-mode', manual: true });
+    expect(first.devices.control.commands('G2-1').map((command) => [command.command, command.payload])).toEqual([
+      ['fan-duty', { duty: 80 }],
+      ['fan-manual-mode', { manual: true }],
+    ]);
     first.devices.close();
 
     const again = start([fan, kv825]);
-    expect(again.devices.registry.device('G2-1', 'fans').duty()).toBe(80);
+    expect(again.devices.registry.device('G2-1', 'fans').config()).toMatchObject({ currentPwm: 80, manualMode: true });
     expect(() => again.devices.registry.device('KV-1', 'fans')).toThrow(/"KV-1" is a KV825-DIGITAL, which controls no fans/);
     expect(() => again.devices.registry.device('NONE', 'fans')).toThrow(/No device with the serial number "NONE"/);
   });

@@ -4,12 +4,13 @@ import type { Product } from './catalog.js';
 import type { Capabilities, DeviceFamily, RecordDevice, SimulationHost } from './families/family.js';
 import type { FamilyStateFactory } from './familyState.js';
 import type { FlashedFirmware } from './recordStore.js';
+import type { FanCommand } from './fanSimulation.js';
 
 export type { TurnReport } from './families/family.js';
 
 /** A command that reached a device, as the device received it. */
 export interface DeviceCommand {
-  command: 'display-record' | 'refresh-recorder-mode' | 'install-firmware' | 'set-duty';
+  command: 'display-record' | 'refresh-recorder-mode' | 'install-firmware' | FanCommand['command'];
   payload?: unknown;
   /** Service clock time of arrival. */
   at: number;

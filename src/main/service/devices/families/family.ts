@@ -11,6 +11,8 @@ import { products, type Family, type Product, type RecordFamily } from '../catal
 import { commonRecordFields } from '../record.js';
 import type { DeviceState } from '../familyState.js';
 import type { DeviceCommand } from '../simulated.js';
+import type { FanCommand } from '../fanSimulation.js';
+import type { FanControlConfig } from '../../../../shared/fanControl.js';
 
 // ---------------------------------------------------------------------------------------------------
 // Capabilities: what a device can be asked to do. A driver carries the ones its family gives it, so a
@@ -37,11 +39,12 @@ export interface RecorderDevice {
   refreshRecorderMode(): void;
 }
 
-/** A fan controller: the fan speed follows the duty. */
+/** A fan controller: it keeps a fan-control configuration, and its fan runs by it. */
 export interface FanController {
-  /** Duty in percent, 0 to 100. */
-  duty(): number;
-  setDuty(percent: number): void;
+  /** The configuration the device keeps. */
+  config(): FanControlConfig;
+  /** Stores the configuration a checked command leaves, then sends the command to the device; returns what is stored. */
+  apply(command: FanCommand): FanControlConfig;
   /** The fan speed the device reports, in RPM. */
   rpm(): number;
 }

@@ -1,26 +1,37 @@
-import { z } from 'zod';
+import type { FanControlConfig } from '../../../../shared/fanControl.js';
+import { ServiceFailure } from '../../dispatcher.js';
+import { ReplyCode } from '../../envelope.js';
+import { applyFanCommand, createSimulatedFan, defaultFanConfig, fanConfigSchema } from '../fanSimulation.js';
 import { defineFamily, type FanController } from './family.js';
 
-/** The fan speed of the simulated fan at full duty. */
-const fullSpeedRpm = 2200;
-
-/** The fan configuration the device keeps across restarts. */
-const fanConfiguration = z.strictObject({ duty: z.number().int().min(0).max(100) });
+const reason = (error: unknown) => (error as NodeJS.ErrnoException).code ?? (error instanceof Error ? error.message : String(error));
 
 /** The second-generation WZ975 with its own fan control. */
 export const wz975g2 = defineFamily({
   family: 'wz975g2',
   record: undefined,
   simulate: (host): { fans: FanController } => {
-    const stored = host.state('wz975g2-fans', fanConfiguration, () => ({ duty: 50 }));
+    const stored = host.state<FanControlConfig>('wz975g2-fan-config', fanConfigSchema, defaultFanConfig);
+    const fan = createSimulatedFan(stored.get(), host.now);
     return {
       fans: {
-        duty: () => stored.get().duty,
-        setDuty(percent) {
-          host.receive('set-duty', { percent });
-          stored.set({ ...stored.get(), duty: Math.round(Math.min(100, Math.max(0, percent))) });
+        config: () => stored.get(),
+        apply(command) {
+          const next = applyFanCommand(stored.get(), command);
+          // Stored first: a setting that cannot be kept does not reach the device either.
+          let kept: FanControlConfig;
+          try {
+            kept = stored.set(next);
+          } catch (error) {
+            if (error instanceof ServiceFailure) throw error;
+            throw new ServiceFailure(ReplyCode.failed, `The fan settings could not be stored (${reason(error)}).`);
+          }
+          const { command: name, ...payload } = command;
+          host.receive(name, payload);
+          fan.take(kept);
+          return kept;
         },
-        rpm: () => Math.round((fullSpeedRpm * stored.get().duty) / 100),
+        rpm: () => fan.rpm(),
       },
     };
   },

@@ -1,0 +1,211 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { SensorRecord } from '../../src/shared/records';
+import { launchBrowser, openPage, startProgram, type Program } from './support';
+
+const serial = 'G2-1';
+const pagePath = `/#/devices/WZ975G2/${serial}?productName=WZ975-GEN2`;
+
+/** The scripted sensor record; a test may change the CPU reading before it starts the program. */
+function sensorRecord(cpu: Partial<SensorRecord['cpu']> = {}): SensorRecord {
+  return {
+    cpu: { name: 'Test CPU', name2: '', temperature: 50.5, usage: 12, power: 65, clock: 4567, ...cpu },
+    gpu: { name: 'Test GPU', name2: '', clock: 1800, temperature: 61, power: 120, usage: 30, memSize: 8, memUsage: 2, memoryClock: 7000 },
+    network: { upload: 1, download: 2 },
+    disk: { read: 3, write: 4, temperature: 35 },
+    memory: { size: 32, usage: 14.5, clock: 3200, usedRate: 45.5, used: 14.5 },
+    mainboard: { v3: 3.3, v5: 5, v12: 12, fan: { CPU_FAN: 1234 } },
+    time: { value: '10:30', amOrPm: 'AM' },
+  };
+}
+
+let browser: Browser;
+let program: Program | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await program?.close();
+  program = undefined;
+});
+
+async function open(cpu: Partial<SensorRecord['cpu']> = {}): Promise<{ program: Program; page: Page }> {
+  program = await startProgram({
+    devices: [{ productName: 'WZ975-GEN2', serialNumber: serial }],
+    sensors: { sample: () => sensorRecord(cpu) },
+  });
+  const page = await openPage(browser, program.hub, pagePath);
+  await page.setViewportSize({ width: 1200, height: 1000 });
+  // The configuration has arrived once the bars stand at the device's levels.
+  await expect.poll(() => page.locator('[data-control="acceleration"]').getAttribute('data-position')).toBe('50');
+  return { program, page };
+}
+
+/** The requests of one channel that reached the service, by their arguments. */
+const sent = (channel: string) => program!.requests.filter((request) => request.channel === channel).map((request) => request.args);
+/** What the simulated fan controller received, in order. */
+const received = () => program!.hub.devices.commands(serial).map(({ command, payload }) => [command, payload]);
+
+describe('the WZ975G2 fan control', () => {
+  it('sends a chosen gear with the serial number first, and the tile is still chosen after a reload', async () => {
+    const { page } = await open();
+    await expect.poll(() => page.locator('.gear-tile.is-chosen').getAttribute('data-gear')).toBe('0');
+
+    await page.locator('.gear-tile[data-gear="3"]').click();
+    await expect.poll(() => sent('wz975g2/setPwmGear')).toEqual([[serial, 3]]);
+    await page.locator('.gear-tile[data-gear="1"]').click();
+    await expect.poll(() => sent('wz975g2/setAiPwmGear')).toEqual([[serial, 1]]);
+    expect(received()).toEqual([
+      ['fan-gear', { gear: 3, ai: false }],
+      ['fan-gear', { gear: 1, ai: true }],
+    ]);
+
+    await page.reload();
+    await expect.poll(() => sent('wz975g2/getAllConfig').length).toBe(2);
+    await expect.poll(() => page.locator('.gear-tile.is-chosen').getAttribute('data-gear')).toBe('1');
+    await page.context().close();
+  });
+
+  it('turns manual mode on with the mode and then a duty, and a released slider sends its duty and moves the fan', async () => {
+    const { page } = await open();
+    await page.locator('[data-control="manual-mode"]').click();
+    await expect.poll(() => sent('wz975g2/setPwm')).toEqual([[serial, 0]]);
+    expect(sent('wz975g2/manualMode')).toEqual([[serial, true]]);
+    expect(received().slice(0, 2)).toEqual([
+      ['fan-manual-mode', { manual: true }],
+      ['fan-duty', { duty: 0 }],
+    ]);
+    // The gears lie under the manual-mode layer: a click on a tile reaches none.
+    await expect.poll(() => page.locator('[data-layer="manual"]').isVisible()).toBe(true);
+    const tile = (await page.locator('.gear-tile[data-gear="5"]').boundingBox())!;
+    await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
+
+    const speed = page.locator('[data-readout="fan-rpm"]');
+    await expect.poll(() => speed.textContent()).toBe('0 RPM');
+    const runway = (await page.locator('[data-control="duty"] .el-slider__runway').boundingBox())!;
+    const thumb = (await page.locator('[data-control="duty"] .el-slider__button-wrapper').boundingBox())!;
+    await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(runway.x + runway.width * 0.3, runway.y + runway.height / 2, { steps: 4 });
+    await page.mouse.move(runway.x + runway.width * 0.6, runway.y + runway.height / 2, { steps: 4 });
+    // Nothing goes out while the thumb is dragged.
+    expect(sent('wz975g2/setPwm')).toEqual([[serial, 0]]);
+    await page.mouse.up();
+    await expect.poll(() => sent('wz975g2/setPwm')).toEqual([
+      [serial, 0],
+      [serial, 60],
+    ]);
+    // The simulated fan speeds up to 60 % of its full speed; the page shows what the next polls report.
+    await expect.poll(async () => Number.parseInt((await speed.textContent()) ?? '', 10)).toBeGreaterThan(1100);
+
+    // Off again: the mode, then the stored gear.
+    await page.locator('[data-control="manual-mode"]').click();
+    await expect.poll(() => sent('wz975g2/setPwmGear')).toEqual([[serial, 0]]);
+    expect(sent('wz975g2/manualMode')).toEqual([
+      [serial, true],
+      [serial, false],
+    ]);
+    await page.context().close();
+  });
+
+  it('names the performance gears in a tooltip in Russian only', async () => {
+    const { page } = await open();
+    const tooltip = page.locator('.el-popper', { hasText: 'Ultra-Performance' });
+    await page.locator('.gear-tile[data-gear="5"]').hover();
+    await page.locator('.gear-tile[data-gear="3"]').hover();
+    expect(await tooltip.count()).toBe(0);
+
+    await page.evaluate(() => localStorage.setItem('lang', 'ru'));
+    await page.reload();
+    const russian = page.locator('.gear-tile[data-gear="5"]');
+    const label = (await russian.locator('.gear-tile__label').textContent()) ?? '';
+    expect(label).not.toBe('');
+    await russian.hover();
+    await expect.poll(() => page.locator('.el-popper:visible', { hasText: label }).count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('sends the level of the nearest stop for a press on a bar, and a stop marker\'s level twice', async () => {
+    const { page } = await open();
+    const bar = page.locator('[data-control="acceleration"]');
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // 30 % of the way lies nearest the stop at 25 %: level 1.
+    await page.mouse.click(box.x + box.width * 0.3, y);
+    await expect.poll(() => sent('wz975g2/setPwmAcceleration')).toEqual([[serial, 1]]);
+    await expect.poll(() => bar.getAttribute('data-position')).toBe('25');
+
+    // A drag past the bar's right end, released there, sends the last level once.
+    await page.mouse.move(box.x + box.width * 0.55, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 80, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => sent('wz975g2/setPwmAcceleration')).toEqual([
+      [serial, 1],
+      [serial, 4],
+    ]);
+
+    await page.locator('[data-control="deceleration"] [data-stop="75"]').click();
+    await expect.poll(() => sent('wz975g2/setPwmDeceleration')).toEqual([
+      [serial, 3],
+      [serial, 3],
+    ]);
+    await page.reload();
+    await expect.poll(() => page.locator('[data-control="acceleration"]').getAttribute('data-position')).toBe('100');
+    expect(await page.locator('[data-control="deceleration"]').getAttribute('data-position')).toBe('75');
+    await page.context().close();
+  });
+});
+
+describe('the WZ975G2 display preview', () => {
+  it('shows 99 in Fahrenheit at 37.5 °C with four thermometer segments lit', async () => {
+    const { page } = await open({ temperature: 37.5 });
+    expect(await page.evaluate(() => window.channel.request('app/set-setting', { temperatureDisplay: 1 }))).toMatchObject({ code: 0 });
+    await page.reload();
+    const digits = page.locator('.g2-display [data-readout="temperature"]');
+    await expect.poll(() => digits.getAttribute('data-value')).toBe('99');
+    expect(await digits.locator('.segment-digit').evaluateAll((places) => places.map((place) => place.getAttribute('data-digit')))).toEqual(['9', '9']);
+    expect(await page.locator('.temp-bar').getAttribute('data-lit')).toBe('4');
+    expect(await page.locator('.temp-bar [data-on="true"]').evaluateAll((parts) => parts.map((part) => part.getAttribute('data-segment')))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+    ]);
+    expect(await page.locator('.g2-readouts [data-readout="temperature"] .g2-readouts__value').textContent()).toBe('99°F');
+    expect(await page.locator('.g2-readouts [data-readout="frequency"] .g2-readouts__value').textContent()).toBe('4.5 Ghz');
+    await page.context().close();
+  });
+
+  it('blinks the thermometer above 90 °C once the temperature alert is switched on', async () => {
+    const { page } = await open({ temperature: 95 });
+    const thermometer = page.locator('.temp-bar');
+    await expect.poll(() => thermometer.getAttribute('data-lit')).toBe('10');
+    expect(await thermometer.getAttribute('data-blinking')).toBe('false');
+    await page.locator('[data-control="temp-alert"]').click();
+    await expect.poll(() => sent('wz975g2/setTemperatureAlert')).toEqual([[serial, true]]);
+    await expect.poll(() => thermometer.evaluate((node) => getComputedStyle(node).animationName)).toBe('segment-blink-fade');
+    await page.context().close();
+  });
+
+  it('switches the display off with its icon, and the preview shows it off', async () => {
+    const { page } = await open();
+    const icon = page.locator('[data-control="screen"]');
+    await icon.hover();
+    await expect.poll(() => icon.textContent()).toContain('Screen Off');
+    await icon.click();
+    await expect.poll(() => sent('wz975g2/closeDisplay')).toEqual([[serial, true]]);
+    await expect.poll(() => page.locator('[data-display="off"]').textContent()).toContain('Screen Off');
+    expect(await page.locator('[data-display="on"]').count()).toBe(0);
+    expect(await icon.textContent()).toContain('Screen On');
+    expect(received()).toEqual([['fan-display-off', { closed: true }]]);
+
+    await page.reload();
+    await expect.poll(() => page.locator('[data-display="off"]').count()).toBe(1);
+    await page.context().close();
+  });
+});
