@@ -93,8 +93,8 @@ export interface OpenOptions {
   prepare?: (page: Page) => Promise<void> | void;
 }
 
-/** A fresh browser context with its own session, showing `path` of the program (the launch page for ""). */
-export async function openPage(browser: Browser, hub: Hub, path = '/', options: OpenOptions = {}): Promise<Page> {
+/** A fresh browser context with its own session, showing `path` of the program (without one, the launch page). */
+export async function openPage(browser: Browser, hub: Hub, path?: string, options: OpenOptions = {}): Promise<Page> {
   const context = await browser.newContext(options.context);
   if (options.lang) await context.addInitScript((lang) => localStorage.setItem('lang', lang), options.lang);
   const page = await context.newPage();
@@ -126,7 +126,7 @@ export interface ProgramFixtures {
   userDataDir: string;
   /** Starts (another) program, by default on this test's user-data folder; each one is closed after the test. */
   start: (options?: ProgramOptions) => Promise<Program>;
-  /** Opens a page in a fresh context of the file's browser; each one is closed after the test. */
+  /** Opens `path` (without one, the launch page) in a fresh context of the file's browser; each is closed after the test. */
   open: (hub: Hub, path?: string, options?: OpenOptions) => Promise<Page>;
   /** The program started with `programOptions`. */
   program: Program;
