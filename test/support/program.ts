@@ -166,7 +166,7 @@ export const test = base.extend<{ $test: ProgramFixtures; $file: BrowserFixtures
     });
     for (const program of programs.reverse()) await program.close();
   },
-  open: async ({ browser }, use) => {
+  open: async ({ browser }: BrowserFixtures, use: (open: ProgramFixtures['open']) => Promise<void>) => {
     const pages: Page[] = [];
     await use(async (hub, path, options) => {
       const page = await openPage(browser, hub, path, options);
