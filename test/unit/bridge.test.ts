@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { WebSocket } from 'ws';
-import { waitFor } from './wait';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createWindowChannel, type ChannelSocket } from '../../src/preload/channel';
 import { createLog } from '../../src/main/log';
@@ -58,7 +57,7 @@ afterAll(() => server.close());
 afterEach(async () => {
   // Close whatever dialogs a test left open.
   for (const button of document.querySelectorAll<HTMLButtonElement>('.velmora-dialog__footer button')) button.click();
-  await waitFor(() => document.querySelectorAll('.velmora-dialog').length === 0);
+  await expect.poll(() => document.querySelectorAll('.velmora-dialog').length).toBe(0);
 });
 
 
@@ -86,14 +85,14 @@ describe('send', () => {
       (reason: unknown) => ({ reason }),
     );
     expect(outcome).toEqual({ reason: undefined });
-    await waitFor(() => dialogs().length === 1);
+    await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogText(0)).toContain('ERRCODE: 3');
     expect(dialogText(0)).toContain('device busy');
   });
 
   it('shows "no error" for a failed reply without a message', async () => {
     await bridge.send('test/fail-silent').catch(() => undefined);
-    await waitFor(() => dialogs().length === 1);
+    await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogText(0)).toContain('ERRCODE: 9');
     expect(dialogText(0)).toContain('no error');
   });
@@ -111,8 +110,9 @@ describe('send', () => {
   it('leaves an unanswered request pending', async () => {
     let settled = false;
     bridge.send('test/never').finally(() => (settled = true)).catch(() => undefined);
+    // Two round trips after it: a reply to it, sent in its turn, would have come before theirs.
     await bridge.send('test/ok');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await bridge.send('test/ok');
     expect(settled).toBe(false);
   });
 
@@ -125,13 +125,13 @@ describe('send', () => {
   it('opens one dialog per failure; closing the upper one leaves the lower one, then no container remains', async () => {
     const containersBefore = document.body.children.length;
     await Promise.all([bridge.send('test/fail').catch(() => undefined), bridge.send('test/fail-silent').catch(() => undefined)]);
-    await waitFor(() => dialogs().length === 2);
+    await expect.poll(() => dialogs().length).toBe(2);
     const upper = dialogs()[1];
     upper.querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
-    await waitFor(() => dialogs().length === 1);
+    await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogText(0)).toContain('device busy');
     dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
-    await waitFor(() => dialogs().length === 0);
+    await expect.poll(() => dialogs().length).toBe(0);
     expect(document.body.children.length).toBe(containersBefore);
   });
 });
@@ -153,10 +153,10 @@ describe('on', () => {
       for (const connection of connections) connection.send({ kind: 'event', event: 'app/download-progress', args: [{ type: 'download', value }] });
     };
     emit(10);
-    await waitFor(() => received.second.length === 1);
+    await expect.poll(() => received.second.length).toBe(1);
     first.unmount();
     emit(20);
-    await waitFor(() => received.second.length === 2);
+    await expect.poll(() => received.second.length).toBe(2);
     expect(received.first).toEqual([{ type: 'download', value: 10 }]);
     expect(received.second).toEqual([{ type: 'download', value: 10 }, { type: 'download', value: 20 }]);
     expect(received.window).toHaveLength(2);

@@ -76,11 +76,17 @@ describe('the attached set', () => {
     await expect.poll(() => events.length).toBe(2);
     expect(events[1]).toEqual(['usb-change', [false]]);
 
-    for (const bad of ['{ "devices": [', JSON.stringify({ devices: [fz, fz] }), JSON.stringify({ devices: [{ productName: 'NOPE', serialNumber: 'x' }] })]) {
+    // Each bad file is refused for its own reason, and the set stays as it was after each one.
+    const log = () => readFileSync(join(folder, 'logs', 'velmora-hub.log'), 'utf8');
+    for (const [bad, reason] of [
+      ['{ "devices": [', /devices\.json was not taken \(not valid JSON/],
+      [JSON.stringify({ devices: [fz, kv825, fz] }), /devices\.json was not taken \(devices\.2\.serialNumber: serial number "FZ-1" is listed twice/],
+      [JSON.stringify({ devices: [{ productName: 'NOPE', serialNumber: 'x' }] }), /devices\.json was not taken \(devices\.0\.productName: unknown product name/],
+    ] as const) {
       writeFileSync(file, bad);
-      await expect.poll(() => readFileSync(join(folder, 'logs', 'velmora-hub.log'), 'utf8').split('was not taken').length - 1).toBeGreaterThan(0);
+      await expect.poll(log).toMatch(reason);
+      expect(devices.control.list().map((entry) => entry.serialNumber)).toEqual(['FZ-1']);
     }
-    expect(devices.control.list().map((entry) => entry.serialNumber)).toEqual(['FZ-1']);
     expect(events).toHaveLength(2);
   });
 

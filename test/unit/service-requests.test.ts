@@ -7,7 +7,7 @@ import type { Envelope, SdkHistory, SensorRecord } from '../../src/shared/record
 import { createHub, type Hub } from '../../src/main/hub';
 import { settingsFileName } from '../../src/main/service/settings/index';
 import type { SystemInfoSample } from '../../src/main/service/system/systeminfo';
-import { recordingOs } from '../recording-os';
+import { recordingOs } from '../support/recording-os';
 
 /** A window's connection to the program: the session from the start address, then the channel. */
 async function connect(hub: Hub) {
