@@ -10,9 +10,10 @@ import { createDevices, type AttachedDeviceEntry, type Devices } from '../../src
 import { demoDevices } from '../../src/main/service/devices/attachedSet';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
+import { manualClock, type ManualClock } from '../support/clock';
 
 let folder: string;
-let time: number;
+let clock: ManualClock;
 let events: [EventName, unknown[]][];
 const opened: Devices[] = [];
 
@@ -22,7 +23,7 @@ function context(): ServiceContext {
     log: createLog(folder),
     events: { emit: (event, ...args) => void events.push([event, args]) },
     windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-    clock: { now: () => time, setInterval: () => ({ cancel() {} }) },
+    clock,
   };
 }
 
@@ -40,7 +41,7 @@ const kv825: AttachedDeviceEntry = { productName: 'KV825-DIGITAL', serialNumber:
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-devices-'));
-  time = 1_000_000;
+  clock = manualClock();
   events = [];
 });
 afterEach(() => {
@@ -174,14 +175,14 @@ describe('change flags', () => {
       await request('yp/update-change-flag'),
     ];
     expect(await flags()).toEqual([1, 1, 1]);
-    time += 4999;
+    clock.advance(4999);
     expect(await request('kv845/update-change-flag', 'KV845 DIGITAL')).toBe(1);
-    time += 1;
+    clock.advance(1);
     // KV435's clock started when it was first asked, on the same request as KV845's: both turn together.
     expect(await flags()).toEqual([0, 0, 0]);
     expect(await request('kv435/update-change-flag', 'KV435-DIGITAL')).toBe(0);
     expect(await request('qnee/update-change-flag')).toBe(1);
-    time += 5000;
+    clock.advance(5000);
     expect(await flags()).toEqual([1, 1, 1]);
     expect(await request('qnee/update-change-flag')).toBe(0);
   });
