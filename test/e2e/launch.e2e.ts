@@ -377,7 +377,7 @@ describe('with windows of its own', () => {
       })
       .filter((args) => args.some((arg) => arg.startsWith(`--user-data-dir=${folder}`)) && !args.some((arg) => arg.startsWith('--type=')));
 
-  test('opens the launch window first and replaces it with the main window when it is done', async ({ start, open }) => {
+  test('opens the launch window first and replaces it with the main window when it is done', async ({ start }) => {
     const program = await start(onMachine({ window: 'chromium', chromiumArgs: ['--headless=new'] }));
     const profile = (name: string) => `--user-data-dir=${join(program.userDataDir, name)}`;
     // Only the launch window is open while the launch runs.

@@ -143,6 +143,8 @@ export interface BrowserFixtures {
 /** The browser tests' `test`: see test/support/README.md. */
 export const test = base.extend<{ $test: ProgramFixtures; $file: BrowserFixtures }>({
   browser: [
+    // Vitest reads a fixture's dependencies from its first parameter's pattern: an empty one says "none".
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const browser = await launchBrowser();
       await use(browser);
@@ -152,6 +154,7 @@ export const test = base.extend<{ $test: ProgramFixtures; $file: BrowserFixtures
   ],
   programOptions: {},
   startPath: '/',
+  // eslint-disable-next-line no-empty-pattern
   userDataDir: async ({}, use) => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
     await use(folder);

@@ -10,6 +10,7 @@ import { createWindowChannel, type ChannelSocket } from '../../src/preload/chann
 import { createLog } from '../../src/main/log';
 import { startServer, type Connection, type ShellServer } from '../../src/main/shell/server';
 import { createIpcBridge, type IpcBridge } from '../../src/renderer/src/ipc/useIpc';
+import { present } from '../support/present';
 
 /** Replies the scripted service gives, by channel; a function is called with the arguments. */
 const replies: Record<string, (args: unknown[]) => unknown> = {
@@ -127,10 +128,10 @@ describe('send', () => {
     await Promise.all([bridge.send('test/fail').catch(() => undefined), bridge.send('test/fail-silent').catch(() => undefined)]);
     await expect.poll(() => dialogs().length).toBe(2);
     const upper = dialogs()[1];
-    upper.querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
+    present(upper.querySelector<HTMLButtonElement>('.velmora-dialog__footer button'), 'the button').click();
     await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogText(0)).toContain('device busy');
-    dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
+    present(dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button'), 'the button').click();
     await expect.poll(() => dialogs().length).toBe(0);
     expect(document.body.children.length).toBe(containersBefore);
   });

@@ -27,11 +27,16 @@ function context(): ServiceContext {
   };
 }
 
-function start(devices?: AttachedDeviceEntry[]): { devices: Devices; dispatcher: Dispatcher; request: (channel: string, ...args: unknown[]) => Promise<any> } {
+/** A reply read loosely: the assertions check its shape. */
+interface Loose {
+  readonly [key: string]: Loose;
+}
+
+function start(devices?: AttachedDeviceEntry[]): { devices: Devices; dispatcher: Dispatcher; request: (channel: string, ...args: unknown[]) => Promise<Loose> } {
   const created = createDevices(context(), { devices });
   opened.push(created);
   const dispatcher = createDispatcher(deviceHandlers(created), () => undefined);
-  const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args);
+  const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<Loose>;
   return { devices: created, dispatcher, request };
 }
 
@@ -52,7 +57,7 @@ afterEach(() => {
 describe('the attached set', () => {
   it('without devices.json attaches one simulated device of every product, the WZ615 one under its older name', async () => {
     const { request } = start();
-    const list = (await request('app/get-device-list')).data as { productName: string; productId: string; devicesImg: string; data?: unknown }[];
+    const list = (await request('app/get-device-list')).data as unknown as { productName: string; productId: string; devicesImg: string; data?: unknown }[];
     const names = list.map((entry) => entry.productName);
     expect(new Set(names.map((name) => (name === 'W615-DIGITAL' ? 'WZ615-DIGITAL' : name)))).toEqual(new Set(productNames));
     expect(names).toContain('W615-DIGITAL');
@@ -159,7 +164,7 @@ describe('display records', () => {
     expect((await request('fz/get-device-info', 'FZ-1')).data.mode.value).toBe(13);
     expect((await request('fz/update-device-info', { serialNumber: 'FZ-1', mode: { value: 101 } })).data.mode.value).toBe(101);
     expect((await request('qnse/get-device-info', 'FZ-1')).data.mode.value).toBe(101);
-    expect(devices.control.commands('FZ-1').map((command) => [command.command, (command.payload as any).mode.value])).toEqual([
+    expect(devices.control.commands('FZ-1').map((command) => [command.command, (command.payload as Loose).mode.value])).toEqual([
       ['display-record', 13],
       ['display-record', 101],
     ]);
@@ -221,8 +226,8 @@ describe('flashed firmware', () => {
   it('is reported after a restart until the description names another version', async () => {
     const first = start([kv825, { ...orvane }]);
     first.devices.registry.installFirmware('KV-1', '9.9.9');
-    const versionOf = async (request: (channel: string) => Promise<any>) =>
-      ((await request('app/get-device-list')).data as { serialNumber: string; version: string }[]).find((entry) => entry.serialNumber === 'KV-1')?.version;
+    const versionOf = async (request: (channel: string) => Promise<Loose>) =>
+      ((await request('app/get-device-list')).data as unknown as { serialNumber: string; version: string }[]).find((entry) => entry.serialNumber === 'KV-1')?.version;
     expect(await versionOf(first.request)).toBe('9.9.9');
     first.devices.close();
 

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFirmwareItems, firmwareNotes, useUpdateStore, type FirmwareUpgradeEntry } from '../../src/renderer/src/stores/update';
+import { present } from '../support/present';
 
 interface Pending {
   channel: string;
@@ -29,7 +30,7 @@ async function answer(channel: string, data: unknown): Promise<void> {
   await flush();
   const next = pending.shift();
   expect(next?.channel).toBe(channel);
-  next!.resolve({ code: 0, message: '', data });
+  present(next, 'a pending request').resolve({ code: 0, message: '', data });
   await flush();
 }
 
@@ -149,7 +150,7 @@ describe('getUpdateInfo', () => {
     store.isNeedUpdate = true;
     const done = store.getUpdateInfo();
     await flush();
-    pending.shift()!.reject();
+    present(pending.shift(), 'a pending request').reject();
     await expect(done).rejects.toBeUndefined();
     expect(store.updateType).toEqual([]);
     expect(store.isNeedUpdate).toBe(true);
@@ -169,7 +170,7 @@ describe('upgrade', () => {
     const sent: Pending[] = [];
     for (let step = 0; step < channels.length; step += 1) {
       await flush();
-      const next = pending.shift()!;
+      const next = present(pending.shift(), 'a pending request');
       sent.push(next);
       next.resolve({ code: 0, message: '', data: null });
     }
@@ -190,7 +191,7 @@ describe('upgrade', () => {
       { name: 'h', type: 'hub', serialNumber: '', url: '' },
     ]);
     await flush();
-    pending.shift()!.reject();
+    present(pending.shift(), 'a pending request').reject();
     await expect(done).rejects.toBeUndefined();
     await flush();
     expect(pending).toHaveLength(0);
