@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { present } from '../support/present';
 
 const command = join(import.meta.dirname, '..', '..', 'bin', 'velmora-hub.js');
 const started: ChildProcess[] = [];
@@ -18,8 +19,8 @@ function run(userDataDir: string) {
   const child = spawn(process.execPath, [command, '--no-window', '--port', '0', '--user-data', userDataDir], { stdio: ['ignore', 'pipe', 'pipe'] });
   started.push(child);
   let printed = '';
-  child.stdout!.on('data', (chunk) => (printed += String(chunk)));
-  child.stderr!.on('data', (chunk) => (printed += String(chunk)));
+  present(child.stdout, 'the output').on('data', (chunk) => (printed += String(chunk)));
+  present(child.stderr, 'the error output').on('data', (chunk) => (printed += String(chunk)));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return { child, exited, output: () => printed };
 }
@@ -32,7 +33,7 @@ describe('a program that runs without a window', () => {
     folders.push(userDataDir);
     const first = run(userDataDir);
     await expect.poll(() => addressIn(first.output()), { timeout: 20_000 }).toBeDefined();
-    const firstAddress = addressIn(first.output())!;
+    const firstAddress = present(addressIn(first.output()), 'the first address');
     expect(first.output()).toMatch(/Ctrl\+C/);
     // The first address is used up by the browser that opened it.
     expect((await fetch(firstAddress, { redirect: 'manual' })).status).toBe(302);
@@ -41,16 +42,15 @@ describe('a program that runs without a window', () => {
     const second = run(userDataDir);
     expect(await second.exited).toBe(0);
     expect(second.output()).not.toMatch(/brought to the front/);
-    const address = addressIn(second.output());
-    expect(address).toBeDefined();
+    const address = present(addressIn(second.output()), 'the second address');
     expect(address).not.toBe(firstAddress);
 
     // Opening it sets the session cookie and leads to a page that the cookie opens.
-    const start = await fetch(address!, { redirect: 'manual' });
+    const start = await fetch(address, { redirect: 'manual' });
     expect(start.status).toBe(302);
-    const cookie = start.headers.get('set-cookie')!.split(';')[0];
-    const origin = new URL(address!).origin;
-    const page = await fetch(new URL(start.headers.get('location')!, origin), { headers: { cookie } });
+    const cookie = present(start.headers.get('set-cookie'), 'the session cookie').split(';')[0];
+    const origin = new URL(address).origin;
+    const page = await fetch(new URL(present(start.headers.get('location'), 'the location'), origin), { headers: { cookie } });
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
 
