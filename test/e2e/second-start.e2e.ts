@@ -1,17 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach } from 'vitest';
 import { present } from '../support/present';
+import { describe, expect, test } from '../support/program';
 
 const command = join(import.meta.dirname, '..', '..', 'bin', 'velmora-hub.js');
 const started: ChildProcess[] = [];
-const folders: string[] = [];
 
 afterEach(() => {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 /** Runs the command; `output()` is what it has printed so far. */
@@ -28,9 +26,7 @@ function run(userDataDir: string) {
 const addressIn = (text: string) => /(http:\/\/127\.0\.0\.1:\d+\/__velmora\/start\?token=\S+)/.exec(text)?.[1];
 
 describe('a program that runs without a window', () => {
-  it('gives a second start a fresh address that lets a browser in, and stops cleanly on SIGTERM', async () => {
-    const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-second-start-'));
-    folders.push(userDataDir);
+  test('gives a second start a fresh address that lets a browser in, and stops cleanly on SIGTERM', async ({ userDataDir }) => {
     const first = run(userDataDir);
     await expect.poll(() => addressIn(first.output()), { timeout: 20_000 }).toBeDefined();
     const firstAddress = present(addressIn(first.output()), 'the first address');
