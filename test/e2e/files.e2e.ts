@@ -1,35 +1,37 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, FileChooser, Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import type { Envelope, FileChoice, ProgressEvent } from '../../src/shared/records';
-import { launchBrowser, openPage, sessionCookie, startProgram, type Program } from './support';
+import { describe, expect, sessionCookie, test, type Program } from '../support/program';
 
-let browser: Browser;
-let program: Program;
 let picture: Buffer;
 let video: Buffer;
+let mediaFolder: string;
 
 beforeAll(async () => {
-  [browser, program] = await Promise.all([launchBrowser(), startProgram({ devices: [] })]);
-  const videoFile = join(program.userDataDir, 'pattern.mp4');
+  mediaFolder = mkdtempSync(join(tmpdir(), 'velmora-e2e-media-'));
+  const videoFile = join(mediaFolder, 'pattern.mp4');
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=1:size=96x64:rate=10', '-pix_fmt', 'yuv420p', videoFile]);
   video = readFileSync(videoFile);
   picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2a9a9a' } }).png({ compressionLevel: 0 }).toBuffer();
 });
-afterAll(async () => {
-  await browser?.close();
-  await program?.close();
+afterAll(() => {
+  if (mediaFolder) rmSync(mediaFolder, { recursive: true, force: true });
 });
 
-const staged = () => readdirSync(join(program.userDataDir, 'media', 'staging'));
+/** The files the program holds for chosen files; the folder comes with the first one. */
+const staged = (program: Program) => {
+  const folder = join(program.userDataDir, 'media', 'staging');
+  return existsSync(folder) ? readdirSync(folder) : [];
+};
 
 /** A page with a button that sends `channel` from its click handler, as the pages' add tiles do. */
-async function pageWithButton(channel: string, args: unknown[] = []): Promise<Page> {
-  const page = await openPage(browser, program.hub);
+async function withButton(page: Page, channel: string, args: unknown[] = []): Promise<Page> {
   await page.waitForFunction(() => !!window.channel);
   await page.evaluate(
     ([name, rest]) => {
@@ -64,9 +66,9 @@ const replyOf = async <T>(page: Page) => {
 };
 
 describe('choosing files', () => {
-  it('opens the chooser in the asking window only and serves the chosen picture with byte ranges', async () => {
-    const other = await pageWithButton('sys/select-image', [['png']]);
-    const page = await pageWithButton('sys/select-image', [['png']]);
+  test('opens the chooser in the asking window only and serves the chosen picture with byte ranges', async ({ page, hub, open }) => {
+    const other = await withButton(await open(hub, '/'), 'sys/select-image', [['png']]);
+    await withButton(page, 'sys/select-image', [['png']]);
     let choosersElsewhere = 0;
     other.on('filechooser', () => (choosersElsewhere += 1));
 
@@ -108,11 +110,10 @@ describe('choosing files', () => {
     expect((await progress(page)).at(-1)).toEqual({ type: 'finished', value: 100 });
     expect(await progress(other)).toEqual([]);
     expect(choosersElsewhere).toBe(0);
-    await Promise.all([page.context().close(), other.context().close()]);
   });
 
-  it('serves a chosen video that the window can play and draw', async () => {
-    const page = await pageWithButton('media/selectVideo');
+  test('serves a chosen video that the window can play and draw', async ({ page }) => {
+    await withButton(page, 'media/selectVideo');
     const chooser = await choose(page);
     await chooser.setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
     const reply = await replyOf<FileChoice>(page);
@@ -127,15 +128,16 @@ describe('choosing files', () => {
       });
       // Same origin: a frame can be drawn and read back for thumbnails.
       const canvas = document.createElement('canvas');
-      canvas.getContext('2d')!.drawImage(element, 0, 0, 51, 55);
+      const drawing = canvas.getContext('2d');
+      if (!drawing) throw new Error('the canvas gave no 2d context');
+      drawing.drawImage(element, 0, 0, 51, 55);
       return { width: element.videoWidth, height: element.videoHeight, thumbnail: canvas.toDataURL('image/jpeg').slice(0, 23) };
     }, reply.data.filePaths[0]);
     expect(seen).toEqual({ width: 96, height: 64, thumbnail: 'data:image/jpeg;base64,' });
-    await page.context().close();
   });
 
-  it('answers an empty list when the chooser is cancelled', async () => {
-    const page = await pageWithButton('media/selectImg');
+  test('answers an empty list when the chooser is cancelled', async ({ page }) => {
+    await withButton(page, 'media/selectImg');
     // Offered the picture types; a headless browser has no chooser to show and cancels it at once.
     const seen = page.evaluate(
       () =>
@@ -148,30 +150,28 @@ describe('choosing files', () => {
     await page.click('#choose');
     expect(await seen).toEqual(['cancel', '.jpg,.jpeg,.jfif,.png,.webp']);
     expect(await replyOf<FileChoice>(page)).toEqual({ code: 0, message: '', data: { filePaths: [] } });
-    await page.context().close();
   });
 
-  it('refuses a text file named .png and keeps nothing', async () => {
-    const before = staged();
-    const page = await pageWithButton('sys/select-image', []);
+  test('refuses a text file named .png and keeps nothing', async ({ page, program }) => {
+    const before = staged(program);
+    await withButton(page, 'sys/select-image', []);
     const chooser = await choose(page);
     await chooser.setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not a picture\n'.repeat(20)) });
     const reply = await replyOf<FileChoice>(page);
     expect(reply.code).not.toBe(0);
     expect(reply.message).toMatch(/not a picture/);
-    expect(staged()).toEqual(before);
-    await page.context().close();
+    expect(staged(program)).toEqual(before);
   });
 
-  it('refuses a matrix file over 1 MiB and leaves no file, and reads a good one', async () => {
-    const before = staged();
-    const page = await pageWithButton('fz/import-file');
+  test('refuses a matrix file over 1 MiB and leaves no file, and reads a good one', async ({ page, program }) => {
+    const before = staged(program);
+    await withButton(page, 'fz/import-file');
     let chooser = await choose(page);
     await chooser.setFiles({ name: 'big.json', mimeType: 'application/json', buffer: Buffer.alloc(1024 * 1024 + 1, 0x20) });
     const refused = await replyOf<unknown>(page);
     expect(refused.code).not.toBe(0);
     expect(refused.message).toContain('1 MiB');
-    expect(staged()).toEqual(before);
+    expect(staged(program)).toEqual(before);
 
     await page.evaluate(() => delete (window as unknown as { reply?: unknown }).reply);
     const frame = Array.from({ length: 14 }, (_, row) => Array.from({ length: 14 }, (_, column) => (row === column ? 1 : 0)));
@@ -179,15 +179,14 @@ describe('choosing files', () => {
     await chooser.setFiles({ name: 'frame.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ index: 3, data: frame })) });
     expect(await replyOf<number[][]>(page)).toEqual({ code: 0, message: '', data: frame });
     // The read file is not kept.
-    expect(staged()).toEqual(before);
-    await page.context().close();
+    expect(staged(program)).toEqual(before);
   });
 });
 
 describe('the file road refuses', () => {
-  const status = (path: string, headers: Record<string, string>, method = 'GET') =>
+  const status = (port: number, path: string, headers: Record<string, string>, method = 'GET') =>
     new Promise<number>((resolve, reject) => {
-      const request = httpRequest({ host: '127.0.0.1', port: program.hub.port, path, method, headers }, (response) => {
+      const request = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (response) => {
         response.resume();
         resolve(response.statusCode ?? 0);
       });
@@ -195,24 +194,24 @@ describe('the file road refuses', () => {
       request.end(method === 'POST' ? 'x' : undefined);
     });
 
-  it('requests without the session, from another origin, or for paths it did not hand out', async () => {
-    const page = await pageWithButton('sys/select-image', [['png']]);
+  test('requests without the session, from another origin, or for paths it did not hand out', async ({ page, program }) => {
+    const { port } = program.hub;
+    await withButton(page, 'sys/select-image', [['png']]);
     const chooser = await choose(page);
     await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: picture });
     const [path] = (await replyOf<FileChoice>(page)).data.filePaths;
     const cookie = await sessionCookie(page.context());
-    const origin = `http://127.0.0.1:${program.hub.port}`;
+    const origin = `http://127.0.0.1:${port}`;
 
-    expect(await status(path, { cookie })).toBe(200);
-    expect(await status(path, {})).toBe(401);
-    expect(await status('/__velmora/upload/anything', { cookie, origin: 'http://evil.example' }, 'POST')).toBe(403);
-    expect(await status('/__velmora/upload/anything', { cookie }, 'POST')).toBe(403);
-    expect(await status('/__velmora/upload/not-a-ticket', { cookie, origin }, 'POST')).toBe(404);
-    expect(await status('/__velmora/media/staging/0123456789abcdef0123456789abcdef.png', { cookie })).toBe(404);
-    expect(await status(`/__velmora/media/staging/../../settings.json`, { cookie })).toBe(404);
-    expect(await status(`/__velmora/media/staging/..%2F..%2Fsettings.json`, { cookie })).toBe(404);
-    expect(await status(`/__velmora/media/${join(program.userDataDir, 'settings.json')}`, { cookie })).toBe(404);
-    expect(await status('/__velmora/download/not-a-token/x.json', { cookie })).toBe(404);
-    await page.context().close();
+    expect(await status(port, path, { cookie })).toBe(200);
+    expect(await status(port, path, {})).toBe(401);
+    expect(await status(port, '/__velmora/upload/anything', { cookie, origin: 'http://evil.example' }, 'POST')).toBe(403);
+    expect(await status(port, '/__velmora/upload/anything', { cookie }, 'POST')).toBe(403);
+    expect(await status(port, '/__velmora/upload/not-a-ticket', { cookie, origin }, 'POST')).toBe(404);
+    expect(await status(port, '/__velmora/media/staging/0123456789abcdef0123456789abcdef.png', { cookie })).toBe(404);
+    expect(await status(port, `/__velmora/media/staging/../../settings.json`, { cookie })).toBe(404);
+    expect(await status(port, `/__velmora/media/staging/..%2F..%2Fsettings.json`, { cookie })).toBe(404);
+    expect(await status(port, `/__velmora/media/${join(program.userDataDir, 'settings.json')}`, { cookie })).toBe(404);
+    expect(await status(port, '/__velmora/download/not-a-token/x.json', { cookie })).toBe(404);
   });
 });

@@ -1,81 +1,29 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { OperatingSystem } from '../../src/main/service/os';
+import type { Hub } from '../../src/main/hub';
 import { languageCodes } from '../../src/shared/languages';
 import { uncataloguedTexts } from '../../src/renderer/src/locales/uncatalogued';
-import type { SensorRecord } from '../../src/shared/records';
 import { catalogs as allCatalogs, type Catalog } from '../../src/renderer/src/locales';
-import { launchBrowser, sessionCookie, startProgram, type Program } from './support';
+import { describe, expect, sessionCookie, test, type OpenOptions, type ProgramFixtures, type ProgramOptions } from '../support/program';
+import { recordingOs } from '../support/recording-os';
+import { sensorRecord } from '../support/sensor-record';
 
 /** Every catalog has the tree of the English one (two English-only texts aside). */
 const catalogs = allCatalogs as Record<(typeof languageCodes)[number], Catalog>;
 
-const sensorRecord: SensorRecord = {
-  cpu: { name: 'Test CPU', name2: '', temperature: 37, usage: 12, power: 65, clock: 3593 },
-  gpu: { name: 'Test GPU', name2: '', clock: 1800, temperature: 45.5, power: 120, usage: 30, memSize: 8, memUsage: 2, memoryClock: 7000 },
-  network: { upload: 1, download: 2 },
-  disk: { read: 3, write: 4, temperature: 35 },
-  memory: { size: 32, usage: 14.5, clock: 3200, usedRate: 45.5, used: 14.5 },
-  mainboard: { v3: 3.3, v5: 5, v12: 12, fan: { CPU_FAN: 1234 } },
-  time: { value: '10:30', amOrPm: 'AM' },
-};
+const record = sensorRecord({ cpu: { temperature: 37 }, gpu: { temperature: 45.5 } });
 
-let browser: Browser;
-let program: Program | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
+/** The program with the scripted sensor record and, when given, a stored settings file. */
+const withSettings = (settings?: Record<string, unknown>, extra: ProgramOptions = {}): ProgramOptions => ({
+  sensors: { sample: () => structuredClone(record) },
+  settings,
+  ...extra,
 });
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await program?.close();
-  program = undefined;
-});
+test.override({ programOptions: withSettings() });
 
-/** An operating system that only records what it was asked; its media components want a restart. */
-function recordingOs(calls: string[]): OperatingSystem {
-  return {
-    setStartAtLogin: async () => undefined,
-    restartComputer: async () => void calls.push('restart'),
-    exit: () => void calls.push('exit'),
-    openAddress: async () => undefined,
-    installPackage: async () => undefined,
-    mediaComponentsNeedRestart: async () => true,
-  };
-}
-
-/** Starts the program with a scripted sensor source and, when given, a stored settings file. */
-async function start(settings?: Record<string, unknown>, os?: OperatingSystem): Promise<Program> {
-  const { mkdtempSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-frame-'));
-  if (settings) writeFileSync(join(userDataDir, 'settings.json'), JSON.stringify(settings));
-  program = await startProgram({ userDataDir, os, sensors: { sample: () => structuredClone(sensorRecord) } });
-  return program;
-}
-
-interface OpenOptions {
-  /** Stored under "lang" before the page's scripts run. */
-  lang?: string;
-  /** The page's timers run on a clock the test moves. */
-  clock?: boolean;
-  prepare?: (page: Page) => Promise<void>;
-}
-
-/** A fresh context showing the main window's location `hash`. */
-async function open(hub: Program['hub'], hash = '/', options: OpenOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  if (options.lang) await context.addInitScript((lang) => localStorage.setItem('lang', lang), options.lang);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  if (options.clock) await page.clock.install();
-  await options.prepare?.(page);
-  await page.goto(hub.newStartUrl(`/#${hash}`));
+/** A fresh 1280 × 800 page showing the main window's location `hash`, once its title bar is drawn. */
+async function show(open: ProgramFixtures['open'], hub: Hub, hash = '/', options: OpenOptions = {}): Promise<Page> {
+  const page = await open(hub, `/#${hash}`, { context: { viewport: { width: 1280, height: 800 } }, ...options });
   await page.locator('.title-bar').waitFor();
   return page;
 }
@@ -95,13 +43,12 @@ async function tooltipOf(page: Page, path: string): Promise<string> {
   return (await tooltip.textContent()) ?? '';
 }
 
-const count = (channel: string) => program!.requests.filter((request) => request.channel === channel).length;
 
 describe('start-up and language', () => {
-  it('draws the first frame in the stored language and switches to the settings record language when it arrives', async () => {
-    const { hub } = await start({ language: 'fr' });
+  test('draws the first frame in the stored language and switches to the settings record language when it arrives', async ({ start, open }) => {
+    const program = await start(withSettings({ language: 'fr' }));
     let release: () => void = () => undefined;
-    const page = await open(hub, '/', {
+    const page = await show(open, program.hub, '/', {
       lang: 'de',
       // Hold the reply of "app/get-setting" until the test has seen the first frame.
       prepare: (page) =>
@@ -122,18 +69,16 @@ describe('start-up and language', () => {
           release = () => frames.splice(0).forEach((frame) => socket.send(frame));
         }),
     });
-    await expect.poll(() => count('app/get-setting')).toBe(1);
+    await expect.poll(() => program.count('app/get-setting')).toBe(1);
     expect(await tooltipOf(page, '/spec')).toBe(catalogs.de.computerSpec.title);
     release();
     await expect.poll(() => page.locator('.n-tooltip:visible .side-menu__tooltip').textContent()).toBe(catalogs.fr.computerSpec.title);
     // The record's language is not written under "lang": only a choice in the settings does that.
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('de');
-    await page.context().close();
   });
 
-  it('the home tooltip reads "Lumaform" in every language', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/');
+  test('the home tooltip reads "Lumaform" in every language', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/');
     for (const code of languageCodes) {
       await page.evaluate((language) => window.channel.request('app/set-setting', { language }), code);
       await page.reload();
@@ -142,14 +87,12 @@ describe('start-up and language', () => {
       await expect.poll(() => tooltipOf(page, '/setting')).toBe(catalogs[code].setting.title);
       expect(await tooltipOf(page, '/')).toBe('Lumaform');
     }
-    await page.context().close();
   }, 60000);
 });
 
 describe('title bar', () => {
-  it('swaps maximise and restore at a click, before any reply, and follows "window-change"', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/');
+  test('swaps maximise and restore at a click, before any reply, and follows "window-change"', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/');
     const maximize = page.locator('.title-bar__maximize');
     const restore = page.locator('.title-bar__restore');
     await expect.poll(() => maximize.isVisible()).toBe(true);
@@ -158,28 +101,26 @@ describe('title bar', () => {
     await maximize.click();
     await expect.poll(() => restore.isVisible()).toBe(true);
     expect(await maximize.count()).toBe(0);
-    await expect.poll(() => count('sys/maximize-window')).toBe(1);
+    await expect.poll(() => program.count('sys/maximize-window')).toBe(1);
 
     await restore.click();
     await expect.poll(() => maximize.isVisible()).toBe(true);
-    await expect.poll(() => count('sys/unmaximize-window')).toBe(1);
+    await expect.poll(() => program.count('sys/unmaximize-window')).toBe(1);
 
     // The service's word wins, whichever button was pressed last.
-    hub.emit('window-change', { isMaximized: true });
+    program.hub.emit('window-change', { isMaximized: true });
     await expect.poll(() => restore.isVisible()).toBe(true);
-    hub.emit('window-change', { isMaximized: false });
+    program.hub.emit('window-change', { isMaximized: false });
     await expect.poll(() => maximize.isVisible()).toBe(true);
 
     await page.locator('.title-bar__minimize').click();
-    await expect.poll(() => count('sys/minimize-window')).toBe(1);
-    await page.context().close();
+    await expect.poll(() => program.count('sys/minimize-window')).toBe(1);
   });
 });
 
 describe('side menu and routes', () => {
-  it('marks the item of the current screen, the devices item on every device page', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/');
+  test('marks the item of the current screen, the devices item on every device page', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/');
     await expect.poll(() => activePaths(page)).toEqual(['/']);
     for (const [hash, active] of [
       ['/setting', '/setting'],
@@ -192,12 +133,10 @@ describe('side menu and routes', () => {
       await page.evaluate((target) => (location.hash = `#${target}`), hash);
       await expect.poll(() => activePaths(page)).toEqual(active ? [active] : []);
     }
-    await page.context().close();
   });
 
-  it('every item leads to its screen; the active item changes nothing', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/setting');
+  test('every item leads to its screen; the active item changes nothing', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/setting');
     for (const path of ['/', '/spec', '/devices', '/setting']) {
       await menuItem(page, path).click();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${path}`);
@@ -211,12 +150,10 @@ describe('side menu and routes', () => {
     await page.locator('.page-frame__crumb--subtitle').waitFor();
     await menuItem(page, '/devices').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/devices');
-    await page.context().close();
   });
 
-  it('highlights an inactive icon only while the pointer is on it, and never changes the active one', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/');
+  test('highlights an inactive icon only while the pointer is on it, and never changes the active one', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/');
     const picture = (path: string) => menuItem(page, path).locator('.menu-icon').getAttribute('data-picture');
     expect(await picture('/')).toBe('highlighted');
     expect(await picture('/spec')).toBe('plain');
@@ -224,24 +161,33 @@ describe('side menu and routes', () => {
     expect(await picture('/spec')).toBe('highlighted');
     await menuItem(page, '/').hover();
     expect([await picture('/'), await picture('/spec')]).toEqual(['highlighted', 'plain']);
-    await page.context().close();
   });
 
-  it('device routes: each name and path, the PALLAX route under "kv207", the page reads its location once', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/devices/kv207/S-207?productName=PALLAX-III');
+  test('device routes: each name and path, the PALLAX route under "kv207", the page reads its location once', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/devices/kv207/S-207?productName=PALLAX-III');
     await page.locator('.page-frame__crumb--subtitle').waitFor();
     const names = await page.evaluate(async () => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: any } } } })
+      interface Route {
+        name?: string | symbol;
+        path: string;
+      }
+      interface Router {
+        currentRoute: { value: Route };
+        getRoutes(): Route[];
+      }
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Router } } } })
         .__vue_app__;
       const router = app.config.globalProperties.$router;
       return {
-        current: router.currentRoute.value.name,
-        devices: router.getRoutes().filter((route: any) => route.path.startsWith('/devices/')).map((route: any) => [route.name, route.path]),
+        current: String(router.currentRoute.value.name),
+        devices: router
+          .getRoutes()
+          .filter((route) => route.path.startsWith('/devices/'))
+          .map((route): [string, string] => [String(route.name), route.path]),
       };
     });
     expect(names.current).toBe('PALLAX-\u2162');
-    expect(names.devices.map(([name]: string[]) => name)).not.toContain('PALLAX-III');
+    expect(names.devices.map(([name]) => name)).not.toContain('PALLAX-III');
     expect(new Map(names.devices)).toEqual(
       new Map(
         [
@@ -263,12 +209,10 @@ describe('side menu and routes', () => {
         ].map(([name, segment]) => [name, `/devices/${segment}/:serialNumber`]),
       ),
     );
-    await page.context().close();
   });
 
-  it('keeps the system monitor alive across visits and creates a device page anew on each entry', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/');
+  test('keeps the system monitor alive across visits and creates a device page anew on each entry', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/');
     const screen = page.locator('.app-shell__view > *').first();
     await screen.waitFor();
     await screen.evaluate((element) => ((element as unknown as { mark: number }).mark = 1));
@@ -287,14 +231,12 @@ describe('side menu and routes', () => {
     await page.evaluate(() => (location.hash = '#/devices/kv825/SN-1?productName=KV825-DIGITAL'));
     await devicePage.waitFor();
     expect(await devicePage.evaluate((element) => (element as unknown as { mark?: number }).mark)).toBeUndefined();
-    await page.context().close();
   });
 });
 
 describe('page frame', () => {
-  it("a device page's first breadcrumb item leads to the device list with its product name", async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/devices/kv825/SN-825?productName=KV825-DIGITAL');
+  test("a device page's first breadcrumb item leads to the device list with its product name", async ({ program, open }) => {
+    const page = await show(open, program.hub, '/devices/kv825/SN-825?productName=KV825-DIGITAL');
     const title = page.locator('.page-frame__crumb--title').last();
     await expect.poll(() => page.locator('.page-frame__crumb--subtitle').textContent()).toContain('KV825-DIGITAL');
     expect(await page.locator('.device-page [data-serial]').getAttribute('data-serial')).toBe('SN-825');
@@ -306,83 +248,76 @@ describe('page frame', () => {
     const before = await page.evaluate(() => history.length);
     await page.locator('.page-frame__crumb--title').first().click();
     expect(await page.evaluate(() => [location.hash, history.length])).toEqual(['#/devices/?productName=KV825-DIGITAL', before]);
-    await page.context().close();
   });
 
-  it('on the device list reached from the menu the title leads nowhere, and a lone title has no separator', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/devices');
+  test('on the device list reached from the menu the title leads nowhere, and a lone title has no separator', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/devices');
     const title = page.locator('.page-frame__crumb--title').first();
     await title.waitFor();
     await title.click();
     expect(await page.evaluate(() => location.hash)).toBe('#/devices');
     expect(await title.locator('.el-breadcrumb__separator').isVisible()).toBe(false);
     expect(await title.locator('.el-breadcrumb__inner').evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
-    await page.context().close();
   });
 });
 
 describe('sensor feed and temperatures', () => {
-  it('on "/" asks for sensors at once and then once a second, and not while the settings are shown', async () => {
-    const { hub } = await start();
-    const page = await open(hub, '/', { clock: true });
-    await expect.poll(() => count('app/get-sensors-data')).toBe(1);
+  test('on "/" asks for sensors at once and then once a second, and not while the settings are shown', async ({ program, open }) => {
+    const page = await show(open, program.hub, '/', { clock: true });
+    await expect.poll(() => program.count('app/get-sensors-data')).toBe(1);
     for (let second = 1; second <= 3; second += 1) {
       await page.clock.runFor(1000);
-      await expect.poll(() => count('app/get-sensors-data')).toBe(1 + second);
+      await expect.poll(() => program.count('app/get-sensors-data')).toBe(1 + second);
     }
     await page.clock.runFor(500);
     await menuItem(page, '/setting').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/setting');
-    const whileAway = count('app/get-sensors-data');
+    const whileAway = program.count('app/get-sensors-data');
     await page.clock.runFor(5000);
     // A round trip after the ticks: any request they sent would have been answered before it.
     await page.evaluate(() => window.channel.request('sys/get-userdata-path'));
-    expect(count('app/get-sensors-data')).toBe(whileAway);
+    expect(program.count('app/get-sensors-data')).toBe(whileAway);
 
     await menuItem(page, '/').click();
-    await expect.poll(() => count('app/get-sensors-data')).toBe(whileAway + 1);
-    await page.context().close();
+    await expect.poll(() => program.count('app/get-sensors-data')).toBe(whileAway + 1);
   });
 
-  it('shows Fahrenheit as whole degrees rounded down: 98 ℉ for 37 and 113 ℉ for 45.5', async () => {
-    const { hub } = await start({ temperatureDisplay: 1 });
-    const page = await open(hub, '/');
+  test('shows Fahrenheit as whole degrees rounded down: 98 ℉ for 37 and 113 ℉ for 45.5', async ({ start, open }) => {
+    const { hub } = await start(withSettings({ temperatureDisplay: 1 }));
+    const page = await show(open, hub, '/');
     await expect.poll(() => page.getByText('98 ℉', { exact: true }).count()).toBeGreaterThan(0);
     await expect.poll(() => page.getByText('113 ℉', { exact: true }).count()).toBeGreaterThan(0);
-    await page.context().close();
   });
 });
 
 describe('the root', () => {
-  it('asks for updates 3000 ms after "worker/ready", unless automatic updating is on', async () => {
+  test('asks for updates 3000 ms after "worker/ready", unless automatic updating is on', async ({ start, open }) => {
     for (const automatic of [false, true]) {
-      const { hub } = await start({ automaticallyKeepUpToDate: automatic });
-      const page = await open(hub, '/setting', { clock: true });
+      const program = await start(withSettings({ automaticallyKeepUpToDate: automatic }));
+      const page = await show(open, program.hub, '/setting', { clock: true });
       // The root sends this right after it subscribes.
-      await expect.poll(() => count('sys/check-media-components')).toBe(1);
-      hub.emit('worker/ready');
+      await expect.poll(() => program.count('sys/check-media-components')).toBe(1);
+      program.hub.emit('worker/ready');
       // A round trip: the event, sent before its reply, has reached the page when it returns.
       await page.evaluate(() => window.channel.request('sys/get-userdata-path'));
       await page.clock.runFor(2900);
       await page.evaluate(() => window.channel.request('sys/get-userdata-path'));
-      expect(count('app/check-sw-fw-update')).toBe(0);
+      expect(program.count('app/check-sw-fw-update')).toBe(0);
       await page.clock.runFor(200);
       if (automatic) {
         await page.evaluate(() => window.channel.request('sys/get-userdata-path'));
-        expect(count('app/check-sw-fw-update')).toBe(0);
+        expect(program.count('app/check-sw-fw-update')).toBe(0);
       } else {
-        await expect.poll(() => count('app/check-fw-update')).toBe(1);
-        expect(count('app/check-sw-fw-update')).toBe(1);
+        await expect.poll(() => program.count('app/check-fw-update')).toBe(1);
+        expect(program.count('app/check-sw-fw-update')).toBe(1);
       }
       await page.context().close();
-      await program!.close();
-      program = undefined;
+      await program.close();
     }
   });
 
-  it('gets "worker/ready" from the service once its root has subscribed, after the launch is done', async () => {
-    const { hub } = await start();
+  test('gets "worker/ready" from the service once its root has subscribed, after the launch is done', async ({ browser, program, open }) => {
+    const { hub } = program;
     // The launch window's last step, over a launch window's own connection.
     const context = await browser.newContext();
     // Only for the session cookie: no page of ours loads there.
@@ -393,27 +328,27 @@ describe('the root', () => {
     });
     await new Promise((resolve) => socket.once('open', resolve));
     socket.send(JSON.stringify({ kind: 'request', id: 1, channel: 'worker/ready', args: [] }));
-    await expect.poll(() => count('worker/ready')).toBe(1);
+    await expect.poll(() => program.count('worker/ready')).toBe(1);
     await context.close();
 
-    const page = await open(hub, '/setting', { clock: true });
-    await expect.poll(() => count('sys/check-media-components')).toBe(1);
+    const page = await show(open, hub, '/setting', { clock: true });
+    await expect.poll(() => program.count('sys/check-media-components')).toBe(1);
     await page.evaluate(() => window.channel.request('sys/get-userdata-path'));
-    expect(count('app/check-sw-fw-update')).toBe(0);
+    expect(program.count('app/check-sw-fw-update')).toBe(0);
     await page.clock.runFor(3100);
-    await expect.poll(() => count('app/check-fw-update')).toBe(1);
+    await expect.poll(() => program.count('app/check-fw-update')).toBe(1);
     socket.close();
-    await page.context().close();
   });
 
-  it.each([
+  test.for([
     ['Yes restarts the computer', '.el-message-box__btns .el-button--primary', 'sys/restart-system', ['restart']],
     ['No leaves the application', '.el-message-box__btns .el-button:not(.el-button--primary)', 'sys/exit', ['exit']],
     ['the corner button only dismisses the question', '.el-message-box__headerbtn', undefined, []],
-  ])('asks about the media components when they need a restart: %s', async (_case, button, channel, osCalls) => {
-    const calls: string[] = [];
-    const { hub } = await start(undefined, recordingOs(calls));
-    const page = await open(hub, '/setting');
+  ] as const)('asks about the media components when they need a restart: %s', async ([, button, channel, osCalls], { start, open }) => {
+    const system = recordingOs({ mediaComponentsNeedRestart: true });
+    const calls = system.asked;
+    const program = await start(withSettings(undefined, { os: system.os }));
+    const page = await show(open, program.hub, '/setting');
     const box = page.locator('.el-message-box');
     await box.waitFor();
     expect(await box.locator('.el-message-box__title').textContent()).toBe(catalogs.en.warning.title);
@@ -422,15 +357,14 @@ describe('the root', () => {
     // A click beside the box does not close it.
     await page.mouse.click(5, 795);
     expect(await box.isVisible()).toBe(true);
-    const before = program!.requests.length;
+    const before = program.requests.length;
     await box.locator(button).click();
     await expect.poll(() => box.isVisible()).toBe(false);
-    if (channel) await expect.poll(() => count(channel)).toBe(1);
+    if (channel) await expect.poll(() => program.count(channel)).toBe(1);
     else {
       await page.evaluate(() => window.channel.request('sys/get-userdata-path'));
-      expect(program!.requests.slice(before).map((request) => request.channel)).toEqual(['sys/get-userdata-path']);
+      expect(program.requests.slice(before).map((request) => request.channel)).toEqual(['sys/get-userdata-path']);
     }
-    await expect.poll(() => calls).toEqual(osCalls);
-    await page.context().close();
+    await expect.poll(() => calls).toEqual([...osCalls]);
   });
 });

@@ -3,13 +3,8 @@ import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../src/shared/records';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
-
-const ask = <T>(page: Page, channel: string, ...args: unknown[]) =>
-  page.evaluate(([name, rest]) => window.channel.request(name, ...rest), [channel, args] as const) as Promise<Envelope<T>>;
+import { describe, expect, request, test } from '../support/program';
 
 /** Sends raw bytes to the program; resolves with all it answered once it has closed the connection. */
 function exchange(port: number, text: string): Promise<string> {
@@ -32,58 +27,34 @@ const upgradeRequest = (target: string, port: number) =>
 
 const tempFiles = (folder: string) => (existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.tmp')) : []);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('request targets the server cannot parse', () => {
-  let program: Program;
-  beforeAll(async () => {
-    program = await startProgram({ devices: [] });
-  });
-  afterAll(async () => {
-    await program?.close();
-  });
-
   const targets = ['//', '//%zz', 'http://[', '/%E0%A4%A', '/assets/%zz', '/channel%', '*', '/a\x01b'];
+  const cases = targets.flatMap((target) => [['page', target] as const, ['channel', target] as const]);
+  const send = (port: number, kind: 'page' | 'channel', target: string) =>
+    exchange(port, kind === 'page' ? plainRequest(target, port) : upgradeRequest(target, port));
 
-  it.each(targets.flatMap((target) => [['page', target] as const, ['channel', target] as const]))(
-    'a %s request for %j is answered 400 and closed',
-    async (kind, target) => {
-      const port = program.hub.port;
-      const answer = await exchange(port, kind === 'page' ? plainRequest(target, port) : upgradeRequest(target, port));
-      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-    },
-  );
+  test.for(cases)('a %s request for %j is answered 400 and closed', async ([kind, target], { hub }) => {
+    expect(await send(hub.port, kind, target)).toMatch(/^HTTP\/1\.1 400 /);
+  });
 
-  it('the program answers afterwards, and the log holds no stack', async () => {
-    const page = await openPage(browser, program.hub, '/');
-    expect(await ask(page, 'sys/get-userdata-path')).toMatchObject({ code: 0, data: program.userDataDir });
-    await page.context().close();
+  test('the program answers afterwards, and the log holds no stack', async ({ program, open }) => {
+    for (const [kind, target] of cases) expect(await send(program.hub.port, kind, target)).toMatch(/^HTTP\/1\.1 400 /);
+    const page = await open(program.hub, '/');
+    expect(await request(page, 'sys/get-userdata-path')).toMatchObject({ code: 0, data: program.userDataDir });
     const log = readFileSync(program.hub.log.file, 'utf8');
     expect(log).not.toMatch(/Invalid URL|URI malformed|HTTP request failed|\n\s+at /);
   });
 });
 
 describe('display records', () => {
-  let program: Program;
-  let userDataDir: string;
-  beforeAll(async () => {
-    userDataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-hardening-'));
-    writeFileSync(join(userDataDir, 'devices.json'), JSON.stringify({ devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }] }));
-    program = await startProgram({ userDataDir });
-  });
-  afterAll(async () => {
-    await program?.close();
-    rmSync(userDataDir, { recursive: true, force: true });
-  });
+  const orvane = { productName: 'ORVANE', serialNumber: 'OR-1' };
+  /** devices.json as a program on this folder reads it at its start and while it runs. */
+  const withDevices = (userDataDir: string, devices: unknown[]) => writeFileSync(join(userDataDir, 'devices.json'), JSON.stringify({ devices }));
 
-  it('an update nested too deep or too large is not kept, and the device list still loads', async () => {
-    const page = await openPage(browser, program.hub, '/');
+  test('an update nested too deep or too large is not kept, and the device list still loads', async ({ userDataDir, start, open }) => {
+    withDevices(userDataDir, [orvane]);
+    const program = await start({ devices: undefined });
+    const page = await open(program.hub, '/');
     const file = join(userDataDir, 'device-records', 'orvane-4f522d31.json');
     const size = statSync(file).size;
     const replies = await page.evaluate(async () => {
@@ -105,71 +76,57 @@ describe('display records', () => {
       if (reply.code !== 0) expect(reply.message).toMatch(reply.member === 'deep' ? /nested deeper than 32 levels/ : /over the 1048576 bytes/);
     }
     expect(statSync(file).size).toBe(size);
-    const list = await ask<{ serialNumber: string }[]>(page, 'app/get-device-list');
+    const list = await request<{ serialNumber: string }[]>(page, 'app/get-device-list');
     expect(list.code).toBe(0);
     expect(list.data.map((entry) => entry.serialNumber)).toEqual(['OR-1']);
-    await page.context().close();
   });
 
-  it('a serial number of 64 "é" attaches from devices.json, keeps its record across a restart, and the program runs on', async () => {
+  test('a serial number of 64 "é" attaches from devices.json, keeps its record across a restart, and the program runs on', async ({ userDataDir, start, open }) => {
+    withDevices(userDataDir, [orvane]);
+    let program = await start({ devices: undefined });
     const serialNumber = 'é'.repeat(64);
-    writeFileSync(
-      join(userDataDir, 'devices.json'),
-      JSON.stringify({ devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }, { productName: 'ORVANE', serialNumber }] }),
-    );
-    let page = await openPage(browser, program.hub, '/');
+    withDevices(userDataDir, [orvane, { productName: 'ORVANE', serialNumber }]);
+    let page = await open(program.hub, '/');
     await expect
-      .poll(async () => (await ask<{ serialNumber: string }[]>(page, 'app/get-device-list')).data.map((entry) => entry.serialNumber))
+      .poll(async () => (await request<{ serialNumber: string }[]>(page, 'app/get-device-list')).data.map((entry) => entry.serialNumber))
       .toEqual(['OR-1', serialNumber]);
-    expect(await ask(page, 'orvane/update-device-info', { serialNumber, options: { screenBrightness: 40 } })).toMatchObject({ code: 0 });
+    expect(await request(page, 'orvane/update-device-info', { serialNumber, options: { screenBrightness: 40 } })).toMatchObject({ code: 0 });
     const name = `orvane-h${createHash('sha256').update(serialNumber).digest('hex')}.json`;
     expect(JSON.parse(readFileSync(join(userDataDir, 'device-records', name), 'utf8'))).toMatchObject({ serialNumber, options: { screenBrightness: 40 } });
-    await page.context().close();
 
     await program.close();
-    program = await startProgram({ userDataDir });
-    page = await openPage(browser, program.hub, '/');
-    const record = await ask<{ options: { screenBrightness: number } }>(page, 'orvane/get-device-info', serialNumber);
+    program = await start({ devices: undefined });
+    page = await open(program.hub, '/');
+    const record = await request<{ options: { screenBrightness: number } }>(page, 'orvane/get-device-info', serialNumber);
     expect(record).toMatchObject({ code: 0, data: { options: { screenBrightness: 40 } } });
-    expect(await ask(page, 'sys/get-userdata-path')).toMatchObject({ code: 0 });
-    await page.context().close();
+    expect(await request(page, 'sys/get-userdata-path')).toMatchObject({ code: 0 });
   });
 });
 
 describe('temporary files', () => {
-  it('a killed run leaves none after the next start, and the settings it had stored are read', async () => {
-    const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-temporaries-'));
-    try {
-      const first = await startProgram({ userDataDir, devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }] });
-      const page = await openPage(browser, first.hub, '/');
-      expect(await ask(page, 'app/set-setting', { language: 'ja' })).toMatchObject({ code: 0 });
-      await page.context().close();
-      await first.close();
+  test('a killed run leaves none after the next start, and the settings it had stored are read', async ({ userDataDir, start, open }) => {
+    const devices = [{ productName: 'ORVANE', serialNumber: 'OR-1' }];
+    const first = await start({ devices });
+    const page = await open(first.hub, '/');
+    expect(await request(page, 'app/set-setting', { language: 'ja' })).toMatchObject({ code: 0 });
+    await page.context().close();
+    await first.close();
 
-      // What a run killed in the middle of its writes leaves: torn temporaries beside the intact files.
-      const records = join(userDataDir, 'device-records');
-      writeFileSync(join(userDataDir, 'settings.json.31337.tmp'), '{"language":');
-      writeFileSync(join(userDataDir, 'settings.json.0123456789abcdef.tmp'), '{"lang');
-      writeFileSync(join(records, 'orvane-4f522d31.json.fedcba9876543210.tmp'), '');
+    // What a run killed in the middle of its writes leaves: torn temporaries beside the intact files.
+    const records = join(userDataDir, 'device-records');
+    writeFileSync(join(userDataDir, 'settings.json.31337.tmp'), '{"language":');
+    writeFileSync(join(userDataDir, 'settings.json.0123456789abcdef.tmp'), '{"lang');
+    writeFileSync(join(records, 'orvane-4f522d31.json.fedcba9876543210.tmp'), '');
 
-      const second = await startProgram({ userDataDir, devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }] });
-      try {
-        expect(tempFiles(userDataDir)).toEqual([]);
-        expect(tempFiles(records)).toEqual([]);
-        const next = await openPage(browser, second.hub, '/');
-        expect(await ask(next, 'app/get-setting')).toMatchObject({ code: 0, data: { language: 'ja' } });
-        expect(readFileSync(second.hub.log.file, 'utf8')).not.toMatch(/damaged/);
-        await next.context().close();
-      } finally {
-        await second.close();
-      }
-    } finally {
-      rmSync(userDataDir, { recursive: true, force: true });
-    }
+    const second = await start({ devices });
+    expect(tempFiles(userDataDir)).toEqual([]);
+    expect(tempFiles(records)).toEqual([]);
+    const next = await open(second.hub, '/');
+    expect(await request(next, 'app/get-setting')).toMatchObject({ code: 0, data: { language: 'ja' } });
+    expect(readFileSync(second.hub.log.file, 'utf8')).not.toMatch(/damaged/);
   });
 
-  it('a link planted where a temporary used to be named is not written through', async () => {
-    const program = await startProgram({ devices: [] });
+  test('a link planted where a temporary used to be named is not written through', async ({ program, open }) => {
     const outside = mkdtempSync(join(tmpdir(), 'velmora-e2e-outside-'));
     try {
       const target = join(outside, 'target.txt');
@@ -177,14 +134,12 @@ describe('temporary files', () => {
       // Earlier builds wrote NAME.<process id>.tmp, a name anyone could guess.
       const settings = join(program.userDataDir, 'settings.json');
       symlinkSync(target, `${settings}.${process.pid}.tmp`);
-      const page = await openPage(browser, program.hub, '/');
-      expect(await ask(page, 'app/set-setting', { temperatureDisplay: 1 })).toMatchObject({ code: 0 });
-      await page.context().close();
+      const page = await open(program.hub, '/');
+      expect(await request(page, 'app/set-setting', { temperatureDisplay: 1 })).toMatchObject({ code: 0 });
       expect(readFileSync(target, 'utf8')).toBe('untouched');
       expect(lstatSync(settings).isFile()).toBe(true);
       expect(JSON.parse(readFileSync(settings, 'utf8'))).toMatchObject({ temperatureDisplay: 1 });
     } finally {
-      await program.close();
       rmSync(outside, { recursive: true, force: true });
     }
   });

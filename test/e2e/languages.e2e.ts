@@ -1,34 +1,23 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { languageCodes } from '../../src/shared/languages';
 import { catalogs } from '../../src/renderer/src/locales';
 import { languageOptions } from '../../src/renderer/src/views/setting/languageOptions';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
+import { describe, expect, request, test } from '../support/program';
 
-let browser: Browser;
-let program: Program;
+test.override({ startPath: '/#/setting' });
 
-beforeAll(async () => {
-  [browser, program] = await Promise.all([launchBrowser(), startProgram()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await program?.close();
-});
-
-const text = (catalog: unknown, key: string) => key.split('.').reduce<any>((node, name) => node[name], catalog) as string;
+const text = (catalog: unknown, key: string) =>
+  key.split('.').reduce((node, name) => (node as Record<string, unknown>)[name], catalog) as string;
 
 describe('choosing a language in the settings', () => {
-  it.each([...languageCodes])('switches the menu, the screen and a dialog to %s', async (code) => {
+  test.for([...languageCodes])('switches the menu, the screen and a dialog to %s', async (code, { page }) => {
     const catalog = catalogs[code];
-    const page = await openPage(browser, program.hub, '/#/setting');
     // Start from another language than the one chosen.
     const other = code === 'en' ? 'de' : 'en';
-    await page.evaluate((language) => window.channel.request('app/set-setting', { language }), other);
+    await request(page, 'app/set-setting', { language: other });
     await page.reload();
     await expect.poll(() => page.locator('.setting-card__title').nth(2).textContent()).toBe(text(catalogs[other], 'setting.language.title'));
     await page.locator('.language .el-select').click();
-    const label = languageOptions.find((option) => option.value === code)!.label;
+    const label = languageOptions.find((option) => option.value === code)?.label ?? code;
     await page.locator('.language .el-select-dropdown__item', { hasText: label }).click();
 
     await expect.poll(() => page.locator('.setting-card__title').nth(2).textContent()).toBe(text(catalog, 'setting.language.title'));
@@ -40,6 +29,5 @@ describe('choosing a language in the settings', () => {
       .poll(() => page.locator('.update-dialog .update-dialog__text').textContent())
       .toBe(text(catalog, 'setting.updateSettings.updateSettingsDialog.yourDevice'));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lang'))).toBe(code);
-    await page.context().close();
   });
 });

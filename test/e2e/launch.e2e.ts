@@ -1,16 +1,15 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { HubOptions } from '../../src/main/hub';
-import type { OperatingSystem } from '../../src/main/service/os';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import type { SystemInfoSample, SystemInfoSource } from '../../src/main/service/system/systeminfo';
 import { reportToJson } from '../../src/renderer/launch/report';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
+import { describe, expect, test, type Program, type ProgramFixtures, type ProgramOptions } from '../support/program';
+import { recordingOs } from '../support/recording-os';
 
 /** The machine the scripted system information describes. */
 const machine: SystemInfoSample = {
@@ -44,32 +43,14 @@ const sequenceChannels = new Set([
   'worker/ready',
 ]);
 
-/** An operating system that only records what it was asked to do. */
-function recordingOs(): { os: OperatingSystem; calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    os: {
-      setStartAtLogin: async () => undefined,
-      restartComputer: async () => void calls.push('restart'),
-      exit: () => void calls.push('exit'),
-      openAddress: async () => undefined,
-      installPackage: async (file) => void calls.push(`install ${basename(file)}`),
-      mediaComponentsNeedRestart: async () => false,
-    },
-  };
-}
-
 /** An update feed on this computer: a manifest and the files it names. */
 interface Feed {
   address: string;
   serve(manifest: unknown, files?: Record<string, Buffer>): void;
 }
 
-let browser: Browser;
 let feedServer: Server;
 const feed: Feed = { address: '', serve: () => undefined };
-const programs: Program[] = [];
 
 beforeAll(async () => {
   let manifest: unknown = {};
@@ -81,7 +62,7 @@ beforeAll(async () => {
     if (!file) return void response.writeHead(404).end();
     response.writeHead(200, { 'content-length': file.length }).end(file);
   });
-  [browser] = await Promise.all([launchBrowser(), new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve))]);
+  await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(feedServer.address() as AddressInfo).port}`;
   feed.address = `${origin}/manifest.json`;
   feed.serve = (next, nextFiles = {}) => {
@@ -90,18 +71,16 @@ beforeAll(async () => {
   };
 });
 afterAll(async () => {
-  await browser?.close();
   await new Promise((resolve) => feedServer?.close(resolve));
 });
-afterEach(async () => {
-  for (const program of programs.splice(0)) await program.close();
-});
 
-async function start(options: HubOptions = {}): Promise<Program> {
-  const program = await startProgram({ systemInfo: { sample: () => structuredClone(machine) }, ...options });
-  programs.push(program);
-  return program;
-}
+/** The program on the scripted machine, with this computer's default device set. */
+const onMachine = (options: ProgramOptions = {}): ProgramOptions => ({
+  systemInfo: { sample: () => structuredClone(machine) },
+  devices: undefined,
+  ...options,
+});
+test.override({ programOptions: onMachine() });
 
 /** What the page's window channels carried, per window kind. */
 function watchChannels(page: Page) {
@@ -122,28 +101,29 @@ function watchChannels(page: Page) {
 }
 
 /** Opens the program's start address, which leads to the launch page; with `clock` the page's timers stand still. */
-async function openLaunch(program: Program, options: { clock?: boolean; replies?: Record<string, unknown> } = {}) {
-  const page = await (await browser.newContext()).newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  const channels = watchChannels(page);
+async function openLaunch(open: ProgramFixtures['open'], program: Program, options: { clock?: boolean; replies?: Record<string, unknown> } = {}) {
+  let channels: ReturnType<typeof watchChannels> | undefined;
   const replies = options.replies;
-  if (replies) {
-    // The service's answer to these requests is replaced on the wire; everything else reaches the real one.
-    await page.routeWebSocket(/\/__velmora\/channel/, (socket) => {
-      const server = socket.connectToServer();
-      socket.onMessage((frame) => {
-        const message = JSON.parse(String(frame)) as { kind: string; id?: number; channel: string };
-        if (message.kind === 'request' && message.channel in replies) {
-          socket.send(JSON.stringify({ kind: 'reply', id: message.id, value: replies[message.channel] }));
-        } else server.send(frame);
-      });
-    });
-  }
-  if (options.clock) {
-    await page.clock.install({ time: new Date('2030-01-01T08:00:00Z') });
-    await page.clock.pauseAt(new Date('2030-01-01T08:00:01Z'));
-  }
-  await page.goto(program.hub.newStartUrl());
+  const page = await open(program.hub, undefined, {
+    clock: options.clock ? new Date('2030-01-01T08:00:00Z') : undefined,
+    async prepare(page) {
+      channels = watchChannels(page);
+      if (replies) {
+        // The service's answer to these requests is replaced on the wire; everything else reaches the real one.
+        await page.routeWebSocket(/\/__velmora\/channel/, (socket) => {
+          const server = socket.connectToServer();
+          socket.onMessage((frame) => {
+            const message = JSON.parse(String(frame)) as { kind: string; id?: number; channel: string };
+            if (message.kind === 'request' && message.channel in replies) {
+              socket.send(JSON.stringify({ kind: 'reply', id: message.id, value: replies[message.channel] }));
+            } else server.send(frame);
+          });
+        });
+      }
+      if (options.clock) await page.clock.pauseAt(new Date('2030-01-01T08:00:01Z'));
+    },
+  });
+  if (!channels) throw new Error('the page was not prepared');
   return { page, channels };
 }
 
@@ -176,12 +156,12 @@ function offerInstallNow(packageBytes = Buffer.from('installer bytes'), served =
 }
 
 describe('a normal start', () => {
-  it('ends on the main window, which gets one "worker/ready" after its root subscribed', async () => {
+  test('ends on the main window, which gets one "worker/ready" after its root subscribed', async ({ start, open }) => {
     const deviceNodes = mkdtempSync(join(tmpdir(), 'velmora-dev-'));
     mkdirSync(join(deviceNodes, 'snd'));
     onTestFinished(() => rmSync(deviceNodes, { recursive: true, force: true }));
-    const program = await start({ deviceNodes });
-    const { page, channels } = await openLaunch(program);
+    const program = await start(onMachine({ deviceNodes }));
+    const { page, channels } = await openLaunch(open, program);
     await expect.poll(() => onMainPage(page)).toBe(true);
     await expect.poll(() => channels.events('main', 'worker/ready')).toBe(1);
     expect(channels.messages('main', 'window/root-ready')).toBe(1);
@@ -221,10 +201,10 @@ describe('a normal start', () => {
     expect(channels.events('main', 'worker/ready')).toBe(1);
   });
 
-  it('waits for start-up files that come late, asking for them again once a second', async () => {
-    let gathered!: () => void;
-    const program = await start({ systemInfo: { sample: () => new Promise((resolve) => (gathered = () => resolve(structuredClone(machine)))) } });
-    const { page } = await openLaunch(program, { clock: true });
+  test('waits for start-up files that come late, asking for them again once a second', async ({ start, open }) => {
+    let gathered: () => void = () => undefined;
+    const program = await start(onMachine({ systemInfo: { sample: () => new Promise((resolve) => (gathered = () => resolve(structuredClone(machine)))) } }));
+    const { page } = await openLaunch(open, program, { clock: true });
     await expect.poll(() => prompt(page)).toBe('Loading App...');
     expect(count(program, 'worker/copy-config')).toBe(0);
     await page.clock.runFor(200);
@@ -259,9 +239,9 @@ describe('a normal start', () => {
     await expect.poll(() => onMainPage(page)).toBe(true);
   });
 
-  it('starts nothing again when the launch page is reloaded, and still reports media-device changes', async () => {
-    const program = await start({ systemInfo: neverGathered });
-    const { page, channels } = await openLaunch(program, { clock: true });
+  test('starts nothing again when the launch page is reloaded, and still reports media-device changes', async ({ start, open }) => {
+    const program = await start(onMachine({ systemInfo: neverGathered }));
+    const { page, channels } = await openLaunch(open, program, { clock: true });
     await expect.poll(() => prompt(page)).toBe('Loading App...');
     await page.clock.runFor(200);
     await expect.poll(() => count(program, 'worker/copy-config')).toBe(2);
@@ -282,13 +262,13 @@ describe('a normal start', () => {
 });
 
 describe('updates at start', () => {
-  it('installs a local firmware first and then checks and updates online without firmware', async () => {
+  test('installs a local firmware first and then checks and updates online without firmware', async ({ start, open }) => {
     offerInstallNow();
-    const program = await start({
+    const program = await start(onMachine({
       updateFeed: feed.address,
       os: recordingOs().os,
       devices: [{ productName: 'KV825-DIGITAL', serialNumber: 'KV825-1', version: '1.0.0' }],
-    });
+    }));
     const firmware = Buffer.from('kv825 firmware 1.1.0');
     const folder = join(program.userDataDir, 'firmware');
     mkdirSync(folder);
@@ -298,7 +278,7 @@ describe('updates at start', () => {
       JSON.stringify({ productName: 'KV825-DIGITAL', version: '1.1.0', sha256: createHash('sha256').update(firmware).digest('hex') }),
     );
 
-    const { page } = await openLaunch(program);
+    const { page } = await openLaunch(open, program);
     await expect.poll(() => count(program, 'app/update-sw-fw')).toBe(1);
     expect(sequence(program).slice(2, 6).map(({ channel, args }) => [channel, args])).toEqual([
       ['app/check-local-fw-update', []],
@@ -313,13 +293,12 @@ describe('updates at start', () => {
     await expect.poll(() => prompt(page)).toBe('Downloading...100%');
   });
 
-  it('installs an update at once, stops there, and the next start only exits while the installer runs', async () => {
+  test('installs an update at once, stops there, and the next start only exits while the installer runs', async ({ start, open }) => {
     offerInstallNow();
-    const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
     const first = recordingOs();
-    const program = await start({ updateFeed: feed.address, os: first.os, userDataDir });
-    const { page } = await openLaunch(program);
-    await expect.poll(() => first.calls).toContain('install velmora-hub-99.0.0.bin');
+    const program = await start(onMachine({ updateFeed: feed.address, os: first.os }));
+    const { page } = await openLaunch(open, program);
+    await expect.poll(() => first.installed.map((entry) => basename(entry.file))).toContain('velmora-hub-99.0.0.bin');
     expect(await progressShown(page)).toBe(true);
     await expect.poll(() => prompt(page)).toBe('Downloading...100%');
     await expect.poll(() => page.locator('#progress-bar__inner').getAttribute('style')).toContain('width: 100%');
@@ -327,31 +306,30 @@ describe('updates at start', () => {
     expect(sequence(program).find((entry) => entry.channel === 'app/update-sw-fw')?.reply.value).toMatchObject({ code: 0, data: { sw: true } });
     expect(count(program, 'worker/copy-config')).toBe(0);
     await page.context().close();
-    await programs.splice(programs.indexOf(program), 1)[0].close();
+    await program.close();
 
-    // Started again while the installer still runs.
+    // Started again, on the same user-data folder, while the installer still runs.
     const second = recordingOs();
-    const again = await start({ updateFeed: feed.address, os: second.os, userDataDir });
-    await openLaunch(again);
+    const again = await start(onMachine({ updateFeed: feed.address, os: second.os }));
+    await openLaunch(open, again);
     await expect.poll(() => channelsOf(again)).toEqual(['worker/check-unupdate', 'sys/exit']);
     expect(sequence(again)[0].reply.value).toMatchObject({ code: 0, data: true });
-    await expect.poll(() => second.calls).toContain('exit');
+    await expect.poll(() => second.asked).toContain('exit');
     expect(count(again, 'worker/loadusb')).toBe(0);
-    rmSync(userDataDir, { recursive: true, force: true });
   });
 
-  it.each([
+  test.for<[string, Record<string, unknown>]>([
     ['the feed cannot serve the download', {}],
     ['the service answers with code 7', { 'app/update-sw-fw': { code: 7, message: 'disk full', data: null } }],
-  ])('shows a failed download for two seconds and goes on loading when %s', async (_case, replies) => {
+  ])('shows a failed download for two seconds and goes on loading when %s', async ([, replies], { start, open }) => {
     offerInstallNow(Buffer.from('installer bytes'), false);
     const os = recordingOs();
-    const program = await start({ updateFeed: feed.address, os: os.os });
-    const { page } = await openLaunch(program, { clock: true, replies });
+    const program = await start(onMachine({ updateFeed: feed.address, os: os.os }));
+    const { page } = await openLaunch(open, program, { clock: true, replies });
     await expect.poll(() => prompt(page)).toBe('Download failed, app will load...');
     expect(await progressShown(page)).toBe(false);
     await expect.poll(() => logText(program)).toContain('launch window: Upgrade error: Download failed');
-    expect(os.calls).toEqual([]);
+    expect(os.asked).toEqual([]);
     const reached = sequence(program).filter((entry) => entry.channel === 'app/update-sw-fw');
     if ('app/update-sw-fw' in replies) expect(reached).toEqual([]);
     else expect((reached[0].reply.value as { code: number }).code).not.toBe(0);
@@ -367,9 +345,9 @@ describe('updates at start', () => {
 });
 
 describe('the launch window alone', () => {
-  it('may read only the named files, write only the hardware report, and only from the launch page', async () => {
-    const program = await start({ systemInfo: neverGathered });
-    const { page } = await openLaunch(program, { clock: true });
+  test('may read only the named files, write only the hardware report, and only from the launch page', async ({ start, open }) => {
+    const program = await start(onMachine({ systemInfo: neverGathered }));
+    const { page } = await openLaunch(open, program, { clock: true });
     await expect.poll(() => prompt(page)).toBe('Loading App...');
     const attempt = (target: Page, channel: string, ...args: unknown[]) =>
       target.evaluate(
@@ -387,7 +365,7 @@ describe('the launch window alone', () => {
     expect(await attempt(page, 'launch/write-file', 'hwinfo.json', 'not json')).toContain('must hold JSON text');
     expect(existsSync(join(program.userDataDir, 'hwinfo.json'))).toBe(false);
 
-    const main = await openPage(browser, program.hub, '/');
+    const main = await open(program.hub, '/');
     expect(await attempt(main, 'launch/read-file', 'port.json')).toContain('only answered for the launch window');
     expect(await attempt(main, 'worker/ready')).toContain('only answered for the launch window');
   });
@@ -407,8 +385,8 @@ describe('with windows of its own', () => {
       })
       .filter((args) => args.some((arg) => arg.startsWith(`--user-data-dir=${folder}`)) && !args.some((arg) => arg.startsWith('--type=')));
 
-  it('opens the launch window first and replaces it with the main window when it is done', async () => {
-    const program = await start({ window: 'chromium', chromiumArgs: ['--headless=new'] });
+  test('opens the launch window first and replaces it with the main window when it is done', async ({ start }) => {
+    const program = await start(onMachine({ window: 'chromium', chromiumArgs: ['--headless=new'] }));
     const profile = (name: string) => `--user-data-dir=${join(program.userDataDir, name)}`;
     const windows = () => browsersUsing(program.userDataDir).map((args) => args.find((arg) => arg.startsWith('--user-data-dir=')));
     // Only the launch window is open while the launch runs; the main window's browser may already wait, windowless.

@@ -1,22 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DiskEntry, SensorRecord, SystemInfoRecord } from '../../src/shared/records';
+import type { Page } from 'playwright-core';
+import type { DiskEntry, SystemInfoRecord } from '../../src/shared/records';
 import de from '../../src/renderer/src/locales/de';
 import en from '../../src/renderer/src/locales/en';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
+import { describe, expect, test, type ProgramOptions } from '../support/program';
+import { sensorRecord } from '../support/sensor-record';
 
-const sensorRecord = (): SensorRecord => ({
-  cpu: { name: 'Scripted CPU 8-Core', name2: '', temperature: 45, usage: 150, power: 65.5, clock: 4200 },
-  gpu: { name: 'Scripted GPU', name2: '', clock: 1800, temperature: 60, power: 120, usage: 37.5, memSize: 8, memUsage: 2.5, memoryClock: 7000 },
-  network: { upload: 12.5, download: 800 },
-  disk: { read: 3.25, write: 4, temperature: 35 },
-  memory: { size: 32, usage: 45.5, clock: 3200, usedRate: 45.5, used: 14.6 },
-  mainboard: { v3: 3.3, v5: 5, v12: 12, fan: {} },
-  time: { value: '10:30', amOrPm: 'AM' },
-});
+const readings = () =>
+  sensorRecord({
+    cpu: { name: 'Scripted CPU 8-Core', temperature: 45, usage: 150, power: 65.5, clock: 4200 },
+    gpu: { name: 'Scripted GPU', clock: 1800, temperature: 60, power: 120, usage: 37.5, memSize: 8, memUsage: 2.5, memoryClock: 7000 },
+    network: { upload: 12.5, download: 800 },
+    disk: { read: 3.25, write: 4, temperature: 35 },
+    memory: { size: 32, usage: 45.5, clock: 3200, usedRate: 45.5, used: 14.6 },
+    mainboard: { fan: {} },
+  });
 
 const drives: DiskEntry[] = [
   { name: 'System (C:)', used: 120.5, size: 476.9, usedRate: 25.3 },
@@ -40,45 +37,18 @@ const systemInfo = (): SystemInfoRecord => ({
   diskSingle: ['System', 'Games'],
 });
 
-let browser: Browser;
-let program: Program | undefined;
-const folders: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-});
-afterEach(async () => {
-  await program?.close();
-  program = undefined;
-});
-
-async function start(options: { userDataDir?: string; port?: number } = {}): Promise<Program> {
-  program = await startProgram({
-    ...options,
-    sensors: { sample: () => sensorRecord() },
-    disks: { sample: () => structuredClone(drives) },
-    systemInfo: { sample: () => systemInfo() },
-    devices: [],
-  });
-  return program;
-}
-
-function keptFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-e2e-monitor-'));
-  folders.push(folder);
-  return folder;
-}
+const options: ProgramOptions = {
+  sensors: { sample: () => readings() },
+  disks: { sample: () => structuredClone(drives) },
+  systemInfo: { sample: () => systemInfo() },
+  devices: [],
+};
+test.override({ programOptions: options, startPath: '/#/' });
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 
 describe('system monitor', () => {
-  it('draws the gauges and cards from the scripted readings', async () => {
-    const { hub } = await start();
-    const page = await openPage(browser, hub, '/#/');
+  test('draws the gauges and cards from the scripted readings', async ({ program, page }) => {
     const cpu = page.locator('.cpu-card');
     // 45 °C is floor(45 × 5 / 6) = 37 percent of the outer ring; a usage of 150 is a full inner ring showing 100.
     await expect.poll(() => cpu.locator('.double-gauge__outer').getAttribute('aria-valuenow')).toBe('37');
@@ -100,8 +70,10 @@ describe('system monitor', () => {
     expect(await memory.locator('.reading__value').allTextContents()).toEqual(['3200 MHz', '14.6/32 GB']);
     // A filled part of 45.5 % of the bar carries the stripes its size calls for.
     const bar = await memory.locator('.progress-bar__filled').boundingBox();
+    expect(bar).not.toBeNull();
+    const { width, height } = bar ?? { width: 0, height: 0 };
     const stripes = await memory.locator('.progress-bar__stripes line').count();
-    expect(stripes).toBe(Math.floor(Math.sqrt((bar!.width + bar!.height) ** 2 + bar!.height ** 2) / 7.5));
+    expect(stripes).toBe(Math.floor(Math.sqrt((width + height) ** 2 + height ** 2) / 7.5));
 
     expect(await page.locator('.network-card .rate-line').allTextContents()).toEqual(['12.5 KB/s', '800 KB/s']);
     const storage = page.locator('.storage-card');
@@ -109,14 +81,11 @@ describe('system monitor', () => {
     await expect.poll(() => storage.locator('.drive__name').allTextContents()).toEqual(['System (C:)', 'Games (D:)']);
     expect(await storage.locator('.drive__under').allTextContents()).toEqual(['120.5 / 476.9 GB25.3%', '900 / 931.5 GB96.6%']);
     // The banner asks, and with no update feed there is nothing to offer.
-    await expect.poll(() => program!.requests.filter((request) => request.channel === 'app/check-sw-fw-update').length).toBe(1);
+    await expect.poll(() => program.count('app/check-sw-fw-update')).toBe(1);
     expect(await page.locator('.update-banner').count()).toBe(0);
-    await page.context().close();
   });
 
-  it('shows the default adapter, sizes the chooser to its name and sends the chosen one without `default`', async () => {
-    const { hub, requests } = await start();
-    const page = await openPage(browser, hub, '/#/');
+  test('shows the default adapter, sizes the chooser to its name and sends the chosen one without `default`', async ({ program, page }) => {
     const chooser = page.locator('.gpu-card .gpu-chooser');
     await expect.poll(() => chooser.locator('.el-select__selected-item:not(.is-hidden)').first().textContent()).toBe('Discrete Adapter With A Long Name');
 
@@ -131,17 +100,15 @@ describe('system monitor', () => {
 
     await chooser.locator('.el-select').click();
     await page.locator('.gpu-chooser__popper .el-select-dropdown__item', { hasText: 'Integrated Adapter' }).click();
-    await expect.poll(() => requests.filter((request) => request.channel === 'app/set-default-gpu').map((request) => request.args)).toEqual([
+    await expect.poll(() => program.argsOf('app/set-default-gpu')).toEqual([
       [{ index: 0, name: 'Integrated Adapter', type: 'integrated', bus: 'PCIe Gen3 x8' }],
     ]);
     await expect.poll(async () => Math.round((await widths()).field)).toBe(Math.round((await widths()).names[0]));
     expect(await chooser.locator('.el-select__selected-item:not(.is-hidden)').first().textContent()).toBe('Integrated Adapter');
-    await page.context().close();
   });
 
-  it('lists the computer configuration, asked once', async () => {
-    const { hub, requests } = await start();
-    const page = await openPage(browser, hub, '/#/spec');
+  test('lists the computer configuration, asked once', async ({ program, open }) => {
+    const page = await open(program.hub, '/#/spec');
     await expect.poll(() => page.locator('.spec__line').allTextContents()).toEqual([
       'TEST-PC',
       'Test OS 11',
@@ -155,7 +122,7 @@ describe('system monitor', () => {
       'Games 1 TB',
     ]);
     expect(await page.locator('.spec__label').allTextContents()).toEqual(Object.values(en.computerSpec).slice(1));
-    const asked = () => requests.filter((request) => request.channel === 'app/get-systeminfo').length;
+    const asked = () => program.count('app/get-systeminfo');
     const before = asked();
     await page.evaluate(() => (location.hash = '#/setting'));
     await page.locator('.setting').waitFor();
@@ -164,41 +131,32 @@ describe('system monitor', () => {
     // The system monitor was never opened here, so only the configuration screen asked, once.
     expect(before).toBe(1);
     expect(asked()).toBe(1);
-    await page.context().close();
   });
 });
 
 describe('settings', () => {
-  it('Fahrenheit changes the gauges at once and survives a restart', async () => {
-    const userDataDir = keptFolder();
-    let { hub } = await start({ userDataDir });
-    const page = await openPage(browser, hub, '/#/');
+  test('Fahrenheit changes the gauges at once and survives a restart', async ({ program, page, start, open }) => {
     await expect.poll(() => text(page, '.cpu-card .double-gauge__end--cold')).toBe('0 ℃');
     await page.evaluate(() => (location.hash = '#/setting'));
     await page.locator('.temperature-display .el-radio').nth(1).click();
-    await expect.poll(() => program!.requests.filter((request) => request.channel === 'app/set-setting').map((request) => request.args)).toEqual([
-      [{ temperatureDisplay: 1 }],
-    ]);
+    await expect.poll(() => program.argsOf('app/set-setting')).toEqual([[{ temperatureDisplay: 1 }]]);
     await page.evaluate(() => (location.hash = '#/'));
     await expect.poll(() => text(page, '.cpu-card .double-gauge__end--cold')).toBe('32 ℉');
     expect(await text(page, '.cpu-card .double-gauge__end--hot')).toBe('248 ℉');
     // 45 °C reads 113 ℉; the ring still shows the Celsius share.
     expect(await page.locator('.cpu-card .reading__value').nth(1).textContent()).toBe('113 ℉');
     expect(await page.locator('.cpu-card .double-gauge__outer').getAttribute('aria-valuenow')).toBe('37');
-    await page.context().close();
 
-    await program!.close();
-    ({ hub } = await start({ userDataDir }));
-    const again = await openPage(browser, hub, '/#/');
+    // The same user-data folder.
+    await program.close();
+    const next = await start(options);
+    const again = await open(next.hub, '/#/');
     await expect.poll(() => text(again, '.cpu-card .double-gauge__end--hot')).toBe('248 ℉');
-    await again.context().close();
   });
 
-  it('Deutsch switches every drawn text at once, is stored under "lang" and survives a restart', async () => {
-    const userDataDir = keptFolder();
-    let { hub } = await start({ userDataDir });
-    const port = hub.port;
-    const page = await openPage(browser, hub, '/#/setting');
+  test('Deutsch switches every drawn text at once, is stored under "lang" and survives a restart', async ({ program, start, open }) => {
+    const port = program.hub.port;
+    const page = await open(program.hub, '/#/setting');
     const titles = () => page.locator('.setting-card__title').allTextContents();
     await expect.poll(titles).toEqual([
       en.setting.startupSettings.title,
@@ -224,7 +182,7 @@ describe('settings', () => {
       `${de.setting.temperatureDisplay.fahrenheit} ℉`,
     ]);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lang'))).toBe('de');
-    expect(program!.requests.filter((request) => request.channel === 'app/set-setting').map((request) => request.args)).toEqual([[{ language: 'de' }]]);
+    expect(program.argsOf('app/set-setting')).toEqual([[{ language: 'de' }]]);
     await page.evaluate(() => (location.hash = '#/'));
     await expect.poll(() => text(page, '.cpu-card .monitor-card__title')).toBe(de.home.cpu.cpu);
     expect(await page.locator('.cpu-card .reading__label').allTextContents()).toEqual([
@@ -234,15 +192,13 @@ describe('settings', () => {
     ]);
 
     // Same port, same browser profile: the stored language and the service's record both say German.
-    await program!.close();
-    ({ hub } = await start({ userDataDir, port }));
+    await program.close();
+    const { hub } = await start({ ...options, port });
     await page.goto(hub.newStartUrl('/#/setting'));
     await expect.poll(titles).toEqual(german);
     expect(await page.locator('.language .el-select__selected-item:not(.is-hidden)').first().textContent()).toBe('Deutsch');
     // A fresh profile without "lang" takes German from the service's settings.
-    const fresh = await openPage(browser, hub, '/#/setting');
+    const fresh = await open(hub, '/#/setting');
     await expect.poll(() => fresh.locator('.setting-card__title').allTextContents()).toEqual(german);
-    await fresh.context().close();
-    await page.context().close();
   });
 });

@@ -1,36 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { hostname, tmpdir, totalmem } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { hostname, totalmem } from 'node:os';
 import si from 'systeminformation';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope, SensorRecord, SettingsRecord, SystemInfoRecord } from '../../src/shared/records';
-import { recordingOs } from '../recording-os';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
-
-const ask = <T>(page: Page, channel: string, ...args: unknown[]) =>
-  page.evaluate(([name, rest]) => window.channel.request(name, ...rest), [channel, args] as const) as Promise<Envelope<T>>;
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { afterAll, beforeAll } from 'vitest';
+import type { SensorRecord, SettingsRecord, SystemInfoRecord } from '../../src/shared/records';
+import { describe, expect, request as ask, startProgram, test, type Program } from '../support/program';
+import { recordingOs } from '../support/recording-os';
 
 describe("this computer's readings in the window", () => {
+  // One program for both cases: what it gathers of this machine in the background takes a while.
   let program: Program;
   beforeAll(async () => {
-    program = await startProgram({ os: recordingOs().os, devices: [] });
+    program = await startProgram({ sensors: undefined, systemInfo: undefined });
   });
   afterAll(async () => {
     await program?.close();
   });
 
-  it('brings the sensor record of this machine', async () => {
-    const page = await openPage(browser, program.hub, '/');
+  test('brings the sensor record of this machine', async ({ open }) => {
+    const page = await open(program.hub, '/');
     const cpu = await si.cpu();
     const expectedName = [cpu.manufacturer, cpu.brand].filter(Boolean).join(' ').trim();
     // The CPU's name is looked up once, in the background, right after start.
@@ -51,8 +37,8 @@ describe("this computer's readings in the window", () => {
     await page.context().close();
   });
 
-  it('answers a request of a later version with a code and a message saying so', async () => {
-    const page = await openPage(browser, program.hub, '/');
+  test('answers a request of a later version with a code and a message saying so', async ({ open }) => {
+    const page = await open(program.hub, '/');
     for (const [channel, args] of [
       ['s207/getAllMedia', ['SIM01']],
       ['r207/image-transmission', ['SIM02']],
@@ -63,8 +49,8 @@ describe("this computer's readings in the window", () => {
     await page.context().close();
   });
 
-  it('brings the system information once it has been gathered', async () => {
-    const page = await openPage(browser, program.hub, '/');
+  test('brings the system information once it has been gathered', async ({ open }) => {
+    const page = await open(program.hub, '/');
     await expect.poll(async () => Object.keys((await ask<SystemInfoRecord>(page, 'app/get-systeminfo')).data).length, { timeout: 15_000 }).toBeGreaterThan(0);
     const { data } = await ask<SystemInfoRecord>(page, 'app/get-systeminfo');
     expect(data.deviceName).toBe(hostname());
@@ -74,36 +60,28 @@ describe("this computer's readings in the window", () => {
     expect(typeof data.motherboardChipset).toBe('string');
     expect(typeof data.ramSlotCount).toBe('number');
     if (data.gpu.length) expect(data.gpu.filter((gpu) => gpu.default)).toHaveLength(1);
-    await page.context().close();
   });
 });
 
 describe('settings', () => {
-  it('survive a restart of the program', async () => {
-    const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-settings-'));
+  test('survive a restart of the program', async ({ start, open }) => {
     const system = recordingOs();
-    try {
-      const first = await startProgram({ userDataDir, os: system.os, devices: [] });
-      const page = await openPage(browser, first.hub, '/');
-      for (const change of [{ language: 'ja' }, { temperatureDisplay: 1 }, { launch: true }, { automaticallyKeepUpToDate: true }]) {
-        expect(await ask(page, 'app/set-setting', change)).toMatchObject({ code: 0 });
-      }
-      expect(system.asked).toEqual(['start at login true']);
-      await page.context().close();
-      await first.close();
-
-      const second = await startProgram({ userDataDir, os: system.os, devices: [] });
-      const again = await openPage(browser, second.hub, '/');
-      expect((await ask<SettingsRecord>(again, 'app/get-setting')).data).toMatchObject({
-        language: 'ja',
-        temperatureDisplay: 1,
-        launch: true,
-        automaticallyKeepUpToDate: true,
-      });
-      await again.context().close();
-      await second.close();
-    } finally {
-      rmSync(userDataDir, { recursive: true, force: true });
+    const first = await start({ os: system.os });
+    const page = await open(first.hub, '/');
+    for (const change of [{ language: 'ja' }, { temperatureDisplay: 1 }, { launch: true }, { automaticallyKeepUpToDate: true }]) {
+      expect(await ask(page, 'app/set-setting', change)).toMatchObject({ code: 0 });
     }
+    expect(system.asked).toEqual(['start at login true']);
+    await first.close();
+
+    // The same user-data folder.
+    const second = await start({ os: system.os });
+    const again = await open(second.hub, '/');
+    expect((await ask<SettingsRecord>(again, 'app/get-setting')).data).toMatchObject({
+      language: 'ja',
+      temperatureDisplay: 1,
+      launch: true,
+      automaticallyKeepUpToDate: true,
+    });
   });
 });

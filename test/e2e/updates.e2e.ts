@@ -1,14 +1,13 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { OperatingSystem } from '../../src/main/service/os';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { officialWebsite } from '../../src/shared/website';
 import de from '../../src/renderer/src/locales/de';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
+import { describe, expect, request, test, type ProgramOptions } from '../support/program';
+import { recordingOs, type RecordingOs } from '../support/recording-os';
 
 const sha = (content: Buffer) => createHash('sha256').update(content).digest('hex');
 
@@ -20,11 +19,16 @@ const packageName = 'VelmoraHub-9.0.0-setup.exe';
 /** The feed, served on this computer: a manifest and its files, with a way to hold the package half sent. */
 let feed: Server;
 let origin: string;
-let manifest: Record<string, any>;
+let manifest: Manifest;
 let served: string[];
 let holdPackage: Promise<void> | undefined;
 
-function freshManifest(): Record<string, any> {
+interface Manifest {
+  application?: { version: string; releaseNotes: string; package: string; url: string; size: number; sha256: string };
+  firmware: Record<string, { version: string; url: string; sha256: string; features: string[]; fixes: string[] }>;
+}
+
+function freshManifest(): Manifest {
   return {
     application: {
       version: '9.0.0',
@@ -48,36 +52,13 @@ async function sendPackage(response: ServerResponse): Promise<void> {
   response.end(installer.subarray(installer.length / 2));
 }
 
-interface FakeOs extends OperatingSystem {
-  installed: { file: string; content: Buffer }[];
-  opened: string[];
-  exits: number;
-}
-
-function fakeOs(): FakeOs {
-  const os: FakeOs = {
-    installed: [],
-    opened: [],
-    exits: 0,
-    setStartAtLogin: async () => undefined,
-    restartComputer: async () => undefined,
-    exit: () => void (os.exits += 1),
-    openAddress: async (address) => void os.opened.push(address),
-    installPackage: async (file) => void os.installed.push({ file, content: readFileSync(file) }),
-    mediaComponentsNeedRestart: async () => false,
-  };
-  return os;
-}
-
 const devices = [
   { productName: 'KV825-DIGITAL', serialNumber: 'KV825-0001', version: '1.0.0' },
   { productName: 'ORVANE', serialNumber: 'OR-0001', version: '2.0.0' },
   { productName: 'QN-SE-DIGITAL', serialNumber: 'QN-0001', version: '1.0' },
 ];
 
-let browser: Browser;
-let program: Program | undefined;
-let os: FakeOs;
+let os: RecordingOs;
 
 beforeAll(async () => {
   feed = createServer((request, response) => {
@@ -92,36 +73,24 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => feed.listen(0, '127.0.0.1', resolve));
   const address = feed.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await new Promise((resolve) => feed?.close(resolve));
 });
 beforeEach(() => {
   manifest = freshManifest();
   served = [];
   holdPackage = undefined;
-  os = fakeOs();
-});
-afterEach(async () => {
-  await program?.close();
-  program = undefined;
+  os = recordingOs();
 });
 
-async function start(options: { feed?: boolean; userDataDir?: string } = {}): Promise<Program> {
-  program = await startProgram({
-    updateFeed: options.feed === false ? undefined : `${origin}/feed.json`,
-    userDataDir: options.userDataDir,
-    devices,
-    os,
-  });
-  return program;
-}
+/** The program with its devices, the recording operating system and, unless `feed` is false, the feed. */
+const withFeed = (feed = true): ProgramOptions => ({ updateFeed: feed ? `${origin}/feed.json` : undefined, devices, os: os.os });
+const exits = () => os.asked.filter((entry) => entry === 'exit').length;
 
 /** Version of each attached device as the device list reports it. */
 async function deviceVersions(page: Page): Promise<Record<string, string>> {
-  const reply = (await page.evaluate(() => window.channel.request('app/get-device-list'))) as { data: { serialNumber: string; version: string }[] };
+  const reply = await request<{ serialNumber: string; version: string }[]>(page, 'app/get-device-list');
   return Object.fromEntries(reply.data.map((entry) => [entry.serialNumber, entry.version]));
 }
 
@@ -141,86 +110,80 @@ async function openUpdateList(page: Page): Promise<void> {
 const rowNames = (page: Page) => page.locator('.update-row__name').allTextContents();
 
 describe('update dialog', () => {
-  it('lists the application and two firmware updates and installs them all, then makes way for the installer', async () => {
-    const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-updates-'));
-    try {
-      const { hub } = await start({ userDataDir });
-      const page = await openPage(browser, hub, '/#/setting');
-      await openUpdateList(page);
-      expect(await rowNames(page)).toEqual(['Velmora Hub main program Update 9.0.0', 'KV825-DIGITAL 1.1.0', 'ORVANE 2.1.0']);
-      expect(await page.locator('.update-row__dot').count()).toBe(3);
-      // The dot on the settings screen's button follows the found firmware, 4 px below the button's top and
-      // 10 px short of its drawn width.
-      const button = (await page.locator('.update-settings__check-button').boundingBox())!;
-      const dot = (await page.locator('.update-settings__dot').boundingBox())!;
-      expect([Math.round(dot.x - button.x), Math.round(dot.y - button.y)]).toEqual([Math.round(button.width) - 10, 4]);
+  test('lists the application and two firmware updates and installs them all, then makes way for the installer', async ({ start, open, userDataDir }) => {
+    const program = await start(withFeed());
+    const { hub } = program;
+    const page = await open(hub, '/#/setting');
+    await openUpdateList(page);
+    expect(await rowNames(page)).toEqual(['Velmora Hub main program Update 9.0.0', 'KV825-DIGITAL 1.1.0', 'ORVANE 2.1.0']);
+    expect(await page.locator('.update-row__dot').count()).toBe(3);
+    // The dot on the settings screen's button follows the found firmware, 4 px below the button's top and
+    // 10 px short of its drawn width.
+    const button = await page.locator('.update-settings__check-button').boundingBox();
+    const dot = await page.locator('.update-settings__dot').boundingBox();
+    if (!button || !dot) throw new Error('the check button and its dot are not drawn');
+    expect([Math.round(dot.x - button.x), Math.round(dot.y - button.y)]).toEqual([Math.round(button.width) - 10, 4]);
 
-      // Release notes are text: markup in them is shown, never run.
-      await page.locator('.update-row__name').first().click();
-      expect(await page.locator('.update-dialog__notes-content').textContent()).toBe(manifest.application.releaseNotes);
-      expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
-      expect(await page.locator('.update-row__dot').count()).toBe(2);
-      await page.locator('.update-row__name').nth(1).click();
-      expect(await page.locator('.update-dialog__notes-content').textContent()).toBe('fix: \nFlicker at start \n feat：\nClock face');
+    // Release notes are text: markup in them is shown, never run.
+    await page.locator('.update-row__name').first().click();
+    expect(await page.locator('.update-dialog__notes-content').textContent()).toBe(manifest.application?.releaseNotes);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    expect(await page.locator('.update-row__dot').count()).toBe(2);
+    await page.locator('.update-row__name').nth(1).click();
+    expect(await page.locator('.update-dialog__notes-content').textContent()).toBe('fix: \nFlicker at start \n feat：\nClock face');
 
-      await recordProgress(page);
-      for (const tick of await page.locator('.update-row .el-checkbox').all()) await tick.click();
-      await page.locator('.update-dialog__now').click();
-      // After the installer has been started, the program closes itself so that it can be replaced.
-      await hub.closed;
-      await expect.poll(() => os.exits).toBe(1);
+    await recordProgress(page);
+    for (const tick of await page.locator('.update-row .el-checkbox').all()) await tick.click();
+    await page.locator('.update-dialog__now').click();
+    // After the installer has been started, the program closes itself so that it can be replaced.
+    await hub.closed;
+    await expect.poll(exits).toBe(1);
 
-      const firmwareRequest = program!.requests.find((request) => request.channel === 'app/update-firmware');
-      expect(firmwareRequest?.args).toEqual([
-        [
-          { name: 'KV825-DIGITAL 1.1.0', type: 'firmware', serialNumber: 'KV825-0001', url: `${origin}/files/kv825.bin`, version: '1.1.0' },
-          { name: 'ORVANE 2.1.0', type: 'firmware', serialNumber: 'OR-0001', url: `${origin}/files/orvane.bin`, version: '2.1.0' },
-        ],
-      ]);
-      expect(firmwareRequest?.reply.value).toMatchObject({ code: 0 });
-      expect(program!.requests.find((request) => request.channel === 'app/update-software')?.reply.value).toMatchObject({ code: 0 });
-      expect(served.filter((path) => path.startsWith('/files/'))).toEqual(['/files/kv825.bin', '/files/orvane.bin', `/files/${packageName}`]);
-      const progress = await progressOf(page);
-      expect(progress.some((event) => event.type === 'downloading' && event.value > 0 && event.value < 100)).toBe(true);
-      expect(progress.filter((event) => event.type === 'finished')).toEqual([
-        { type: 'finished', value: 100 },
-        { type: 'finished', value: 100 },
-      ]);
+    const firmwareRequest = program.requests.find((request) => request.channel === 'app/update-firmware');
+    expect(firmwareRequest?.args).toEqual([
+      [
+        { name: 'KV825-DIGITAL 1.1.0', type: 'firmware', serialNumber: 'KV825-0001', url: `${origin}/files/kv825.bin`, version: '1.1.0' },
+        { name: 'ORVANE 2.1.0', type: 'firmware', serialNumber: 'OR-0001', url: `${origin}/files/orvane.bin`, version: '2.1.0' },
+      ],
+    ]);
+    expect(firmwareRequest?.reply.value).toMatchObject({ code: 0 });
+    expect(program.requests.find((request) => request.channel === 'app/update-software')?.reply.value).toMatchObject({ code: 0 });
+    expect(served.filter((path) => path.startsWith('/files/'))).toEqual(['/files/kv825.bin', '/files/orvane.bin', `/files/${packageName}`]);
+    const progress = await progressOf(page);
+    expect(progress.some((event) => event.type === 'downloading' && event.value > 0 && event.value < 100)).toBe(true);
+    expect(progress.filter((event) => event.type === 'finished')).toEqual([
+      { type: 'finished', value: 100 },
+      { type: 'finished', value: 100 },
+    ]);
 
-      // The package reached the installer whole, from the user-data folder; the firmware reached the devices.
-      expect(os.installed).toHaveLength(1);
-      expect(os.installed[0].file).toBe(join(userDataDir, 'updates', packageName));
-      expect(sha(os.installed[0].content)).toBe(sha(installer));
-      expect(Object.fromEntries(hub.devices.list().map((entry) => [entry.serialNumber, entry.version]))).toEqual({
-        'KV825-0001': '1.1.0',
-        'OR-0001': '2.1.0',
-        'QN-0001': '1.0',
-      });
-      await page.context().close();
+    // The package reached the installer whole, from the user-data folder; the firmware reached the devices.
+    expect(os.installed).toHaveLength(1);
+    expect(os.installed[0].file).toBe(join(userDataDir, 'updates', packageName));
+    expect(sha(os.installed[0].content)).toBe(sha(installer));
+    expect(Object.fromEntries(hub.devices.list().map((entry) => [entry.serialNumber, entry.version]))).toEqual({
+      'KV825-0001': '1.1.0',
+      'OR-0001': '2.1.0',
+      'QN-0001': '1.0',
+    });
 
-      // The next start, while the installer runs, is told to leave at once.
-      await program!.close();
-      const next = await start({ userDataDir });
-      const launch = await openPage(browser, next.hub, '/#/');
-      expect(await launch.evaluate(() => window.channel.request('worker/check-unupdate'))).toMatchObject({ code: 0, data: true });
-      await launch.context().close();
-    } finally {
-      await program?.close();
-      program = undefined;
-      rmSync(userDataDir, { recursive: true, force: true });
-    }
+    // The next start, on the same user-data folder while the installer runs, is told to leave at once.
+    await program.close();
+    const next = await start(withFeed());
+    const launch = await open(next.hub, '/#/');
+    expect(await request(launch, 'worker/check-unupdate')).toMatchObject({ code: 0, data: true });
   });
 
-  it('installs ticked firmware alone; the devices then report the new version', async () => {
-    const { hub } = await start();
-    const page = await openPage(browser, hub, '/#/setting');
+  test('installs ticked firmware alone; the devices then report the new version', async ({ start, open }) => {
+    const program = await start(withFeed());
+    const { hub } = program;
+    const page = await open(hub, '/#/setting');
     await openUpdateList(page);
     await recordProgress(page);
     await page.locator('.update-row .el-checkbox').nth(1).click();
     await page.locator('.update-row .el-checkbox').nth(2).click();
     await page.locator('.update-dialog__now').click();
     await page.locator('.update-dialog').waitFor({ state: 'hidden' });
-    expect(program!.requests.some((request) => request.channel === 'app/update-software')).toBe(false);
+    expect(program.requests.some((request) => request.channel === 'app/update-software')).toBe(false);
     expect(os.installed).toEqual([]);
     expect(await deviceVersions(page)).toEqual({ 'KV825-0001': '1.1.0', 'OR-0001': '2.1.0', 'QN-0001': '1.0' });
     expect((await progressOf(page)).at(-1)).toEqual({ type: 'finished', value: 100 });
@@ -229,12 +192,12 @@ describe('update dialog', () => {
     await openUpdateList(page);
     expect(await rowNames(page)).toEqual(['Velmora Hub main program Update 9.0.0']);
     expect(await page.locator('.update-settings__dot').count()).toBe(0);
-    await page.context().close();
   });
 
-  it('starts each opening unticked, sends nothing when nothing is ticked, and can be closed while it installs', async () => {
-    const { hub, requests } = await start();
-    const page = await openPage(browser, hub, '/#/setting');
+  test('starts each opening unticked, sends nothing when nothing is ticked, and can be closed while it installs', async ({ start, open }) => {
+    const program = await start(withFeed());
+    const { hub, requests } = program;
+    const page = await open(hub, '/#/setting');
     await openUpdateList(page);
     await page.locator('.update-row .el-checkbox').first().click();
     await page.locator('.update-row__name').nth(2).click();
@@ -263,13 +226,13 @@ describe('update dialog', () => {
     release();
     await expect.poll(() => os.installed.length).toBe(1);
     expect(requests.filter((request) => request.channel.startsWith('app/update-')).map((request) => request.channel)).toEqual(['app/update-software']);
-    await page.context().close();
   });
 
-  it('a wrong checksum leaves everything as it was and says so in the error dialog', async () => {
+  test('a wrong checksum leaves everything as it was and says so in the error dialog', async ({ start, open }) => {
     manifest.firmware.ORVANE.sha256 = sha(Buffer.from('something else'));
-    const { hub, userDataDir } = await start();
-    const page = await openPage(browser, hub, '/#/setting');
+    const program = await start(withFeed());
+    const { hub, userDataDir } = program;
+    const page = await open(hub, '/#/setting');
     await openUpdateList(page);
     for (const tick of await page.locator('.update-row .el-checkbox').all()) await tick.click();
     await page.locator('.update-dialog__now').click();
@@ -281,33 +244,32 @@ describe('update dialog', () => {
     // The update dialog has closed behind it.
     await page.locator('.update-dialog').waitFor({ state: 'hidden' });
     // The software step is not taken after a failed firmware step.
-    expect(program!.requests.some((request) => request.channel === 'app/update-software')).toBe(false);
+    expect(program.requests.some((request) => request.channel === 'app/update-software')).toBe(false);
     expect(os.installed).toEqual([]);
     expect(await deviceVersions(page)).toEqual({ 'KV825-0001': '1.0.0', 'OR-0001': '2.0.0', 'QN-0001': '1.0' });
     const folder = join(userDataDir, 'updates');
     expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
-    await page.context().close();
   });
 
-  it('with nothing on offer says everything is up to date', async () => {
-    const { hub } = await start({ feed: false });
-    const page = await openPage(browser, hub, '/#/setting');
+  test('with nothing on offer says everything is up to date', async ({ start, open }) => {
+    const { hub } = await start(withFeed(false));
+    const page = await open(hub, '/#/setting');
     await page.locator('.update-settings__check-button').click();
     await expect.poll(() => page.locator('.update-dialog__text').textContent()).toContain('up to date');
     expect(await page.locator('.update-dialog__title').count()).toBe(0);
     expect(served).toEqual([]);
     await page.locator('.update-dialog__close').click();
     await page.locator('.update-dialog').waitFor({ state: 'hidden' });
-    await page.context().close();
   });
 });
 
 describe('update banner', () => {
-  it('says what is on offer and installs it with the download shown', async () => {
+  test('says what is on offer and installs it with the download shown', async ({ start, open }) => {
     let release!: () => void;
     holdPackage = new Promise((resolve) => (release = resolve));
-    const { hub } = await start();
-    const page = await openPage(browser, hub, '/#/');
+    const program = await start(withFeed());
+    const { hub } = program;
+    const page = await open(hub, '/#/');
     const banner = page.locator('.update-banner');
     await banner.waitFor();
     expect(await banner.locator('.update-banner__text').textContent()).toContain('New versions have been released for the VelmoraHub application and multiple device firmware');
@@ -316,32 +278,31 @@ describe('update banner', () => {
     await expect.poll(() => banner.locator('.update-banner__progress-text').textContent()).toBe('83% downloaded');
     release();
     await banner.waitFor({ state: 'detached' });
-    const reply = program!.requests.find((request) => request.channel === 'app/update-sw-fw');
+    const reply = program.requests.find((request) => request.channel === 'app/update-sw-fw');
     expect(reply?.args).toEqual([true]);
     expect(reply?.reply.value).toMatchObject({ code: 0, data: { sw: true } });
     expect(os.installed.map((entry) => entry.file.endsWith(packageName))).toEqual([true]);
     expect(hub.devices.list().map((entry) => entry.version)).toEqual(['1.1.0', '2.1.0', '1.0']);
     await hub.closed;
-    await page.context().close();
   });
 
-  it('fills its message in the language current at the check', async () => {
+  test('fills its message in the language current at the check', async ({ start, open }) => {
     delete manifest.application;
     delete manifest.firmware.ORVANE;
-    const { hub } = await start();
-    const page = await openPage(browser, hub, '/#/');
-    await page.evaluate(() => window.channel.request('app/set-setting', { language: 'de' }));
+    const program = await start(withFeed());
+    const { hub } = program;
+    const page = await open(hub, '/#/');
+    await request(page, 'app/set-setting', { language: 'de' });
     await page.reload();
     const text = page.locator('.update-banner__text');
     await expect.poll(() => text.textContent()).toBe(de.upgradeOnlyFwTips.replaceAll('{deviceName}', 'KV825-DIGITAL').replace('{version}', '1.1.0'));
-    await page.context().close();
   });
 });
 
 describe('official web site', () => {
-  it('opens the configured address through the operating system, and nothing else', async () => {
-    const { hub } = await start({ feed: false });
-    const page = await openPage(browser, hub, '/#/setting');
+  test('opens the configured address through the operating system, and nothing else', async ({ start, open }) => {
+    const { hub } = await start(withFeed(false));
+    const page = await open(hub, '/#/setting');
     await page.locator('.update-settings__website').click();
     await expect.poll(() => os.opened).toEqual([officialWebsite]);
     const refused = await page.evaluate(async () => [
@@ -351,6 +312,5 @@ describe('official web site', () => {
     ]);
     expect(refused).toEqual([false, false, false]);
     expect(os.opened).toEqual([officialWebsite]);
-    await page.context().close();
   });
 });

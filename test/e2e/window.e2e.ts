@@ -1,8 +1,8 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startProgram, type Program } from './support';
+import type { Page } from 'playwright-core';
+import { vi } from 'vitest';
+import { describe, expect, startProgram, test, type Program } from '../support/program';
 
 // The main window's real Chromium window under a real window manager (Xvfb + openbox): the window
 // requests change the window's state as the window manager sees it, and a maximise done by the window
@@ -13,8 +13,7 @@ const run = promisify(execFile);
 let xvfb: ChildProcess | undefined;
 let openbox: ChildProcess | undefined;
 let display = '';
-let browser: Browser;
-let program: Program | undefined;
+let program: Program;
 let savedDisplay: string | undefined;
 
 /** Starts Xvfb on a display number it picks itself (one that is free), and resolves with ":N". */
@@ -26,7 +25,7 @@ function startXvfb(): Promise<string> {
     xvfb = server;
     server.once('error', (error) => reject(new Error(`Xvfb could not start (install xvfb): ${error.message}`)));
     server.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
-    server.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
+    server.stdout.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
   });
 }
 
@@ -53,25 +52,25 @@ async function wmState(id: string): Promise<string[]> {
 
 const isMaximized = (state: string[]) => state.includes('MAXIMIZED_VERT') && state.includes('MAXIMIZED_HORZ');
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   display = await startXvfb();
   openbox = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
   // openbox is up once it has taken the window-manager selection.
-  for (let attempt = 0; ; attempt += 1) {
-    const { stdout } = await x('wmctrl', '-m').catch(() => ({ stdout: '' }));
-    if (stdout.includes('Openbox')) break;
-    if (attempt > 150) throw new Error('openbox did not start (install openbox)');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  browser = await launchBrowser();
+  await vi.waitFor(
+    async () => {
+      const { stdout } = await x('wmctrl', '-m').catch(() => ({ stdout: '' }));
+      if (!stdout.includes('Openbox')) throw new Error('openbox did not start (install openbox)');
+    },
+    { timeout: 15000, interval: 100 },
+  );
   savedDisplay = process.env.DISPLAY;
   process.env.DISPLAY = display;
+  // One program for the whole file: its one main window is what the cases act on, one after the other.
   program = await startProgram({ window: 'chromium' });
 }, 90000);
 
-afterAll(async () => {
+test.afterAll(async () => {
   await program?.close();
-  await browser?.close();
   if (savedDisplay === undefined) delete process.env.DISPLAY;
   else process.env.DISPLAY = savedDisplay;
   openbox?.kill();
@@ -98,11 +97,11 @@ describe('the main window under a window manager', () => {
   let page: Page;
   let id: string;
 
-  it('minimise, maximise, restore and close act on the real window', async () => {
+  test('minimise, maximise, restore and close act on the real window', async ({ browser }) => {
     id = await mainWindow();
-    // A second main-window connection, as the window itself would send the requests.
+    // A second main-window connection, as the window itself would send the requests; it lives for the file.
     page = await (await browser.newContext()).newPage();
-    await page.goto(program!.hub.newStartUrl('/'));
+    await page.goto(program.hub.newStartUrl('/'));
     await page.locator('.title-bar').waitFor();
     const request = (channel: string) => page.evaluate((name) => window.channel.request(name), channel);
 
@@ -122,7 +121,7 @@ describe('the main window under a window manager', () => {
     await expect.poll(async () => (await wmState(id)).includes('HIDDEN')).toBe(false);
   });
 
-  it('reports a maximise done through the window manager as "window-change"', async () => {
+  test('reports a maximise done through the window manager as "window-change"', async () => {
     await x('wmctrl', '-i', '-r', id, '-b', 'add,maximized_vert,maximized_horz');
     await expect.poll(async () => isMaximized(await wmState(id))).toBe(true);
     await expect.poll(() => page.locator('.title-bar__restore').isVisible(), { timeout: 10000 }).toBe(true);
@@ -130,8 +129,8 @@ describe('the main window under a window manager', () => {
     await expect.poll(() => page.locator('.title-bar__maximize').isVisible(), { timeout: 10000 }).toBe(true);
   });
 
-  it('closing the main window closes it and ends the program', async () => {
-    const closed = program!.hub.closed;
+  test('closing the main window closes it and ends the program', async () => {
+    const closed = program.hub.closed;
     await page.evaluate(() => window.channel.request('sys/close-window').catch(() => undefined));
     await expect.poll(async () => (await windows()).some((window) => window.id === id), { timeout: 15000 }).toBe(false);
     await closed;

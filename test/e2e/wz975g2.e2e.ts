@@ -1,58 +1,38 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { SensorRecord } from '../../src/shared/records';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
+import { describe, expect, test, type Program, type ProgramFixtures } from '../support/program';
+import { sensorRecord } from '../support/sensor-record';
 
 const serial = 'G2-1';
 const pagePath = `/#/devices/WZ975G2/${serial}?productName=WZ975-GEN2`;
+const baseCpu: Partial<SensorRecord['cpu']> = { name: 'Test CPU', temperature: 50.5, usage: 12, power: 65, clock: 4567 };
 
-/** The scripted sensor record; a test may change the CPU reading before it starts the program. */
-function sensorRecord(cpu: Partial<SensorRecord['cpu']> = {}): SensorRecord {
-  return {
-    cpu: { name: 'Test CPU', name2: '', temperature: 50.5, usage: 12, power: 65, clock: 4567, ...cpu },
-    gpu: { name: 'Test GPU', name2: '', clock: 1800, temperature: 61, power: 120, usage: 30, memSize: 8, memUsage: 2, memoryClock: 7000 },
-    network: { upload: 1, download: 2 },
-    disk: { read: 3, write: 4, temperature: 35 },
-    memory: { size: 32, usage: 14.5, clock: 3200, usedRate: 45.5, used: 14.5 },
-    mainboard: { v3: 3.3, v5: 5, v12: 12, fan: { CPU_FAN: 1234 } },
-    time: { value: '10:30', amOrPm: 'AM' },
-  };
-}
-
-let browser: Browser;
 let program: Program | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await program?.close();
-  program = undefined;
-});
-
-async function open(cpu: Partial<SensorRecord['cpu']> = {}): Promise<{ program: Program; page: Page }> {
-  program = await startProgram({
+/** Starts the program with one fan controller and opens its page once its configuration has arrived. */
+async function open({ start, open: openOn }: Pick<ProgramFixtures, 'start' | 'open'>, cpu: Partial<SensorRecord['cpu']> = {}): Promise<{ program: Program; page: Page }> {
+  program = await start({
     devices: [{ productName: 'WZ975-GEN2', serialNumber: serial }],
-    sensors: { sample: () => sensorRecord(cpu) },
+    sensors: { sample: () => sensorRecord({ cpu: { ...baseCpu, ...cpu }, mainboard: { fan: { CPU_FAN: 1234 } } }) },
   });
-  const page = await openPage(browser, program.hub, pagePath);
-  await page.setViewportSize({ width: 1200, height: 1000 });
+  const page = await openOn(program.hub, pagePath, { context: { viewport: { width: 1200, height: 1000 } } });
   // The configuration has arrived once the bars stand at the device's levels.
   await expect.poll(() => page.locator('[data-control="acceleration"]').getAttribute('data-position')).toBe('50');
   return { program, page };
 }
 
+const current = () => {
+  if (!program) throw new Error('no program was started');
+  return program;
+};
 /** The requests of one channel that reached the service, by their arguments. */
-const sent = (channel: string) => program!.requests.filter((request) => request.channel === channel).map((request) => request.args);
+const sent = (channel: string) => current().requests.filter((request) => request.channel === channel).map((request) => request.args);
 /** What the simulated fan controller received, in order. */
-const received = () => program!.hub.devices.commands(serial).map(({ command, payload }) => [command, payload]);
+const received = () => current().hub.devices.commands(serial).map(({ command, payload }) => [command, payload]);
 
 describe('the WZ975G2 fan control', () => {
-  it('sends a chosen gear with the serial number first, and the tile is still chosen after a reload', async () => {
-    const { page } = await open();
+  test('sends a chosen gear with the serial number first, and the tile is still chosen after a reload', async ({ start, open: openOn }) => {
+    const { page } = await open({ start, open: openOn });
     await expect.poll(() => page.locator('.gear-tile.is-chosen').getAttribute('data-gear')).toBe('0');
 
     await page.locator('.gear-tile[data-gear="3"]').click();
@@ -70,8 +50,8 @@ describe('the WZ975G2 fan control', () => {
     await page.context().close();
   });
 
-  it('turns manual mode on with the mode and then a duty, and a released slider sends its duty and moves the fan', async () => {
-    const { page } = await open();
+  test('turns manual mode on with the mode and then a duty, and a released slider sends its duty and moves the fan', async ({ start, open: openOn }) => {
+    const { page } = await open({ start, open: openOn });
     await page.locator('[data-control="manual-mode"]').click();
     await expect.poll(() => sent('wz975g2/setPwm')).toEqual([[serial, 0]]);
     expect(sent('wz975g2/manualMode')).toEqual([[serial, true]]);
@@ -112,8 +92,8 @@ describe('the WZ975G2 fan control', () => {
     await page.context().close();
   });
 
-  it('names the performance gears in a tooltip in Russian only', async () => {
-    const { page } = await open();
+  test('names the performance gears in a tooltip in Russian only', async ({ start, open: openOn }) => {
+    const { page } = await open({ start, open: openOn });
     const tooltip = page.locator('.el-popper', { hasText: 'Ultra-Performance' });
     await page.locator('.gear-tile[data-gear="5"]').hover();
     await page.locator('.gear-tile[data-gear="3"]').hover();
@@ -129,8 +109,8 @@ describe('the WZ975G2 fan control', () => {
     await page.context().close();
   });
 
-  it('sends the level of the nearest stop for a press on a bar, and a stop marker\'s level twice', async () => {
-    const { page } = await open();
+  test('sends the level of the nearest stop for a press on a bar, and a stop marker\'s level twice', async ({ start, open: openOn }) => {
+    const { page } = await open({ start, open: openOn });
     const bar = page.locator('[data-control="acceleration"]');
     const box = (await bar.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -162,8 +142,8 @@ describe('the WZ975G2 fan control', () => {
 });
 
 describe('the WZ975G2 display preview', () => {
-  it('shows 99 in Fahrenheit at 37.5 °C with four thermometer segments lit', async () => {
-    const { page } = await open({ temperature: 37.5 });
+  test('shows 99 in Fahrenheit at 37.5 °C with four thermometer segments lit', async ({ start, open: openOn }) => {
+    const { page } = await open({ start, open: openOn }, { temperature: 37.5 });
     expect(await page.evaluate(() => window.channel.request('app/set-setting', { temperatureDisplay: 1 }))).toMatchObject({ code: 0 });
     await page.reload();
     const digits = page.locator('.g2-display [data-readout="temperature"]');
@@ -181,8 +161,8 @@ describe('the WZ975G2 display preview', () => {
     await page.context().close();
   });
 
-  it('blinks the thermometer above 90 °C once the temperature alert is switched on', async () => {
-    const { page } = await open({ temperature: 95 });
+  test('blinks the thermometer above 90 °C once the temperature alert is switched on', async ({ start, open: openOn }) => {
+    const { page } = await open({ start, open: openOn }, { temperature: 95 });
     const thermometer = page.locator('.temp-bar');
     await expect.poll(() => thermometer.getAttribute('data-lit')).toBe('10');
     expect(await thermometer.getAttribute('data-blinking')).toBe('false');
@@ -192,8 +172,8 @@ describe('the WZ975G2 display preview', () => {
     await page.context().close();
   });
 
-  it('switches the display off with its icon, and the preview shows it off', async () => {
-    const { page } = await open();
+  test('switches the display off with its icon, and the preview shows it off', async ({ start, open: openOn }) => {
+    const { page } = await open({ start, open: openOn });
     const icon = page.locator('[data-control="screen"]');
     await icon.hover();
     await expect.poll(() => icon.textContent()).toContain('Screen Off');

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { activateRunning } from '../../src/main/shell/instance';
+import { present } from '../support/present';
 
 let server: Server | undefined;
 afterEach(() => new Promise<void>((done) => (server ? server.close(() => done()) : done())));
@@ -9,14 +10,15 @@ afterEach(() => new Promise<void>((done) => (server ? server.close(() => done())
 /** A stand-in for the running program that answers the activation request with `status` and `body`. */
 async function runningProgram(status: number, body?: (port: number) => unknown): Promise<{ port: number; keys: string[] }> {
   const keys: string[] = [];
-  server = createServer((request, response) => {
+  const own = createServer((request, response) => {
     keys.push(String(request.headers['x-activation-key']));
-    const port = (server!.address() as AddressInfo).port;
+    const port = (own.address() as AddressInfo).port;
     response.writeHead(status, body ? { 'content-type': 'application/json' } : {});
     response.end(body ? JSON.stringify(body(port)) : undefined);
   });
-  await new Promise<void>((done) => server!.listen(0, '127.0.0.1', done));
-  return { port: (server.address() as AddressInfo).port, keys };
+  server = own;
+  await new Promise<void>((done) => own.listen(0, '127.0.0.1', done));
+  return { port: (own.address() as AddressInfo).port, keys };
 }
 
 describe('a second start', () => {
@@ -35,8 +37,9 @@ describe('a second start', () => {
 
   it('says so when nothing answers on the recorded port', async () => {
     const { port } = await runningProgram(204);
-    await new Promise<void>((done) => server!.close(() => done()));
+    const gone = present(server, 'the stand-in');
     server = undefined;
+    await new Promise<void>((done) => gone.close(() => done()));
     expect(await activateRunning(port, 'the-key')).toMatch(/did not answer/);
   });
 });

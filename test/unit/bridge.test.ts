@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { WebSocket } from 'ws';
-import { waitFor } from './wait';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createWindowChannel, type ChannelSocket } from '../../src/preload/channel';
 import { createLog } from '../../src/main/log';
 import { startServer, type Connection, type ShellServer } from '../../src/main/shell/server';
 import { reportFailure } from '../../src/renderer/src/ipc/failure';
 import { createIpcBridge, type IpcBridge } from '../../src/renderer/src/ipc/useIpc';
+import { present } from '../support/present';
 
 /** Replies the scripted service gives, by channel; a function is called with the arguments. */
 const replies: Record<string, (args: unknown[]) => unknown> = {
@@ -59,7 +59,7 @@ afterAll(() => server.close());
 afterEach(async () => {
   // Close whatever dialogs a test left open.
   for (const button of document.querySelectorAll<HTMLButtonElement>('.velmora-dialog__footer button')) button.click();
-  await waitFor(() => document.querySelectorAll('.velmora-dialog').length === 0);
+  await expect.poll(() => document.querySelectorAll('.velmora-dialog').length).toBe(0);
 });
 
 
@@ -87,14 +87,14 @@ describe('send', () => {
       (reason: unknown) => ({ reason }),
     );
     expect(outcome).toEqual({ reason: undefined });
-    await waitFor(() => dialogs().length === 1);
+    await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogText(0)).toContain('ERRCODE: 3');
     expect(dialogText(0)).toContain('device busy');
   });
 
   it('shows "no error" for a failed reply without a message', async () => {
     await bridge.send('test/fail-silent').catch(() => undefined);
-    await waitFor(() => dialogs().length === 1);
+    await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogText(0)).toContain('ERRCODE: 9');
     expect(dialogText(0)).toContain('no error');
   });
@@ -112,8 +112,9 @@ describe('send', () => {
   it('leaves an unanswered request pending', async () => {
     let settled = false;
     bridge.send('test/never').finally(() => (settled = true)).catch(() => undefined);
+    // Two round trips after it: a reply to it, sent in its turn, would have come before theirs.
     await bridge.send('test/ok');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await bridge.send('test/ok');
     expect(settled).toBe(false);
   });
 
@@ -126,13 +127,13 @@ describe('send', () => {
   it('opens one dialog per failure; closing the upper one leaves the lower one, then no container remains', async () => {
     const containersBefore = document.body.children.length;
     await Promise.all([bridge.send('test/fail').catch(() => undefined), bridge.send('test/fail-silent').catch(() => undefined)]);
-    await waitFor(() => dialogs().length === 2);
+    await expect.poll(() => dialogs().length).toBe(2);
     const upper = dialogs()[1];
-    upper.querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
-    await waitFor(() => dialogs().length === 1);
+    present(upper.querySelector<HTMLButtonElement>('.velmora-dialog__footer button'), 'the button').click();
+    await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogText(0)).toContain('device busy');
-    dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
-    await waitFor(() => dialogs().length === 0);
+    present(dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button'), 'the button').click();
+    await expect.poll(() => dialogs().length).toBe(0);
     expect(document.body.children.length).toBe(containersBefore);
   });
 });
@@ -154,10 +155,10 @@ describe('on', () => {
       for (const connection of connections) connection.send({ kind: 'event', event: 'app/download-progress', args: [{ type: 'download', value }] });
     };
     emit(10);
-    await waitFor(() => received.second.length === 1);
+    await expect.poll(() => received.second.length).toBe(1);
     first.unmount();
     emit(20);
-    await waitFor(() => received.second.length === 2);
+    await expect.poll(() => received.second.length).toBe(2);
     expect(received.first).toEqual([{ type: 'download', value: 10 }]);
     expect(received.second).toEqual([{ type: 'download', value: 10 }, { type: 'download', value: 20 }]);
     expect(received.window).toHaveLength(2);

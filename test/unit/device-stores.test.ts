@@ -10,7 +10,7 @@ import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared
 const service = vi.hoisted(() => {
   const state = {
     sent: [] as [string, unknown[]][],
-    replies: {} as Record<string, (args: any[]) => unknown>,
+    replies: {} as Record<string, (args: unknown[]) => unknown>,
     listeners: new Map<string, ChannelListener[]>(),
   };
   const channel = {
@@ -95,7 +95,7 @@ describe('the ORVANE store and its record take-over', () => {
     service.replies['orvane/get-device-info'] = () => ok({ ...record(), familyOnly: { kept: true } });
     await store.init('OR-1');
     service.replies['orvane/update-device-info'] = ([sent]) =>
-      ok({ ...sent, situationalMode: { mainAreaMode: 4, auxiliaryAreaMode: 2, styleType: 1, spectrumType: 0 } });
+      ok({ ...(sent as Record<string, unknown>), situationalMode: { mainAreaMode: 4, auxiliaryAreaMode: 2, styleType: 1, spectrumType: 0 } });
     await store.setDeviceInfo();
     expect([store.mainAreaModeSelected, store.auxiliaryAreaModeSelected, store.styleTypeSelected]).toEqual([4, 0, 0]);
     expect((sentOn('orvane/update-device-info')[0][0] as Record<string, unknown>).familyOnly).toEqual({ kept: true });
@@ -233,7 +233,7 @@ describe('the display-record store core', () => {
 
   it('does not send the previous device\'s record to the service while the next device\'s record is awaited', async () => {
     const store = bound();
-    service.replies['wz/get-device-info'] = ([serial]) => ok(defaultDisplayRecord(serial));
+    service.replies['wz/get-device-info'] = ([serial]) => ok(defaultDisplayRecord(String(serial)));
     service.replies['wz/update-device-info'] = ([sent]) => ok(sent);
     await store.init('A');
     let answer!: (value: unknown) => void;
@@ -258,7 +258,7 @@ describe('the display-record store core', () => {
     await store.setDeviceInfo();
     expect(sentOn('wz/update-device-info').map(([sent]) => (sent as DeviceDisplayRecord).serialNumber)).toEqual(['']);
 
-    service.replies['wz/get-device-info'] = ([serial]) => ok(defaultDisplayRecord(serial));
+    service.replies['wz/get-device-info'] = ([serial]) => ok(defaultDisplayRecord(String(serial)));
     await store.init('A');
     service.replies['wz/get-device-info'] = () => ({ code: 2, message: 'No device', data: null });
     await expect(store.init('B')).rejects.toBeUndefined();

@@ -15,9 +15,10 @@ import { families } from '../../src/main/service/devices/families';
 import { products } from '../../src/main/service/devices/catalog';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
+import { manualClock, type ManualClock } from '../support/clock';
 
 let folder: string;
-let time: number;
+let clock: ManualClock;
 let events: [EventName, unknown[]][];
 const opened: Devices[] = [];
 
@@ -27,15 +28,20 @@ function context(): ServiceContext {
     log: createLog(folder),
     events: { emit: (event, ...args) => void events.push([event, args]) },
     windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-    clock: { now: () => time, setInterval: () => ({ cancel() {} }) },
+    clock,
   };
 }
 
-function start(devices?: AttachedDeviceEntry[]): { devices: Devices; dispatcher: Dispatcher; request: (channel: string, ...args: unknown[]) => Promise<any> } {
+/** A reply read loosely: the assertions check its shape. */
+interface Loose {
+  readonly [key: string]: Loose;
+}
+
+function start(devices?: AttachedDeviceEntry[]): { devices: Devices; dispatcher: Dispatcher; request: (channel: string, ...args: unknown[]) => Promise<Loose> } {
   const created = createDevices(context(), { devices });
   opened.push(created);
   const dispatcher = createDispatcher(deviceHandlers(created), () => undefined);
-  const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args);
+  const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<Loose>;
   return { devices: created, dispatcher, request };
 }
 
@@ -49,7 +55,7 @@ const kv825: AttachedDeviceEntry = { productName: 'KV825-DIGITAL', serialNumber:
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-devices-'));
-  time = 1_000_000;
+  clock = manualClock();
   events = [];
 });
 afterEach(() => {
@@ -60,7 +66,7 @@ afterEach(() => {
 describe('the attached set', () => {
   it('without devices.json attaches one simulated device of every product, the WZ615 one under its older name', async () => {
     const { request } = start();
-    const list = (await request('app/get-device-list')).data as { productName: string; productId: string; devicesImg: string; data?: unknown }[];
+    const list = (await request('app/get-device-list')).data as unknown as { productName: string; productId: string; devicesImg: string; data?: unknown }[];
     const names = list.map((entry) => entry.productName);
     expect(new Set(names.map((name) => (name === 'W615-DIGITAL' ? 'WZ615-DIGITAL' : name)))).toEqual(new Set(productNames));
     expect(names).toContain('W615-DIGITAL');
@@ -85,11 +91,17 @@ describe('the attached set', () => {
     await expect.poll(() => events.length).toBe(2);
     expect(events[1]).toEqual(['usb-change', [false]]);
 
-    for (const bad of ['{ "devices": [', JSON.stringify({ devices: [fz, fz] }), JSON.stringify({ devices: [{ productName: 'NOPE', serialNumber: 'x' }] })]) {
+    // Each bad file is refused for its own reason, and the set stays as it was after each one.
+    const log = () => readFileSync(join(folder, 'logs', 'velmora-hub.log'), 'utf8');
+    for (const [bad, reason] of [
+      ['{ "devices": [', /devices\.json was not taken \(not valid JSON/],
+      [JSON.stringify({ devices: [fz, kv825, fz] }), /devices\.json was not taken \(devices\.2\.serialNumber: serial number "FZ-1" is listed twice/],
+      [JSON.stringify({ devices: [{ productName: 'NOPE', serialNumber: 'x' }] }), /devices\.json was not taken \(devices\.0\.productName: unknown product name/],
+    ] as const) {
       writeFileSync(file, bad);
-      await expect.poll(() => readFileSync(join(folder, 'logs', 'velmora-hub.log'), 'utf8').split('was not taken').length - 1).toBeGreaterThan(0);
+      await expect.poll(log).toMatch(reason);
+      expect(devices.control.list().map((entry) => entry.serialNumber)).toEqual(['FZ-1']);
     }
-    expect(devices.control.list().map((entry) => entry.serialNumber)).toEqual(['FZ-1']);
     expect(events).toHaveLength(2);
   });
 
@@ -256,7 +268,7 @@ describe('display records', () => {
     expect((await request('fz/get-device-info', 'FZ-1')).data.mode.value).toBe(13);
     expect((await request('fz/update-device-info', { serialNumber: 'FZ-1', mode: { value: 101 } })).data.mode.value).toBe(101);
     expect((await request('qnse/get-device-info', 'FZ-1')).data.mode.value).toBe(101);
-    expect(devices.control.commands('FZ-1').map((command) => [command.command, (command.payload as any).mode.value])).toEqual([
+    expect(devices.control.commands('FZ-1').map((command) => [command.command, (command.payload as Loose).mode.value])).toEqual([
       ['display-record', 13],
       ['display-record', 101],
     ]);
@@ -272,14 +284,14 @@ describe('change flags', () => {
       await request('yp/update-change-flag'),
     ];
     expect(await flags()).toEqual([1, 1, 1]);
-    time += 4999;
+    clock.advance(4999);
     expect(await request('kv845/update-change-flag', 'KV845 DIGITAL')).toBe(1);
-    time += 1;
+    clock.advance(1);
     // KV435's clock started when it was first asked, on the same request as KV845's: both turn together.
     expect(await flags()).toEqual([0, 0, 0]);
     expect(await request('kv435/update-change-flag', 'KV435-DIGITAL')).toBe(0);
     expect(await request('qnee/update-change-flag')).toBe(1);
-    time += 5000;
+    clock.advance(5000);
     expect(await flags()).toEqual([1, 1, 1]);
     expect(await request('qnee/update-change-flag')).toBe(0);
   });
@@ -332,8 +344,8 @@ describe('flashed firmware', () => {
   it('is reported after a restart until the description names another version', async () => {
     const first = start([kv825, { ...orvane }]);
     first.devices.registry.installFirmware('KV-1', '9.9.9');
-    const versionOf = async (request: (channel: string) => Promise<any>) =>
-      ((await request('app/get-device-list')).data as { serialNumber: string; version: string }[]).find((entry) => entry.serialNumber === 'KV-1')?.version;
+    const versionOf = async (request: (channel: string) => Promise<Loose>) =>
+      ((await request('app/get-device-list')).data as unknown as { serialNumber: string; version: string }[]).find((entry) => entry.serialNumber === 'KV-1')?.version;
     expect(await versionOf(first.request)).toBe('9.9.9');
     first.devices.close();
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reportToJson } from '../../src/renderer/launch/report';
 import { runLaunchSequence, type LaunchFileAccess } from '../../src/renderer/launch/sequence';
 import type { LaunchFileName } from '../../src/shared/launch';
+import { present } from '../support/present';
 
 type Reply = unknown | ((args: unknown[]) => unknown);
 
@@ -34,7 +35,7 @@ function scripted(overrides: Record<string, Reply> = {}, files: Partial<Record<L
   const listeners = new Map<string, (record: unknown, ...args: unknown[]) => void>();
   const access: LaunchFileAccess = {
     exists: async (name) => stored[name] !== undefined,
-    read: async (name) => stored[name]!,
+    read: async (name) => present(stored[name], name),
     write: async (name, content) => void (stored[name] = content),
     log: async (level, message) => void logs.push({ level, message }),
   };
@@ -82,7 +83,7 @@ describe('launch sequence: update step', () => {
       'request worker/ready',
       'wait 1000',
     ]);
-    expect(JSON.parse(service.stored['hwinfo.json']!)).toEqual({ HardwareReport: { CPU: { Name: 'Test CPU' } } });
+    expect(JSON.parse(present(service.stored['hwinfo.json'], 'hwinfo.json'))).toEqual({ HardwareReport: { CPU: { Name: 'Test CPU' } } });
     expect(service.logs.filter((entry) => entry.level === 'error')).toEqual([]);
   });
 
@@ -178,7 +179,7 @@ describe('launch sequence: start-up data step', () => {
       'request worker/ready',
       'wait 1000',
     ]);
-    expect(JSON.parse(service.stored['hwinfo.json']!)).toEqual({ Report: { Drive: ['A', 'B'] } });
+    expect(JSON.parse(present(service.stored['hwinfo.json'], 'hwinfo.json'))).toEqual({ Report: { Drive: ['A', 'B'] } });
   });
 
   it('keeps trying when the report cannot be converted, logging the failure once', async () => {

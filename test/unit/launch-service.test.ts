@@ -9,6 +9,7 @@ import { createLocalFirmwareUpdates, firmwareFolder } from '../../src/main/servi
 import { createStartupFiles, hardwareReportXml, type HardwareSummary } from '../../src/main/service/startup';
 import type { FirmwareDevice } from '../../src/main/service/updates/index';
 import { reportToJson } from '../../src/renderer/launch/report';
+import { present } from '../support/present';
 
 const folder = () => mkdtempSync(join(tmpdir(), 'velmora-launch-'));
 
@@ -94,7 +95,7 @@ describe('local firmware', () => {
         install(serialNumber, file, version) {
           if (failInstall) throw new Error('device did not answer');
           installed.push({ serialNumber, version, content: readFileSync(file, 'utf8') });
-          const device = devices.find((entry) => entry.serialNumber === serialNumber)!;
+          const device = present(devices.find((entry) => entry.serialNumber === serialNumber), serialNumber);
           device.version = version;
         },
       },

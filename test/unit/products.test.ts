@@ -2,6 +2,7 @@
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { familyTable, productNames, productTable, type ProductName } from '../../src/shared/products';
+import { present } from '../support/present';
 
 const send = vi.fn();
 vi.mock('../../src/renderer/src/ipc/useIpc', () => ({ useIpc: () => ({ send, on: vi.fn() }) }));
@@ -35,7 +36,7 @@ describe.each(productNames.map((name) => [name]))('the product %s', (name: Produ
   const entry = { productName: name, serialNumber: 'S/1', productId: 7, version: '', subheadingName: '', devicesImg: '' };
 
   it('opens a registered page route, with the product id where that page reads it', () => {
-    const location = deviceLocation(entry)!;
+    const location = present(deviceLocation(entry), 'the page location');
     const resolved = router.resolve(location);
     expect(resolved.name).toBe(facts.page);
     expect(resolved.params.serialNumber).toBe('S/1');
@@ -54,8 +55,10 @@ describe.each(productNames.map((name) => [name]))('the product %s', (name: Produ
 
   it('reaches the change-flag channel its page asks through a function of the request table', () => {
     if (!('changeFlag' in facts)) return;
-    const owner = Object.values(familyTable).find((candidate) => 'changeFlag' in candidate && candidate.changeFlag.channel === facts.changeFlag)!;
-    expect(owner).toBeDefined();
+    const owner = present(
+      Object.values(familyTable).find((candidate) => 'changeFlag' in candidate && candidate.changeFlag.channel === facts.changeFlag),
+      'the family that answers the change flag',
+    );
     const flag = (owner as { changeFlag: { name: string; withProductName: boolean } }).changeFlag;
     const args = flag.withProductName ? [name] : [];
     expect(sentBy(blocks[owner.namespace][flag.name], ...args)).toEqual([facts.changeFlag, ...args]);

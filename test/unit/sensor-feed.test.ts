@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_STRUCTURE, readSensor, takeSensorReply, useSensors } from '../../src/renderer/src/composables/useSensors';
+import { sensorRecord } from '../support/sensor-record';
 
 let nextReply: () => unknown = () => ({ code: 0, message: '', data: {} });
 const getSensorsData = vi.fn(() => Promise.resolve(nextReply()));
@@ -16,15 +17,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const full = () => ({
-  cpu: { name: 'CPU X', name2: '', temperature: 50, usage: 10, power: 20, clock: 3000 },
-  gpu: { name: 'GPU Y', name2: 'Y', clock: 1500, temperature: 60, power: 100, usage: 30, memSize: 8, memUsage: 2, memoryClock: 7000 },
-  network: { upload: 1, download: 2 },
-  disk: { read: 3, write: 4, temperature: 35 },
-  memory: { size: 32, usage: 40, clock: 3200, usedRate: 40, used: 12.8 },
-  mainboard: { v3: 3.3, v5: 5, v12: 12, fan: { CPU_FAN: 1200 } },
-  time: { value: '10:15', amOrPm: 'PM' },
-});
+const full = () =>
+  sensorRecord({
+    cpu: { name: 'CPU X', temperature: 50, usage: 10, power: 20, clock: 3000 },
+    gpu: { name: 'GPU Y', name2: 'Y', clock: 1500, temperature: 60, power: 100, usage: 30 },
+    memory: { usage: 40, usedRate: 40, used: 12.8 },
+    mainboard: { fan: { CPU_FAN: 1200 } },
+    time: { value: '10:15', amOrPm: 'PM' },
+  });
 
 describe('takeSensorReply', () => {
   it.each([

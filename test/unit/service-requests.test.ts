@@ -8,7 +8,8 @@ import { createHub, type Hub } from '../../src/main/hub';
 import { settingsFileName } from '../../src/main/service/settings/index';
 import { notYetAvailableChannels } from '../../src/main/service/handlers/notYetAvailable';
 import type { SystemInfoSample } from '../../src/main/service/system/systeminfo';
-import { recordingOs } from '../recording-os';
+import { recordingOs } from '../support/recording-os';
+import { sensorRecord as scriptedRecord } from '../support/sensor-record';
 
 /** A window's connection to the program: the session from the start address, then the channel. */
 async function connect(hub: Hub) {
@@ -150,15 +151,15 @@ describe('a damaged settings file', () => {
 });
 
 describe('the application and system requests', () => {
-  const sensorRecord = (clock: number): SensorRecord => ({
-    cpu: { name: 'Scripted CPU', name2: 'CPU', temperature: 40 + clock / 1000, usage: 12.5, power: 65, clock },
-    gpu: { name: 'Scripted GPU', name2: 'GPU', clock: 1800, temperature: 55, power: 120, usage: 30, memSize: 8, memUsage: 2, memoryClock: 7000 },
-    network: { upload: 10, download: 200 },
-    disk: { read: 1.5, write: 0.25, temperature: 35 },
-    memory: { size: 32, usage: 50, clock: 6000, usedRate: 50, used: 16 },
-    mainboard: { v3: 3.3, v5: 5, v12: 12, fan: { CPU_FAN: 1200, SYS_FAN1: 800 } },
-    time: { value: '10:30', amOrPm: 'AM' },
-  });
+  const sensorRecord = (clock: number): SensorRecord =>
+    scriptedRecord({
+      cpu: { name: 'Scripted CPU', name2: 'CPU', temperature: 40 + clock / 1000, usage: 12.5, power: 65, clock },
+      gpu: { name: 'Scripted GPU', name2: 'GPU', clock: 1800, temperature: 55, power: 120, usage: 30, memSize: 8, memUsage: 2, memoryClock: 7000 },
+      network: { upload: 10, download: 200 },
+      disk: { read: 1.5, write: 0.25, temperature: 35 },
+      memory: { size: 32, usage: 50, clock: 6000, usedRate: 50, used: 16 },
+      mainboard: { fan: { CPU_FAN: 1200, SYS_FAN1: 800 } },
+    });
   const systemInfo: SystemInfoSample = {
     deviceName: 'TEST-PC',
     systemName: 'Test OS',

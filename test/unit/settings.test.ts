@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createLog } from '../../src/main/log';
 import { autostartFileName, createSystemOs, desktopExecArgument, type OperatingSystem, type RunProgram } from '../../src/main/service/os';
 import { createSettings, settingChangeProblem, settingsFileName } from '../../src/main/service/settings/index';
+import { recordingOs } from '../support/recording-os';
 
 const temporary = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
 const packageVersion = (JSON.parse(readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8')) as { version: string }).version;
@@ -61,7 +62,7 @@ describe('settings', () => {
 
   it('changes nothing when the system refuses start at login', async () => {
     const refusing: OperatingSystem = {
-      ...createSystemOs({ platform: 'linux', env: {}, home: temporary('velmora-home-') }),
+      ...recordingOs().os,
       setStartAtLogin: () => Promise.reject(new Error('registry is locked')),
     };
     const { open, file } = setup(refusing);

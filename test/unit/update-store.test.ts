@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFirmwareItems, firmwareNotes, useUpdateStore, type FirmwareUpgradeEntry } from '../../src/renderer/src/stores/update';
+import { present } from '../support/present';
 
 interface Pending {
   channel: string;
@@ -23,13 +24,15 @@ vi.mock('../../src/renderer/src/ipc/api', () => ({
   },
 }));
 
+/** Lets the store's promise chains run to their next request or their end. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The oldest open request, once the store has sent one. */
+const nextRequest = () => vi.waitFor(() => present(pending.shift(), 'a pending request'), { interval: 1 });
 /** Answers the oldest open request, which must be on `channel`. */
 async function answer(channel: string, data: unknown): Promise<void> {
-  await flush();
-  const next = pending.shift();
-  expect(next?.channel).toBe(channel);
-  next!.resolve({ code: 0, message: '', data });
+  const next = await nextRequest();
+  expect(next.channel).toBe(channel);
+  next.resolve({ code: 0, message: '', data });
   await flush();
 }
 
@@ -148,8 +151,7 @@ describe('getUpdateInfo', () => {
     const store = useUpdateStore();
     store.isNeedUpdate = true;
     const done = store.getUpdateInfo();
-    await flush();
-    pending.shift()!.reject();
+    (await nextRequest()).reject();
     await expect(done).rejects.toBeUndefined();
     expect(store.updateType).toEqual([]);
     expect(store.isNeedUpdate).toBe(true);
@@ -168,8 +170,7 @@ describe('upgrade', () => {
     expect(store.upgrading).toBe(true);
     const sent: Pending[] = [];
     for (let step = 0; step < channels.length; step += 1) {
-      await flush();
-      const next = pending.shift()!;
+      const next = await nextRequest();
       sent.push(next);
       next.resolve({ code: 0, message: '', data: null });
     }
@@ -189,8 +190,7 @@ describe('upgrade', () => {
       { name: 'f', type: 'firmware', serialNumber: 'A', url: 'u' },
       { name: 'h', type: 'hub', serialNumber: '', url: '' },
     ]);
-    await flush();
-    pending.shift()!.reject();
+    (await nextRequest()).reject();
     await expect(done).rejects.toBeUndefined();
     await flush();
     expect(pending).toHaveLength(0);

@@ -17,6 +17,7 @@ import {
 } from '../../src/main/service/updates';
 import { parseManifest } from '../../src/main/service/updates/manifest';
 import { compareVersions } from '../../src/main/service/updates/versions';
+import { present } from '../support/present';
 
 const sha = (content: string | Buffer) => createHash('sha256').update(content).digest('hex');
 
@@ -177,7 +178,7 @@ describe('update module against a served feed', () => {
         list: () => devices.map((device) => ({ ...device })),
         install(serialNumber, file, version) {
           flashed.push({ serialNumber, version, existed: existsSync(file) });
-          devices.find((device) => device.serialNumber === serialNumber)!.version = version;
+          present(devices.find((device) => device.serialNumber === serialNumber), serialNumber).version = version;
         },
       },
       installer: { installPackage: async (file) => void installed.push(file) },
