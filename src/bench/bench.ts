@@ -6,6 +6,7 @@ import { findChromium } from '../main/shell/chromium.js';
 import { packageRoot } from '../main/paths.js';
 import { browsersUsing, measureGroups, measureIdle, percentile, printTable, processTree, startProgram } from './program.js';
 import { measureSensorPolling } from './sensors.js';
+import { present } from '../shared/present.js';
 
 type System = 'program' | 'floor';
 const systems: System[] = ['floor', 'program'];
@@ -17,7 +18,7 @@ async function ensureDisplay(): Promise<ChildProcess | undefined> {
   const display = await new Promise<string | undefined>((resolve) => {
     server.once('error', () => resolve(undefined));
     server.once('exit', () => resolve(undefined));
-    server.stdout!.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
+    present(server.stdout, 'the server\'s output').once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
   });
   if (!display) {
     // No X server to be had: both systems run headless, alike.
@@ -44,8 +45,9 @@ async function startWindowed(system: System): Promise<WindowedRun> {
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const firstScreenMs = await new Promise<number>((resolve, reject) => {
     let output = '';
-    child.stdout!.setEncoding('utf8');
-    child.stdout!.on('data', (chunk: string) => {
+    const stdout = present(child.stdout, 'the output');
+    stdout.setEncoding('utf8');
+    stdout.on('data', (chunk: string) => {
       output += chunk;
       if (output.includes('live\n')) resolve(performance.now() - started);
     });
@@ -89,7 +91,7 @@ async function measureAgainstFloor(rows: [string, string, string, string][]): Pr
     try {
       await new Promise((resolve) => setTimeout(resolve, warmUp * 1000));
       figures[system] = await measureGroups(
-        { service: () => [running.child.pid!], window: () => browsersUsing(running.userDataDir).flatMap((pid) => processTree(pid)) },
+        { service: () => [present(running.child.pid, 'the program\'s process id')], window: () => browsersUsing(running.userDataDir).flatMap((pid) => processTree(pid)) },
         span,
       );
     } finally {
@@ -133,7 +135,7 @@ async function main(): Promise<void> {
       rows.push(['small request round trip p50 (10 000)', `${percentile(timings, 0.5).toFixed(3)} ms`]);
       rows.push(['small request round trip p99 (10 000)', `${percentile(timings, 0.99).toFixed(3)} ms`]);
 
-      const idle = await measureIdle(program.process.pid!, idleSeconds);
+      const idle = await measureIdle(present(program.process.pid, 'the program\'s process id'), idleSeconds);
       rows.push([`service CPU, idle ${idleSeconds} s, one window`, `${idle.cpuPercent.toFixed(2)} % of one core`]);
       rows.push(['service resident memory, idle', `${idle.residentMb.toFixed(1)} MB`]);
 

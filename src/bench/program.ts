@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { packageRoot } from '../main/paths.js';
+import { present } from '../shared/present.js';
 
 /** The program started as a user would, with no window, and a way to connect to it like a window. */
 export interface RunningProgram {
@@ -28,8 +29,9 @@ export async function startProgram(extraArgs: string[] = []): Promise<RunningPro
   });
   const startUrl = await new Promise<string>((resolve, reject) => {
     let output = '';
-    child.stdout!.setEncoding('utf8');
-    child.stdout!.on('data', (chunk: string) => {
+    const stdout = present(child.stdout, 'the output');
+    stdout.setEncoding('utf8');
+    stdout.on('data', (chunk: string) => {
       output += chunk;
       const match = /(http:\/\/127\.0\.0\.1:\d+\/__velmora\/start\?token=\S+)/.exec(output);
       if (match) resolve(match[1]);

@@ -1,4 +1,5 @@
 import { cpuSeconds, percentile, type RunningProgram } from './program.js';
+import { present } from '../shared/present.js';
 
 /**
  * "app/get-sensors-data" round trips while `windows` simulated windows each poll it once a second, as the
@@ -25,7 +26,7 @@ export async function measureSensorPolling(
     rows.push(['"app/get-sensors-data" round trip p99, back to back (5 000)', `${percentile(single, 0.99).toFixed(3)} ms`]);
 
     const timings: number[] = [];
-    const pid = program.process.pid!;
+    const pid = present(program.process.pid, 'the program\'s process id');
     const startCpu = cpuSeconds(pid);
     const started = performance.now();
     const timers: NodeJS.Timeout[] = [];

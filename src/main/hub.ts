@@ -130,6 +130,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     root.send({ kind: 'event', event: 'worker/ready', args: [] });
   };
   let launchFinished: (request: RequestContext) => Promise<void> = async () => undefined;
+  // eslint-disable-next-line prefer-const -- assigned once the server listens, after the closures that read it
   let channelAddress: string | undefined;
 
   const emit = <E extends EventName>(event: E, ...args: Events[E]) => {

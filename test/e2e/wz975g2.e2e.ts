@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { SensorRecord } from '../../src/shared/records';
 import { describe, expect, test, type Program, type ProgramFixtures } from '../support/program';
+import { present } from '../support/present';
 import { sensorRecord } from '../support/sensor-record';
 
 const serial = 'G2-1';
@@ -61,13 +62,13 @@ describe('the WZ975G2 fan control', () => {
     ]);
     // The gears lie under the manual-mode layer: a click on a tile reaches none.
     await expect.poll(() => page.locator('[data-layer="manual"]').isVisible()).toBe(true);
-    const tile = (await page.locator('.gear-tile[data-gear="5"]').boundingBox())!;
+    const tile = present(await page.locator('.gear-tile[data-gear="5"]').boundingBox(), 'the element\'s box');
     await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
 
     const speed = page.locator('[data-readout="fan-rpm"]');
     await expect.poll(() => speed.textContent()).toBe('0 RPM');
-    const runway = (await page.locator('[data-control="duty"] .el-slider__runway').boundingBox())!;
-    const thumb = (await page.locator('[data-control="duty"] .el-slider__button-wrapper').boundingBox())!;
+    const runway = present(await page.locator('[data-control="duty"] .el-slider__runway').boundingBox(), 'the element\'s box');
+    const thumb = present(await page.locator('[data-control="duty"] .el-slider__button-wrapper').boundingBox(), 'the element\'s box');
     await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.mouse.down();
     await page.mouse.move(runway.x + runway.width * 0.3, runway.y + runway.height / 2, { steps: 4 });
@@ -112,7 +113,7 @@ describe('the WZ975G2 fan control', () => {
   test('sends the level of the nearest stop for a press on a bar, and a stop marker\'s level twice', async ({ start, open: openOn }) => {
     const { page } = await open({ start, open: openOn });
     const bar = page.locator('[data-control="acceleration"]');
-    const box = (await bar.boundingBox())!;
+    const box = present(await bar.boundingBox(), 'the element\'s box');
     const y = box.y + box.height / 2;
     // 30 % of the way lies nearest the stop at 25 %: level 1.
     await page.mouse.click(box.x + box.width * 0.3, y);

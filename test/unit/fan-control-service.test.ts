@@ -32,7 +32,7 @@ function start() {
   );
   opened.push(devices);
   const dispatcher = createDispatcher(fanControlHandlers(devices), () => undefined);
-  const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<any>;
+  const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<{ code: number; message: string; data: unknown }>;
   return { devices, request };
 }
 
@@ -118,7 +118,7 @@ describe('the fan controller requests', () => {
   it('report a fan speed that follows the gear, and the duty in manual mode, with a little jitter', async () => {
     const { request } = start();
     const near = (rpm: number, target: number) => Math.abs(rpm - target) <= target * JITTER + 1;
-    expect(near((await request('wz975g2/getRpm', 'G2-1')).data, GEAR_RPM[0])).toBe(true);
+    expect(near((await request('wz975g2/getRpm', 'G2-1')).data as number, GEAR_RPM[0])).toBe(true);
     await request('wz975g2/setPwmAcceleration', 'G2-1', 4);
     await request('wz975g2/setPwm', 'G2-1', 60);
     await request('wz975g2/manualMode', 'G2-1', true);

@@ -8,7 +8,7 @@ import { createI18n } from 'vue-i18n';
 const service = vi.hoisted(() => {
   const state = {
     sent: [] as [string, unknown[]][],
-    replies: {} as Record<string, (args: any[]) => unknown>,
+    replies: {} as Record<string, (args: unknown[]) => unknown>,
   };
   const channel = {
     async request(name: string, ...args: unknown[]) {

@@ -13,6 +13,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { present } from '../../shared/present.js';
 
 /** The most a stored JSON document may hold, as written. */
 export const maxDocumentBytes = 1024 * 1024;
@@ -31,7 +32,7 @@ function measure(value: unknown): { text: string; breach?: undefined } | { breac
   // Iterative, stopping at the bound: a value nested far deeper than any stack is measured safely.
   const pending: [unknown, number][] = [[value, 1]];
   while (pending.length > 0) {
-    const [current, depth] = pending.pop()!;
+    const [current, depth] = present(pending.pop(), 'a pending member');
     if (typeof current !== 'object' || current === null) continue;
     if (depth > maxDocumentDepth) return { breach: `it is nested deeper than ${maxDocumentDepth} levels` };
     for (const member of Array.isArray(current) ? current : Object.values(current)) pending.push([member, depth + 1]);

@@ -1,15 +1,17 @@
 import { reportToJson } from './report';
 import { reportFailure } from '../src/ipc/failure';
 import { runLaunchSequence } from './sequence';
+import { present } from '../../shared/present';
 
 const { channel, files } = window;
 
 // Every change of the computer's audio and video devices is reported, for as long as the page lives.
 navigator.mediaDevices?.addEventListener('devicechange', () => channel.post('worker/output-change'));
 
-const prompt = document.getElementById('prompt')!;
-const progressBar = document.getElementById('progress-bar')!;
-const progressFill = document.getElementById('progress-bar__inner')!;
+const element = (id: string) => present(document.getElementById(id), `the launch page's #${id}`);
+const prompt = element('prompt');
+const progressBar = element('progress-bar');
+const progressFill = element('progress-bar__inner');
 
 const view = {
   setPrompt: (text: string) => void (prompt.textContent = text),

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the window globals are a declaration file of the preload, not a module
 /// <reference path="../../preload/globals.d.ts" />
 
 declare module '*.vue' {

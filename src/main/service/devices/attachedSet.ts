@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { knownProductNames, products } from './catalog.js';
 import { families } from './families/index.js';
 import { serialNumberSchema } from './record.js';
+import { present } from '../../../shared/present.js';
 
 export interface SimulatedMainboard {
   /** Each fan header's name and its speed in RPM. */
@@ -84,7 +85,7 @@ export const demoMainboard: SimulatedMainboard = {
 export function demoDevices(): AttachedDeviceEntry[] {
   const names = [...products.keys()].filter((name) => name !== 'WZ615-DIGITAL');
   return names.map((productName, index) => {
-    const product = products.get(productName)!;
+    const product = present(products.get(productName), `the product ${productName}`);
     const entry: AttachedDeviceEntry = {
       ...families[product.family].demoEntry,
       productName,

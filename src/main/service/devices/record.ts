@@ -48,6 +48,7 @@ export const serialNumberSchema = z
   .string()
   .min(1, 'the serial number is empty')
   .max(64, 'the serial number is longer than 64 characters')
+  // eslint-disable-next-line no-control-regex -- control characters are what the pattern keeps out
   .regex(/^[^/\\\u0000-\u001f\u007f]+$/, 'the serial number holds a slash or a control character');
 
 /**

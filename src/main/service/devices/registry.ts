@@ -13,6 +13,7 @@ import { mergeDisplayRecord, type DisplayRecordUpdate } from './record.js';
 import type { FamilyStateFactory } from './familyState.js';
 import type { FirmwareStore, RecordStore } from './recordStore.js';
 import { createSimulatedDevice, type DeviceDriver, type TurnReport } from './simulated.js';
+import { present } from '../../../shared/present.js';
 
 /** The attached devices, each behind its driver, and their display records. */
 export interface DeviceRegistry {
@@ -79,7 +80,7 @@ export function createDeviceRegistry({ store, events, now, log, states, firmware
   }
 
   function attach(entry: AttachedDeviceEntry): DeviceDriver {
-    const product = products.get(entry.productName)!;
+    const product = present(products.get(entry.productName), `the product ${entry.productName}`);
     const family = product.family;
     const record = isRecordFamily(family) ? loadRecord(family, families[family].record, entry) : undefined;
     return createSimulatedDevice(families[family], product, entry, record, now, firmware?.get(entry.serialNumber), states);
@@ -168,12 +169,12 @@ export function createDeviceRegistry({ store, events, now, log, states, firmware
         events.emit(report === 'turned-screen' ? 'worker/rotate-change' : 'worker/rotate-focus-change', serialNumber);
       }
     },
-    attached: () => order.map((serialNumber) => ({ ...drivers.get(serialNumber)!.entry })),
+    attached: () => order.map((serialNumber) => ({ ...present(drivers.get(serialNumber), 'an attached device').entry })),
     driver: (serialNumber) => drivers.get(serialNumber),
     device: (serialNumber, capability) => capable(attachedDriver(serialNumber), capability),
     list() {
       return order.map((serialNumber) => {
-        const driver = drivers.get(serialNumber)!;
+        const driver = present(drivers.get(serialNumber), 'an attached device');
         const { entry, product } = driver;
         const listed: DeviceListEntry = {
           productName: entry.productName,
@@ -218,7 +219,7 @@ export function createDeviceRegistry({ store, events, now, log, states, firmware
       const driver = drivers.get(serialNumber);
       if (!driver) throw new ServiceFailure(ReplyCode.notFound, `No device with the serial number ${shown(serialNumber)} is attached.`);
       driver.installFirmware(version);
-      firmware?.set(serialNumber, driver.flashed()!);
+      firmware?.set(serialNumber, present(driver.flashed(), 'the flashed version'));
     },
   };
 }

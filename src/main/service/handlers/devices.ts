@@ -22,9 +22,9 @@ void prefixesAreFamilies;
 const everyPrefix: readonly RecordPrefix[] = recordFamilies;
 
 /** Change-flag channels whose argument is the product name: each product runs its own clock. */
-const productFlagChannels = ['wz/update-change-flag', 'kv235/update-change-flag', 'kv845/update-change-flag', 'kv435/update-change-flag'] as const;
+type ProductFlagChannel = 'wz/update-change-flag' | 'kv235/update-change-flag' | 'kv845/update-change-flag' | 'kv435/update-change-flag';
 /** Change-flag channels without an argument: each channel runs its own clock. */
-const plainFlagChannels = ['wz615pro/update-change-flag', 'qnee/update-change-flag', 'yp/update-change-flag', 'fz/update-change-flag'] as const;
+type PlainFlagChannel = 'wz615pro/update-change-flag' | 'qnee/update-change-flag' | 'yp/update-change-flag' | 'fz/update-change-flag';
 
 function recordHandlers({ registry }: Devices): Handlers<RecordChannel> {
   // Every prefix's two requests have the same arguments and replies as ORVANE's.
@@ -45,14 +45,14 @@ function recordHandlers({ registry }: Devices): Handlers<RecordChannel> {
   return table as Handlers<RecordChannel>;
 }
 
-function flagHandlers({ changeFlags }: Devices): Handlers<(typeof productFlagChannels)[number] | (typeof plainFlagChannels)[number]> {
+function flagHandlers({ changeFlags }: Devices): Handlers<ProductFlagChannel | PlainFlagChannel> {
   // A name no device has shares the channel's clock, so odd names cannot pile up clocks.
-  const byProduct = (channel: (typeof productFlagChannels)[number]) => ({
+  const byProduct = (channel: ProductFlagChannel) => ({
     args: productNameArgs,
     run: (_request: unknown, productName: string) =>
       changeFlags.flag(knownProductNames.includes(productName) ? `product:${productName}` : `channel:${channel}`),
   });
-  const plain = (channel: (typeof plainFlagChannels)[number]) => ({ args: noArgs, run: () => changeFlags.flag(`channel:${channel}`) });
+  const plain = (channel: PlainFlagChannel) => ({ args: noArgs, run: () => changeFlags.flag(`channel:${channel}`) });
   return {
     'wz/update-change-flag': byProduct('wz/update-change-flag'),
     'kv235/update-change-flag': byProduct('kv235/update-change-flag'),

@@ -4,6 +4,7 @@ import { fanAiGearSchema, fanDutySchema, fanGearSchema, fanLevelSchema, type Fan
 import type { Devices } from '../devices/index.js';
 import type { Handlers } from '../dispatcher.js';
 import { ok } from '../envelope.js';
+import { present } from '../../../shared/present.js';
 
 type FanChannel = `wz975g2/${
   | 'info'
@@ -35,7 +36,7 @@ export function fanControlHandlers({ registry }: Devices): Handlers<FanChannel> 
       args: serialArgs,
       run(_request, serial) {
         fans(serial);
-        const { productName, serialNumber: number, version = '1.0.0' } = registry.driver(serial)!.entry;
+        const { productName, serialNumber: number, version = '1.0.0' } = present(registry.driver(serial), 'the fan controller').entry;
         return ok({ productName, serialNumber: number, version });
       },
     },

@@ -69,6 +69,7 @@ export function launchHandlers(context: ServiceContext, services: LaunchServices
       run(request, level, message) {
         onlyLaunchWindow(request, 'launch/log');
         // One request is one log line: a line break from the page cannot forge further entries.
+        // eslint-disable-next-line no-control-regex -- control characters are what this replaces
         const flat = message.replace(/[\u0000-\u001f\u007f]+/g, ' ');
         const line = `launch window: ${flat.length > maxLogText ? `${flat.slice(0, maxLogText)}…` : flat}`;
         if (level === 'error') log.error(line);

@@ -1,5 +1,6 @@
 import sharp, { type Metadata, type OutputInfo, type Sharp, type SharpOptions } from 'sharp';
 import { withProgress, noProgress, type ProgressReporter } from './progress.js';
+import { present } from '../../../shared/present.js';
 
 /** A rectangle in the picture's own pixels. */
 export interface Rect {
@@ -119,7 +120,7 @@ export async function editPicture(source: string | Buffer, target: string, edit:
         info = result.info;
         step(((page + 1) / facts.frames) * 80);
       }
-      const { width, height } = info!;
+      const { width, height } = present(info, 'the turned frames\' size');
       pipeline = sharp(Buffer.concat(turned), { raw: { width, height: height * facts.frames, channels: 4, pageHeight: height } });
     } else {
       const opened = open(source, { animated });

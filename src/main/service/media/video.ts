@@ -3,6 +3,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Rect } from './images.js';
 import { noProgress, withProgress, type ProgressReporter } from './progress.js';
+import { present } from '../../../shared/present.js';
 
 export type MediaTool = 'ffmpeg' | 'ffprobe';
 
@@ -68,12 +69,12 @@ function runTool(tool: MediaTool, args: string[], options: ToolOptions, onOutput
     const timer = setTimeout(() => stop(new MediaToolFailed(`${tool} took longer than ${Math.round((options.timeoutMs ?? 0) / 1000)} s and was stopped`)), options.timeoutMs ?? 600_000);
     const onAbort = () => stop(new MediaToolFailed(`${tool} was stopped`));
     options.signal?.addEventListener('abort', onAbort, { once: true });
-    child.stdout!.setEncoding('utf8').on('data', (text: string) => {
+    present(child.stdout, 'the tool\'s output').setEncoding('utf8').on('data', (text: string) => {
       if (output.length < 4 * 1024 * 1024) output += text;
       onOutput?.(text);
     });
     // Only the tail says what went wrong.
-    child.stderr!.setEncoding('utf8').on('data', (text: string) => void (errors = (errors + text).slice(-4000)));
+    present(child.stderr, 'the tool\'s error output').setEncoding('utf8').on('data', (text: string) => void (errors = (errors + text).slice(-4000)));
     child.on('error', (error) => stop(error));
     child.on('close', (code, signal) => {
       clearTimeout(timer);

@@ -86,9 +86,10 @@ export function createSystemInfo(options: { source: SystemInfoSource; userDataDi
   /** Exactly one default: the user's choice, else the source's, else the first discrete GPU, else the first. */
   function markDefault(entries: GpuEntry[], samples: GpuSample[]): void {
     if (entries.length === 0) return;
+    const wanted = choice;
     const chosen =
-      (choice && entries.find((entry) => entry.index === choice!.index && entry.name === choice!.name)) ??
-      (choice && entries.find((entry) => entry.name === choice!.name)) ??
+      (wanted && entries.find((entry) => entry.index === wanted.index && entry.name === wanted.name)) ??
+      (wanted && entries.find((entry) => entry.name === wanted.name)) ??
       entries[samples.findIndex((sample) => sample.default === true)] ??
       entries.find((entry) => entry.type === 'discrete') ??
       entries[0];

@@ -10,6 +10,7 @@ import { refusedAddress } from './address.js';
 import { DownloadError, downloadFile } from './download.js';
 import { fetchManifest, ManifestError, type ApplicationRelease, type FirmwareRelease, type Manifest } from './manifest.js';
 import { compareVersions, isNewer } from './versions.js';
+import { present } from '../../../shared/present.js';
 
 /** An attached device as far as firmware updates go. */
 export interface FirmwareDevice {
@@ -275,7 +276,7 @@ export function createUpdates(options: UpdatesOptions): Updates {
         focus: !!software?.installNow,
         visible: !!software || firmware.length > 0,
         updateInfo: software ? { version: software.version, releaseNotes: software.releaseNotes, path: software.package } : null,
-        fwUpdateInfo: firmware.map(({ device, release }) => ({ pluginName: device.productName, version: release!.version })),
+        fwUpdateInfo: firmware.map(({ device, release }) => ({ pluginName: device.productName, version: present(release, 'the release').version })),
       };
     },
 

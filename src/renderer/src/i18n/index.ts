@@ -35,6 +35,8 @@ export const i18n = createI18n<false>({
   globalInjection: true,
   locale: storedLanguage(),
   fallbackLocale: false,
+  // vue-i18n's message type is its own recursive schema; the catalogs are checked against the English tree instead.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   messages: Object.fromEntries(languageCodes.map((code) => [code, catalogs[code]])) as Record<LanguageCode, any>,
   missingWarn: false,
   fallbackWarn: false,

@@ -3,6 +3,8 @@ import type { WindowChannel } from '../../../preload/channel';
 import type { ChannelArgs, ChannelName, ChannelReply, EventName, Events } from '../../../shared/channels';
 import { Dialog } from '../components/dialog';
 
+// Listeners with their own parameter types share one list: `any` is what lets each be stored as it is.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Callback = (...args: any[]) => void;
 
 /** A reply is a failure when it is a record whose `code` is set to anything but 0, empty or false. */
@@ -11,6 +13,8 @@ function failedCode(reply: unknown): boolean {
 }
 
 export interface IpcBridge {
+  // The typed face (`Ipc`) names each channel's reply; this untyped core hands it through unchanged.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   send(channel: string, ...args: unknown[]): Promise<any>;
   on(event: string, callback: Callback): void;
 }
@@ -45,7 +49,7 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
       if (failedCode(reply)) {
         const { code, message } = reply as { code: number; message?: string };
         Dialog.error(code, message);
-        // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers only learn that it failed
+        // Callers only learn that it failed: the dialog has said what.
         throw undefined;
       }
       return reply;
