@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createLog } from '../../src/main/log';
 import type { Clock } from '../../src/main/service/context';
 import { createDispatcher, ServiceFailure } from '../../src/main/service/dispatcher';
-import { fileHandlers } from '../../src/main/service/handlers/files';
+import { exportFileHandler } from '../../src/main/service/handlers/files';
 import { acceptance, recognise } from '../../src/main/service/files/kinds';
 import type { WindowLink } from '../../src/main/service/files/link';
 import { parseMatrixFile } from '../../src/main/service/files/matrixFile';
@@ -243,7 +243,7 @@ describe('saving a custom frame as a file', () => {
   it('offers the frame as a named download, and says so when there is none', async () => {
     const window = scriptedWindow([]);
     const frame = Array.from({ length: 14 }, (_, row) => Array.from({ length: 14 }, () => row % 2));
-    const dispatcher = createDispatcher(fileHandlers(start(window.link), { frame: (index) => (index === 2 ? frame : undefined) }), () => undefined);
+    const dispatcher = createDispatcher(exportFileHandler(start(window.link), { frame: (index) => (index === 2 ? frame : undefined) }), () => undefined);
     expect(await dispatcher.dispatch(request, 'fz/export-file', [2])).toMatchObject({ code: 0 });
     const [{ path, name }] = window.downloads;
     expect(name).toBe('custom-frame-2.json');

@@ -8,7 +8,9 @@ import { createDevices } from '../../src/main/service/devices';
 import { ReplyCode } from '../../src/main/service/envelope';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createRecordStore, maxHexRecordName, recordFileName } from '../../src/main/service/devices/recordStore';
-import { createDeviceRegistry, initialRecord } from '../../src/main/service/devices/registry';
+import { createDeviceRegistry } from '../../src/main/service/devices/registry';
+import { families } from '../../src/main/service/devices/families';
+import { createFamilyStates } from '../../src/main/service/devices/familyState';
 import { createStartupFiles } from '../../src/main/service/startup';
 import {
   DocumentOverLimit,
@@ -123,11 +125,11 @@ describe('record file names', () => {
     mkdirSync(records);
     const legacy = join(records, `orvane-${Buffer.from(serialNumber).toString('hex')}.json`);
     const entry = { productName: 'ORVANE', serialNumber };
-    const stored = initialRecord('orvane', entry);
+    const stored = families.orvane.record.initial(entry);
     stored.options.screenBrightness = 37;
     writeFileSync(legacy, JSON.stringify(stored));
     const store = createRecordStore(folder, createLog(folder));
-    expect(store.load('orvane', serialNumber, () => initialRecord('orvane', entry)).options.screenBrightness).toBe(37);
+    expect(store.load('orvane', serialNumber, () => families.orvane.record.initial(entry)).options.screenBrightness).toBe(37);
     expect(existsSync(legacy)).toBe(false);
     expect(readdirSync(records)).toEqual([recordFileName('orvane', serialNumber)]);
   });
@@ -138,7 +140,7 @@ describe('a record store that cannot write', () => {
     // A file where the records' folder should be: nothing can be stored.
     writeFileSync(join(folder, 'device-records'), '');
     const store = createRecordStore(folder, createLog(folder));
-    const registry = createDeviceRegistry(store, { emit: () => undefined }, () => 0);
+    const registry = createDeviceRegistry({ store, events: { emit: () => undefined }, now: () => 0, log: createLog(folder), states: createFamilyStates(folder, createLog(folder)) });
     registry.setAttached([{ productName: 'ORVANE', serialNumber: 'OR-1', turn: 0 }]);
     expect(registry.list().map((entry) => entry.serialNumber)).toEqual(['OR-1']);
     registry.setAttached([{ productName: 'ORVANE', serialNumber: 'OR-1', turn: 1 }]);
@@ -162,7 +164,7 @@ describe('display record updates over the bounds', () => {
     ['a huge member', { huge: 'x'.repeat(3_200_000) }, /over the 1048576 bytes/],
   ])('%s is refused and nothing is stored', (_name, extra, reason) => {
     const store = createRecordStore(folder, createLog(folder));
-    const registry = createDeviceRegistry(store, { emit: () => undefined }, () => 0);
+    const registry = createDeviceRegistry({ store, events: { emit: () => undefined }, now: () => 0, log: createLog(folder), states: createFamilyStates(folder, createLog(folder)) });
     registry.setAttached([{ productName: 'ORVANE', serialNumber: 'OR-1' }]);
     const file = join(folder, 'device-records', recordFileName('orvane', 'OR-1'));
     const before = readFileSync(file, 'utf8');
@@ -193,16 +195,15 @@ describe('display record updates over the bounds', () => {
     expect(reply).toMatchObject({ code: ReplyCode.badArguments, message: expect.stringMatching(/nested deeper than 32 levels/) });
   });
 
-  it('two updates that together go over the size bound: the second is refused', () => {
+  it('large members no record has are dropped, so updates cannot add up past the bound', () => {
     const store = createRecordStore(folder, createLog(folder));
-    const registry = createDeviceRegistry(store, { emit: () => undefined }, () => 0);
+    const registry = createDeviceRegistry({ store, events: { emit: () => undefined }, now: () => 0, log: createLog(folder), states: createFamilyStates(folder, createLog(folder)) });
     registry.setAttached([{ productName: 'ORVANE', serialNumber: 'OR-1' }]);
     const file = join(folder, 'device-records', recordFileName('orvane', 'OR-1'));
     const half = 'x'.repeat(600_000);
     registry.updateDisplayRecord('orvane', { serialNumber: 'OR-1', first: half });
-    const size = statSync(file).size;
-    expect(() => registry.updateDisplayRecord('orvane', { serialNumber: 'OR-1', second: half })).toThrow(/over the 1048576 bytes/);
-    expect(statSync(file).size).toBe(size);
+    registry.updateDisplayRecord('orvane', { serialNumber: 'OR-1', second: half });
+    expect(statSync(file).size).toBeLessThan(4096);
   });
 });
 

@@ -13,6 +13,7 @@ import { createDiskList, diskSourceFromMachine, type DiskSource } from './system
 import { createSystemInfo, systemInfoFromMachine, type SystemInfoSource } from './system/systeminfo.js';
 import { createDevices, type AttachedDeviceEntry, type Devices } from './devices/index.js';
 import { deviceHandlers } from './handlers/devices.js';
+import { notYetAvailableHandlers, type NotYetAvailableChannel } from './handlers/notYetAvailable.js';
 import { launchModule, type LaunchHooks } from './launch.js';
 import { updateHandlers, websiteHandlers } from './handlers/updates.js';
 import { createUpdates, type FirmwareTargets } from './updates/index.js';
@@ -93,7 +94,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     onInstallerStarted: exit,
   });
   const files = createFileRoad({ userDataDir, log, clock, windows: hooks.windowLink ?? unlinkedWindows });
-  const handlers: HandlerTable = {
+  const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
     ...applicationHandlers({ settings, sensors, systemInfo, disks }),
@@ -114,6 +115,12 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
       hooks.launch,
     ),
   };
+  // A channel built here must leave the list of those not yet available: it would answer twice otherwise.
+  type BuiltAndListed = Extract<keyof typeof built, NotYetAvailableChannel>;
+  const notListedTwice: [BuiltAndListed] extends [never] ? true : BuiltAndListed = true;
+  void notListedTwice;
+  // Every channel of the table has its handler: one missing does not compile.
+  const handlers: HandlerTable = { ...notYetAvailableHandlers(), ...built };
   const dispatcher = createDispatcher(handlers, (channel, error) => context.log.error(`handler of "${channel}" failed`, error));
   const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready']);
   return {

@@ -33,9 +33,14 @@ function hexRecordName(family: RecordFamily, serialNumber: string): string {
  * that grows too long the name holds their SHA-256 digest instead ("h" is no hex digit, so the two never meet).
  */
 export function recordFileName(family: RecordFamily, serialNumber: string): string {
-  const hex = hexRecordName(family, serialNumber);
+  return deviceFileName(family, serialNumber);
+}
+
+/** `<name>-<hex serial>.json` where that fits, else a fixed-length digest: a name that cannot outgrow the file system. */
+export function deviceFileName(name: string, serialNumber: string): string {
+  const hex = `${name}-${Buffer.from(serialNumber, 'utf8').toString('hex')}.json`;
   if (hex.length <= maxHexRecordName) return hex;
-  return `${family}-h${createHash('sha256').update(serialNumber, 'utf8').digest('hex')}.json`;
+  return `${name}-h${createHash('sha256').update(serialNumber, 'utf8').digest('hex')}.json`;
 }
 
 const reason = (error: unknown) => ((error as NodeJS.ErrnoException).code ?? (error as Error).message ?? String(error));

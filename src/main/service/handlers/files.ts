@@ -1,7 +1,7 @@
 import { readFile, rm } from 'node:fs/promises';
 import { z } from 'zod';
 import type { MatrixFrame } from '../../../shared/records.js';
-import { handler, noArgs, ServiceFailure, type HandlerTable } from '../dispatcher.js';
+import { handler, noArgs, ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import { matrixFile, parseMatrixFile } from '../files/matrixFile.js';
 import type { ChoiceRequest, FileRoad } from '../files/road.js';
@@ -25,7 +25,7 @@ export interface CustomFrameSource {
   frame(index: number): MatrixFrame | undefined;
 }
 
-export function fileHandlers(files: FileRoad, customFrames?: CustomFrameSource): HandlerTable {
+export function fileHandlers(files: FileRoad) {
   const select = (channel: keyof typeof choices) =>
     handler(channel, {
       args: noArgs,
@@ -56,17 +56,23 @@ export function fileHandlers(files: FileRoad, customFrames?: CustomFrameSource):
         }
       },
     }),
-    ...(customFrames && {
-      ...handler('fz/export-file', {
-        args: z.tuple([z.number().int().min(0).max(99)]) as unknown as z.ZodType<[number]>,
-        async run(request, index) {
-          const frame = index > 0 ? customFrames.frame(index) : undefined;
-          if (!frame) throw new ServiceFailure(ReplyCode.notFound, index > 0 ? `There is no custom frame ${index}.` : 'No custom frame is selected.');
-          const { name, content } = matrixFile(index, frame);
-          await files.offerDownload(request, name, content);
-          return ok(null, `Saved as ${name}`);
-        },
-      }),
+  } satisfies HandlerPart;
+}
+
+
+/** "fz/export-file": saves one stored custom frame as a file the window downloads. */
+
+export function exportFileHandler(files: FileRoad, customFrames: CustomFrameSource) {
+  return {
+    ...handler('fz/export-file', {
+      args: z.tuple([z.number().int().min(0).max(99)]) as unknown as z.ZodType<[number]>,
+      async run(request, index) {
+        const frame = index > 0 ? customFrames.frame(index) : undefined;
+        if (!frame) throw new ServiceFailure(ReplyCode.notFound, index > 0 ? `There is no custom frame ${index}.` : 'No custom frame is selected.');
+        const { name, content } = matrixFile(index, frame);
+        await files.offerDownload(request, name, content);
+        return ok(null, `Saved as ${name}`);
+      },
     }),
-  };
+  } satisfies HandlerPart;
 }
