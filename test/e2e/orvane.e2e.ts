@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceDisplayRecord } from '../../src/shared/devices';
@@ -201,6 +202,52 @@ describe('the ORVANE page', () => {
     expect(updates(started).at(-1)?.recorderMode).toEqual({ cpuClock: 1, cpuTemperature: true });
     await expect.poll(() => temperature.getAttribute('class')).toContain('is-checked');
     expect(await clock.getAttribute('class')).toContain('is-checked');
+    await page.context().close();
+  });
+
+  it('loads the recording on a visit in recording mode, and clears it when the mode changes, taking the picture colours back', async () => {
+    const started = await start();
+    const page = await openOrvane(started, { mode: { value: 3 }, options: { rgbOptical: 2 } });
+    await expect.poll(() => started.requests.some((request) => request.channel === 'worker/get-sdk-history')).toBe(true);
+    const clears = () => started.requests.filter((request) => request.channel === 'worker/clear-sdk-history').length;
+    // The first record of a visit is no change of mode.
+    expect(clears()).toBe(0);
+    const before = updates(started).length;
+
+    await page.locator('.orvane-mode .el-select').click();
+    await page.locator('.el-select-dropdown__item:visible', { hasText: 'Monitor Mode' }).click();
+    await expect.poll(() => updates(started).length).toBe(before + 1);
+    expect(updates(started).at(-1)).toMatchObject({ mode: { value: 1 }, options: { rgbOptical: 1 } });
+    await expect.poll(clears).toBe(1);
+    await expect.poll(() => page.locator('.orvane-main-area').count()).toBe(1);
+    expect(await page.locator('.orvane-rgb__temperature').getAttribute('class')).toContain('is-checked');
+
+    // Media mode keeps the picture colours and shows the empty library's screen.
+    await page.locator('.orvane-rgb__motherboard').click();
+    await expect.poll(() => updates(started).at(-1)?.options.rgbOptical).toBe(0);
+    await page.locator('.orvane-mode .el-select').click();
+    await page.locator('.el-select-dropdown__item:visible', { hasText: 'Media Mode' }).click();
+    await expect.poll(() => updates(started).at(-1)?.mode.value).toBe(2);
+    await expect.poll(clears).toBe(2);
+    await expect.poll(() => page.locator('.xq-device-motion__empty--orvane').count()).toBe(1);
+    expect(await page.locator('.orvane-rotation__link').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('brings its code only when opened: the first screen stays under 400 KB of gzipped script', async () => {
+    const started = await start();
+    const page = await openPage(browser, started.hub, '/#/');
+    const scripts = new Set<string>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.add(new URL(response.url()).pathname);
+    });
+    await page.reload();
+    await page.locator('.dashboard').waitFor();
+    await page.waitForLoadState('networkidle');
+    const gzipped = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join('dist/renderer', path))).length, 0);
+    expect([...scripts].some((path) => /\/main-/.test(path))).toBe(true);
+    expect(gzipped).toBeLessThan(400 * 1024);
+    expect([...scripts].some((path) => /\/orvane-/.test(path))).toBe(false);
     await page.context().close();
   });
 
