@@ -121,6 +121,10 @@ describe('the ORVANE page', () => {
     // Straight up: a quarter turn clockwise from pointing left.
     await expect.poll(() => needle.evaluate((node) => getComputedStyle(node).transform)).toMatch(/^matrix\((-?0(\.0+)?(e-\d+)?|[-\d.e]+e-\d+), 1, -1, /);
     expect(await tile.locator('.xq-stopwatch__gauge').getAttribute('data-percent')).toBe('50');
+    // The screen's typeface is the page's own copy of Roboto.
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded')))
+      .toBe(true);
 
     const aux = page.locator('.xq-device-aux-frame');
     expect(await aux.locator('[data-reading]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-reading')))).toEqual([
