@@ -162,6 +162,15 @@ describe('the ORVANE page', () => {
     const sent = started.requests.slice(before).map((request) => request.channel);
     expect(sent.filter((channel) => channel !== 'app/get-sensors-data')).toEqual([]);
     expect(updates(started).length).toBe(sentUpdates);
+
+    // The list is still open. A click sends the hovered area; the select shows it once the service's record says so.
+    await page.locator('.orvane-main-area .orvane-chooser__option[data-value="5"]').click();
+    await expect.poll(() => updates(started).length).toBe(sentUpdates + 1);
+    expect(updates(started).at(-1)?.situationalMode.mainAreaMode).toBe(5);
+    await expect.poll(() => page.locator('.orvane-main-area .el-select__wrapper').textContent()).toContain('Temperature');
+    await page.mouse.move(5, 5);
+    await expect.poll(() => page.locator('.xq-main-area').getAttribute('data-tile')).toBe('Temperature');
+    expect(await page.locator('.xq-tile--temperature [data-reading="temperature"]').textContent()).toBe('45');
     await page.context().close();
   });
 
