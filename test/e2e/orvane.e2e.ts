@@ -218,6 +218,25 @@ describe('the ORVANE page', () => {
     await page.context().close();
   });
 
+  it('opens the whole-text tooltip of a recorder box only in the languages that cut it', async () => {
+    const started = await start();
+    const page = await openOrvane(started, { mode: { value: 3 } });
+    await page.evaluate(() => localStorage.setItem('lang', 'ja'));
+    await page.reload();
+    const text = (field: string) => page.locator(`.orvane-recorder__box[data-field="${field}"] .orvane-recorder__box-text`);
+    await text('cpuTemperature').hover();
+    await text('cpuClock').hover();
+    await expect.poll(() => page.locator('.recorderBoxClass:visible').count()).toBe(1);
+    expect((await page.locator('.recorderBoxClass').textContent())?.trim()).toBe((await text('cpuClock').textContent())?.trim());
+    await page.mouse.move(5, 5);
+    await expect.poll(() => page.locator('.recorderBoxClass:visible').count()).toBe(0);
+    // In Japanese the temperature box keeps its tooltip closed.
+    await text('cpuTemperature').hover();
+    await page.locator('.orvane-recorder__refresh').hover();
+    expect(await page.locator('.recorderBoxClass:visible').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('loads the recording on a visit in recording mode, and clears it when the mode changes, taking the picture colours back', async () => {
     const started = await start();
     const page = await openOrvane(started, { mode: { value: 3 }, options: { rgbOptical: 2 } });
