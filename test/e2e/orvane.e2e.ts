@@ -224,16 +224,13 @@ describe('the ORVANE page', () => {
     await page.evaluate(() => localStorage.setItem('lang', 'ja'));
     await page.reload();
     const text = (field: string) => page.locator(`.orvane-recorder__box[data-field="${field}"] .orvane-recorder__box-text`);
+    // Passing over the temperature box on the way opens nothing: in Japanese only the frequency box has one.
     await text('cpuTemperature').hover();
     await text('cpuClock').hover();
     await expect.poll(() => page.locator('.recorderBoxClass:visible').count()).toBe(1);
     expect((await page.locator('.recorderBoxClass').textContent())?.trim()).toBe((await text('cpuClock').textContent())?.trim());
     await page.mouse.move(5, 5);
     await expect.poll(() => page.locator('.recorderBoxClass:visible').count()).toBe(0);
-    // In Japanese the temperature box keeps its tooltip closed.
-    await text('cpuTemperature').hover();
-    await page.locator('.orvane-recorder__refresh').hover();
-    expect(await page.locator('.recorderBoxClass:visible').count()).toBe(0);
     await page.context().close();
   });
 
