@@ -218,6 +218,32 @@ describe('the ORVANE page', () => {
     await page.context().close();
   });
 
+  it('sends the brightness once per drag, and holds the slider while the screen is switched off', async () => {
+    const started = await start();
+    const page = await openOrvane(started, { options: { screenStatus: 1, screenBrightness: 20 } });
+    const slider = page.locator('.orvane-brightness__slider');
+    const track = await slider.locator('.el-slider__runway').boundingBox();
+    const thumb = await slider.locator('.el-slider__button-wrapper').boundingBox();
+    expect(track && thumb).toBeTruthy();
+    const before = updates(started).length;
+    const y = thumb!.y + thumb!.height / 2;
+    await page.mouse.move(thumb!.x + thumb!.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(track!.x + (track!.width * (20 + step * 7)) / 100, y);
+    await page.mouse.up();
+    await expect.poll(() => updates(started).length).toBe(before + 1);
+    const sent = updates(started).at(-1)!.options.screenBrightness;
+    expect(sent).toBeGreaterThan(70);
+    expect(await slider.getAttribute('class')).not.toContain('is-off');
+
+    await page.locator('.orvane-brightness__switch').click();
+    await expect.poll(() => updates(started).at(-1)?.options.screenStatus).toBe(0);
+    await expect.poll(() => slider.getAttribute('class')).toContain('is-off');
+    expect(await slider.locator('.el-slider__runway').getAttribute('class')).toContain('is-disabled');
+    expect(updates(started)).toHaveLength(before + 2);
+    await page.context().close();
+  });
+
   it('opens the whole-text tooltip of a recorder box in a language that cuts it', async () => {
     const started = await start();
     const page = await openOrvane(started, { mode: { value: 3 } });
