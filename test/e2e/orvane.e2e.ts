@@ -174,6 +174,29 @@ describe('the ORVANE page', () => {
     await page.context().close();
   });
 
+  it('shows the CPU temperature in Fahrenheit, widening the figure above 99', async () => {
+    const started = await start();
+    sensors.cpu.temperature = 37;
+    const page = await openOrvane(started, { situationalMode: { mainAreaMode: 5, auxiliaryAreaMode: 2 } });
+    expect(await page.evaluate(() => window.channel.request('app/set-setting', { temperatureDisplay: 1 }))).toMatchObject({ code: 0 });
+    await page.reload();
+    const figure = page.locator('.xq-tile--temperature [data-reading="temperature"]');
+    await expect.poll(() => figure.textContent()).toBe('98');
+    expect(await page.locator('.xq-tile--temperature .xq-sensor-unit').textContent()).toBe('℉');
+    expect(await figure.getAttribute('class')).not.toContain('xq-sensor-value--large');
+    // Next to the temperature main area the core data shows the clock and memory, with no temperature.
+    expect(await page.locator('.xq-device-aux-frame [data-reading]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-reading')))).toEqual([
+      'clock',
+      'memory',
+    ]);
+
+    sensors.cpu.temperature = 38;
+    await expect.poll(() => figure.textContent()).toBe('100');
+    expect(await figure.getAttribute('class')).toContain('xq-sensor-value--large');
+    expect(await page.locator('.xq-tile--temperature .xq-sensor-unit').getAttribute('class')).toContain('xq-sensor-unit--large');
+    await page.context().close();
+  });
+
   it('turns the quick blades on above 800 RPM of the chosen CPU fan header', async () => {
     const started = await start();
     const page = await openOrvane(started, { situationalMode: { mainAreaMode: 3 }, options: { cpuFanIOInterface: 'CPU_FAN' } });
