@@ -238,6 +238,17 @@ describe('the ORVANE page', () => {
     expect(updates(started).at(-1)?.recorderMode).toEqual({ cpuClock: 1, cpuTemperature: true });
     await expect.poll(() => temperature.getAttribute('class')).toContain('is-checked');
     expect(await clock.getAttribute('class')).toContain('is-checked');
+
+    // Three clicks at once: one run at the first, one more when the throttle's spell ends.
+    const sentUpdates = updates(started).length;
+    await temperature.evaluate((box) => {
+      for (let click = 0; click < 3; click += 1) box.click();
+    });
+    await expect.poll(() => updates(started).length).toBe(sentUpdates + 2);
+    expect(updates(started).slice(-2).map((record) => record.recorderMode)).toEqual([
+      { cpuClock: 1, cpuTemperature: false },
+      { cpuClock: 1, cpuTemperature: true },
+    ]);
     await page.context().close();
   });
 
