@@ -242,7 +242,7 @@ describe('the ORVANE page', () => {
     // Three clicks at once: one run at the first, one more when the throttle's spell ends.
     const sentUpdates = updates(started).length;
     await temperature.evaluate((box) => {
-      for (let click = 0; click < 3; click += 1) box.click();
+      for (let click = 0; click < 3; click += 1) (box as HTMLElement).click();
     });
     await expect.poll(() => updates(started).length).toBe(sentUpdates + 2);
     expect(updates(started).slice(-2).map((record) => record.recorderMode)).toEqual([
