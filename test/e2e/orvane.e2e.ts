@@ -109,6 +109,27 @@ describe('the ORVANE page', () => {
     await page.context().close();
   });
 
+  it('follows a turn of the device: at once with the gyroscope on, after the warning with it off', async () => {
+    const started = await start();
+    const page = await openOrvane(started, { options: { screenRotate: 0, gyroStatus: 1 } });
+    expect(await frameSize(page)).toBe('184 × 238');
+    const entry = { productName: 'ORVANE', serialNumber: serial, cpuFanHeader: 'CPU_FAN' };
+
+    started.hub.devices.set([{ ...entry, turn: 1 }]);
+    await expect.poll(() => frameSize(page)).toBe('238 × 184');
+
+    await page.locator('.orvane-rotation__gyro').click();
+    await expect.poll(() => updates(started).at(-1)?.options.gyroStatus).toBe(0);
+    started.hub.devices.set([{ ...entry, turn: 2 }]);
+    const warning = page.locator('.el-message-box');
+    await warning.waitFor();
+    // The page keeps the old turn until the user has seen the warning.
+    expect(await frameSize(page)).toBe('238 × 184');
+    await warning.locator('.el-button--primary').click();
+    await expect.poll(() => frameSize(page)).toBe('184 × 238');
+    await page.context().close();
+  });
+
   it('draws the stopwatch with the needle straight up at half scale, and an auxiliary area without the clock', async () => {
     const started = await start();
     const page = await openOrvane(started, { situationalMode: { mainAreaMode: 0, styleType: 2, auxiliaryAreaMode: 1 } });
