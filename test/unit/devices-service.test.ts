@@ -313,6 +313,50 @@ describe('the simulated ORVANE device', () => {
     expect(events.filter(([event]) => event === 'usb-change')).toEqual([]);
   });
 
+  it('checks every field of its record by its own range, takes −1 as no chosen item and recorder flags in either form', async () => {
+    const { request, devices } = start([orvane, kv825]);
+    const accepted = await request('orvane/update-device-info', {
+      serialNumber: 'OR-1',
+      mode: { value: 3 },
+      options: { rgbOptical: 2, noLoadScreen: 0, screenRotate: 3, screenBrightness: 0 },
+      situationalMode: { mainAreaMode: 5, auxiliaryAreaMode: 2, styleType: 2 },
+      motionMode: { animation: 2, duration: 2 },
+      motionModeScreen: { type: 1, index: -1 },
+      recorderMode: { cpuClock: 1, cpuTemperature: false },
+    });
+    expect(accepted.code).toBe(0);
+    expect(accepted.data).toMatchObject({ motionModeScreen: { type: 1, index: -1 }, recorderMode: { cpuClock: 1, cpuTemperature: false } });
+    expect((await request('sys/get-resources', 'OR-1')).data.motionModeScreen).toEqual({ type: 1, index: -1 });
+
+    const commands = devices.control.commands('OR-1').length;
+    const refusals: [group: string, member: string, value: unknown][] = [
+      ['mode', 'value', 4],
+      ['options', 'rgbOptical', 3],
+      ['options', 'noLoadScreen', 2],
+      ['options', 'screenBrightness', 101],
+      ['options', 'screenRotate', 4],
+      ['options', 'gyroStatus', 2],
+      ['situationalMode', 'mainAreaMode', 6],
+      ['situationalMode', 'auxiliaryAreaMode', 3],
+      ['situationalMode', 'styleType', 3],
+      ['motionMode', 'animation', 3],
+      ['motionMode', 'duration', 3],
+      ['motionModeScreen', 'type', 2],
+      ['motionModeScreen', 'index', -2],
+      ['recorderMode', 'cpuClock', 2],
+      ['recorderMode', 'cpuTemperature', 'on'],
+    ];
+    for (const [group, member, value] of refusals) {
+      const reply = await request('orvane/update-device-info', { serialNumber: 'OR-1', [group]: { [member]: value } });
+      expect(reply.code, `${group}.${member} = ${JSON.stringify(value)}`).toBe(2);
+      expect(reply.message).toContain(`${group}.${member}`);
+    }
+    expect(devices.control.commands('OR-1')).toHaveLength(commands);
+    expect((await request('orvane/get-device-info', 'OR-1')).data).toEqual(accepted.data);
+    // −1 is the ORVANE list's own "none": another family's record still refuses it.
+    expect((await request('kv825/update-device-info', { serialNumber: 'KV-1', motionModeScreen: { index: -1 } })).code).toBe(2);
+  });
+
   it('answers its picture lists and the recorder refresh', async () => {
     const { request, devices } = start([orvane, kv825]);
     expect((await request('sys/get-resources', 'OR-1')).data).toEqual({ jpg: [], gif: [], motionModeScreen: { type: 0, index: 0 } });

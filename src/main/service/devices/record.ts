@@ -61,7 +61,8 @@ export const displayRecordUpdateSchema: z.ZodType<DisplayRecordUpdate> = z.loose
   options: z.looseObject(commonRecordFields.options).partial().optional(),
   situationalMode: z.looseObject(commonRecordFields.situationalMode).partial().optional(),
   motionMode: z.looseObject(commonRecordFields.motionMode).partial().optional(),
-  motionModeScreen: z.looseObject(commonRecordFields.motionModeScreen).partial().optional(),
+  // −1 (nothing of the list chosen) passes here; the families that take it say so in their own fields.
+  motionModeScreen: z.looseObject({ ...commonRecordFields.motionModeScreen, index: whole(-1, 100000) }).partial().optional(),
   recorderMode: z.looseObject(commonRecordFields.recorderMode).partial().optional(),
 });
 export type { DisplayRecordUpdate };
