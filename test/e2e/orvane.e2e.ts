@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceDisplayRecord } from '../../src/shared/devices';
 import type { SensorRecord } from '../../src/shared/records';
-import { launchBrowser, openPage, startProgram, type Program } from './support';
+import { launchBrowser, openPage, startProgram, type Program } from '../support/program';
+import { present } from '../support/present';
 
 const serial = 'OR-1';
 const baseSensors: SensorRecord = {
@@ -56,7 +57,7 @@ async function openOrvane(started: Program, change: RecordChange = {}, productNa
     async ({ serial, change }) => {
       const reply = (await window.channel.request('orvane/get-device-info', serial)) as { data: Record<string, Record<string, unknown>> };
       const record = reply.data;
-      for (const [group, members] of Object.entries(change)) Object.assign(record[group]!, members);
+      for (const [group, members] of Object.entries(change)) Object.assign(record[group] ?? {}, members);
       return window.channel.request('orvane/update-device-info', record);
     },
     { serial, change },
@@ -88,7 +89,7 @@ describe('the ORVANE page', () => {
     for (const [step, frame] of frames.entries()) {
       await page.locator('.orvane-rotation__link').click();
       await expect.poll(() => updates(started).length).toBe(before + step + 1);
-      const sent = updates(started).at(-1)!;
+      const sent = present(updates(started).at(-1), 'the last update');
       expect(sent.options).toMatchObject({ screenRotate: (step + 1) % 4, gyroStatus: 0 });
       await expect.poll(() => frameSize(page)).toBe(frame);
     }
@@ -277,17 +278,16 @@ describe('the ORVANE page', () => {
     const started = await start();
     const page = await openOrvane(started, { options: { screenStatus: 1, screenBrightness: 20 } });
     const slider = page.locator('.orvane-brightness__slider');
-    const track = await slider.locator('.el-slider__runway').boundingBox();
-    const thumb = await slider.locator('.el-slider__button-wrapper').boundingBox();
-    expect(track && thumb).toBeTruthy();
+    const track = present(await slider.locator('.el-slider__runway').boundingBox(), 'the track');
+    const thumb = present(await slider.locator('.el-slider__button-wrapper').boundingBox(), 'the thumb');
     const before = updates(started).length;
-    const y = thumb!.y + thumb!.height / 2;
-    await page.mouse.move(thumb!.x + thumb!.width / 2, y);
+    const y = thumb.y + thumb.height / 2;
+    await page.mouse.move(thumb.x + thumb.width / 2, y);
     await page.mouse.down();
-    for (let step = 1; step <= 8; step += 1) await page.mouse.move(track!.x + (track!.width * (20 + step * 7)) / 100, y);
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(track.x + (track.width * (20 + step * 7)) / 100, y);
     await page.mouse.up();
     await expect.poll(() => updates(started).length).toBe(before + 1);
-    const sent = updates(started).at(-1)!.options.screenBrightness;
+    const sent = present(updates(started).at(-1), 'the last update').options.screenBrightness;
     expect(sent).toBeGreaterThan(70);
     expect(await slider.getAttribute('class')).not.toContain('is-off');
 

@@ -47,11 +47,12 @@ const frequencyTiles: readonly MainTile[] = ['Normal', 'Ring', 'Stopwatch'];
  */
 export function mainArea(record: PreviewRecord | undefined): { type: MainAreaType; tile: MainTile | undefined } | undefined {
   const situational = record?.situationalMode;
-  const entry = Number.isInteger(situational?.mainAreaMode) ? mainTiles[situational!.mainAreaMode] : undefined;
+  const area = situational?.mainAreaMode;
+  const entry = typeof area === 'number' && Number.isInteger(area) ? mainTiles[area] : undefined;
   if (!entry) return undefined;
   if (entry.tile !== 'frequency') return { type: entry.type, tile: entry.tile };
   const style = situational?.styleType;
-  return { type: 'frequency', tile: Number.isInteger(style) ? frequencyTiles[style!] : undefined };
+  return { type: 'frequency', tile: typeof style === 'number' && Number.isInteger(style) ? frequencyTiles[style] : undefined };
 }
 
 export type AuxTile = 'Voltage' | 'System' | 'Core';
