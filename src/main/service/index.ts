@@ -13,6 +13,7 @@ import { createDiskList, diskSourceFromMachine, type DiskSource } from './system
 import { createSystemInfo, systemInfoFromMachine, type SystemInfoSource } from './system/systeminfo.js';
 import { createDevices, type AttachedDeviceEntry, type Devices } from './devices/index.js';
 import { deviceHandlers } from './handlers/devices.js';
+import { fzHandlers } from './handlers/fz.js';
 import { notYetAvailableHandlers, type NotYetAvailableChannel } from './handlers/notYetAvailable.js';
 import { launchModule, type LaunchHooks } from './launch.js';
 import { updateHandlers, websiteHandlers } from './handlers/updates.js';
@@ -100,6 +101,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...applicationHandlers({ settings, sensors, systemInfo, disks }),
     ...historyHandlers(history),
     ...deviceHandlers(devices),
+    ...fzHandlers(devices),
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),

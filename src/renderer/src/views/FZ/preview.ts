@@ -2,6 +2,7 @@
  * The preview's clock and frame choice, apart from the canvas: what each update draws in each mode, from
  * the sensor record, the spectrum frames and the custom frames the service gives.
  */
+import type { CustomEmoji } from '../../../../shared/records';
 import type { ReceivedSensorRecord } from '../../composables/useSensors';
 import { reportFailure } from '../../ipc/failure';
 import { computer, handleSensorMessage, inFahrenheit, type Readouts, type TemperatureUnit } from './computer';
@@ -11,11 +12,7 @@ import { CUSTOM_MODE_BASE, FULL_SCREEN_MODE } from './modes';
 
 export const UPDATE_PERIOD_MS = 100;
 
-/** One custom frame as the service keeps it. */
-export interface CustomEmoji {
-  index: number;
-  data: MatrixFrame;
-}
+export type { CustomEmoji };
 
 export interface PreviewSources {
   /** The mode value, read at each sensor record and each update. */
