@@ -39,12 +39,22 @@ async function start(devices: AttachedDeviceEntry[] | undefined = [device]): Pro
   return program;
 }
 
-/** Opens the device list, lets `prepare` talk to the service as the window does, then opens the FZ page. */
+/**
+ * Opens the device list, lets `prepare` talk to the service as the window does, then opens the FZ page.
+ * Every frame the preview draws from its start is kept in `window.drawnFrames`.
+ */
 async function openFz(prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openPage(browser, program!.hub, '/#/devices');
   await page.locator('.device-card').first().waitFor();
   await prepare?.(page);
-  await page.evaluate(() => void (location.hash = '#/devices/FZ/FZ-1?productName=FZ-Series'));
+  await page.evaluate(() => {
+    const frames: string[][] = [];
+    (window as unknown as { drawnFrames: string[][] }).drawnFrames = frames;
+    new MutationObserver((changes) => {
+      for (const change of changes) frames.push((change.target as HTMLElement).dataset.frame!.split('/'));
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-frame'] });
+    location.hash = '#/devices/FZ/FZ-1?productName=FZ-Series';
+  });
   await page.locator('.fz-canvas__surface').waitFor();
   return page;
 }
@@ -145,9 +155,12 @@ describe('the FZ-Series page', () => {
   it('in mode 14 runs the first emoji through its counter cycle over the unlit spectrum', async () => {
     await start();
     const page = await openFz((list) => setMode(list, 14).then(() => undefined));
-    const frames = await nextFrames(page, 20);
-    // The first drawing may be the dark panel of the mount; the updates follow.
-    const updates = frames.filter((frame) => frame.some((row) => row !== dark)).slice(0, 19);
+    const framesSoFar = () => page.evaluate(() => (window as unknown as { drawnFrames: string[][] }).drawnFrames);
+    await expect.poll(async () => (await framesSoFar()).length).toBeGreaterThan(20);
+    // The first drawing is the dark panel of the mount; the updates follow.
+    const [mounted, ...rest] = await framesSoFar();
+    expect(mounted).toEqual(Array(14).fill(dark));
+    const updates = rest.slice(0, 19);
     const [a, b] = [text(fontlib.emoji12), text(fontlib.emoji11)];
     expect(updates).toEqual([a, a, a, a, a, b, a, b, a, b, a, a, a, a, b, a, b, a, b]);
     await expect.poll(() => page.locator('.right-active').getAttribute('data-family')).toBe('music-mode');
@@ -215,13 +228,11 @@ describe('the FZ-Series page', () => {
   });
 
   it('shows one error dialog while the spectrum request keeps being refused', async () => {
-    await start();
-    const page = await openPage(browser, program!.hub, '/#/devices');
-    await page.locator('.device-card').first().waitFor();
-    await setMode(page, 13);
-    // The window's channel, with the spectrum replies turned into a refusal.
+    const { hub } = await start();
+    const context = await browser.newContext();
+    // The window's channel, with every spectrum reply turned into a refusal.
     let refusals = 0;
-    await page.context().routeWebSocket(/__velmora\/channel/, (socket) => {
+    await context.routeWebSocket(/__velmora\/channel/, (socket) => {
       const server = socket.connectToServer();
       const refused = new Set<number>();
       socket.onMessage((message) => {
@@ -230,7 +241,7 @@ describe('the FZ-Series page', () => {
         server.send(message);
       });
       server.onMessage((message) => {
-        const frame = JSON.parse(String(message)) as { id?: number; kind?: string };
+        const frame = JSON.parse(String(message)) as { id?: number };
         if (frame.id !== undefined && refused.delete(frame.id)) {
           refusals += 1;
           socket.send(JSON.stringify({ ...frame, value: { code: 7, message: 'no audio device', data: null } }));
@@ -239,15 +250,19 @@ describe('the FZ-Series page', () => {
         socket.send(message);
       });
     });
-    await page.reload();
+    const page = await context.newPage();
+    await page.goto(hub.newStartUrl('/#/devices'));
+    await page.locator('.device-card').first().waitFor();
+    await setMode(page, 13);
     await page.evaluate(() => void (location.hash = '#/devices/FZ/FZ-1?productName=FZ-Series'));
+    await expect.poll(() => refusals, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => page.locator('.velmora-dialog').count()).toBe(1);
     expect(await page.locator('.velmora-dialog').textContent()).toContain('no audio device');
     // Ten more refused updates, and still the one dialog.
     const seen = refusals;
     await expect.poll(() => refusals).toBeGreaterThan(seen + 10);
     expect(await page.locator('.velmora-dialog').count()).toBe(1);
-    await page.context().close();
+    await context.close();
   });
 });
 
