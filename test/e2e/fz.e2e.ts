@@ -109,8 +109,12 @@ async function choose(page: Page, select: string, entry: string): Promise<void> 
 
 describe('the FZ-Series page', () => {
   it('shows the CPU load of the sensors lit exactly where its digits and percent mark go', async () => {
-    await start();
+    const { requests } = await start();
     const page = await openFz();
+    // The page reads its record through the family's own channel.
+    await expect.poll(() => requests.filter((entry) => entry.channel.endsWith('/get-device-info')).map((entry) => [entry.channel, entry.args])).toEqual([
+      ['fz/get-device-info', ['FZ-1']],
+    ]);
     // A new device shows the CPU load: the load family with its CPU button chosen.
     await expect.poll(() => page.locator('.right-active').getAttribute('data-family')).toBe('load-pattern');
     await expect.poll(() => page.locator('.mode-button.is-chosen').getAttribute('data-mode')).toBe('1');
