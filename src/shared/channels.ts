@@ -9,6 +9,8 @@ import type { LaunchFileName, LaunchLogLevel } from './launch.js';
 import type { RecordFamily } from './products.js';
 import type {
   ChangeFlag,
+  CustomEmoji,
+  CustomEmojiList,
   DiskEntry,
   Envelope,
   FanInterfaceReply,
@@ -141,8 +143,8 @@ interface DeviceFamilyChannels {
   'kv435/update-change-flag': Request<[productName: string], ChangeFlag>;
 
   'fz/update-fft-data': Request<[half: boolean], MatrixFrame>;
-  'fz/save-custom-emoji': Request<[emoji: PageRecord[]], PageReply>;
-  'fz/get-custom-emoji': Request<[], PageReply>;
+  'fz/save-custom-emoji': Request<[emoji: CustomEmoji[]], Done>;
+  'fz/get-custom-emoji': Request<[], Envelope<CustomEmojiList>>;
   'fz/export-file': Request<[index: number], PageReply>;
   'fz/import-file': Request<[], Envelope<MatrixFrame>>;
 

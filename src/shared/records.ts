@@ -223,6 +223,18 @@ export type ChangeFlag = 0 | 1;
 /** The bare reply of "fz/update-fft-data": 14 rows of 14 cells, top row first; 1 is lit. */
 export type MatrixFrame = number[][];
 
+/** One custom frame of the pixel-matrix device; mode value 100 + `index` shows it. */
+export interface CustomEmoji {
+  /** 1 to 99, unique within the list, never renumbered. */
+  index: number;
+  data: MatrixFrame;
+}
+
+/** The `data` of "fz/get-custom-emoji": the stored frames, in the order they were added. */
+export interface CustomEmojiList {
+  emojis: CustomEmoji[];
+}
+
 /** Records of the device pages whose fields those pages define. */
 export type PageRecord = Record<string, unknown>;
 

@@ -148,6 +148,8 @@ describe('side menu and routes', () => {
     // On a device page the devices item leads back to the list, without a query.
     await page.evaluate(() => (location.hash = '#/devices/FZ/SN-9?productName=FZ-Series'));
     await page.locator('.page-frame__crumb--subtitle').waitFor();
+    // No such device is attached: the page reports that its record cannot be read.
+    await page.locator('.velmora-dialog__footer button').click();
     await menuItem(page, '/devices').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/devices');
   });

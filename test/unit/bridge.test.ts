@@ -24,7 +24,10 @@ const replies: Record<string, (args: unknown[]) => unknown> = {
   'test/nothing': () => undefined,
   'test/never': () => new Promise(() => undefined),
   'test/echo': (args) => ({ code: 0, message: '', data: args }),
+  'test/polled': () => polledReply,
 };
+/** What "test/polled" answers next. */
+let polledReply: unknown = null;
 
 let server: ShellServer;
 let bridge: IpcBridge;
@@ -135,6 +138,44 @@ describe('send', () => {
     present(dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button'), 'the button').click();
     await expect.poll(() => dialogs().length).toBe(0);
     expect(document.body.children.length).toBe(containersBefore);
+  });
+});
+
+describe('polled requests', () => {
+  const refusal = (message: string) => ({ code: 5, message, data: null });
+  const poll = () => bridge.polling(() => bridge.send('test/polled')).catch(() => undefined);
+
+  it('show a lasting refusal once, and again once it changed or the channel answered in between', async () => {
+    polledReply = refusal('no spectrum');
+    for (let update = 0; update < 10; update += 1) await poll();
+    await vi.waitFor(() => dialogs().length === 1);
+    // Closing the dialog does not bring it back while the same refusal lasts.
+    dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
+    await vi.waitFor(() => dialogs().length === 0);
+    await poll();
+    await nextTick();
+    expect(dialogs()).toHaveLength(0);
+
+    polledReply = refusal('device gone');
+    await poll();
+    await poll();
+    await vi.waitFor(() => dialogs().length === 1);
+    expect(dialogText(0)).toContain('device gone');
+
+    polledReply = [[0]];
+    await expect(bridge.polling(() => bridge.send('test/polled'))).resolves.toEqual([[0]]);
+    polledReply = refusal('device gone');
+    await poll();
+    await vi.waitFor(() => dialogs().length === 2);
+  });
+
+  it('still reject every time, and leave requests that are not polled one dialog per refusal', async () => {
+    polledReply = refusal('busy');
+    await expect(bridge.polling(() => bridge.send('test/polled'))).rejects.toBeUndefined();
+    await expect(bridge.polling(() => bridge.send('test/polled'))).rejects.toBeUndefined();
+    await bridge.send('test/polled').catch(() => undefined);
+    await bridge.send('test/polled').catch(() => undefined);
+    await vi.waitFor(() => dialogs().length === 3);
   });
 });
 

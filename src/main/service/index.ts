@@ -14,6 +14,7 @@ import { createSystemInfo, systemInfoFromMachine, type SystemInfoSource } from '
 import { createDevices, type AttachedDeviceEntry, type Devices } from './devices/index.js';
 import { deviceHandlers } from './handlers/devices.js';
 import { fanControlHandlers } from './handlers/fanControl.js';
+import { fzHandlers } from './handlers/fz.js';
 import { notYetAvailableHandlers, type NotYetAvailableChannel } from './handlers/notYetAvailable.js';
 import { launchModule, type LaunchHooks } from './launch.js';
 import { updateHandlers, websiteHandlers } from './handlers/updates.js';
@@ -102,6 +103,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...historyHandlers(history),
     ...deviceHandlers(devices),
     ...fanControlHandlers(devices),
+    ...fzHandlers(devices),
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),

@@ -11,6 +11,7 @@ import {
 } from './attachedSet.js';
 import { createChangeFlags, type ChangeFlags } from './changeFlags.js';
 import { createFamilyStates } from './familyState.js';
+import { createCustomFrames, type CustomFrames } from './families/fz.js';
 import { createFirmwareStore, createRecordStore } from './recordStore.js';
 import { createDeviceRegistry, type DeviceRegistry } from './registry.js';
 import type { DeviceCommand } from './simulated.js';
@@ -39,18 +40,21 @@ export interface Devices {
   readonly control: DeviceControl;
   /** The simulated mainboard's fan headers and their speeds in RPM. */
   mainboardFans(): Record<string, number>;
+  /** The pixel-matrix family's custom frames. */
+  readonly customFrames: CustomFrames;
   close(): void;
 }
 
 export const devicesFileName = 'devices.json';
 
 export function createDevices(context: ServiceContext, options: DevicesOptions = {}): Devices {
+  const states = createFamilyStates(context.userDataDir, context.log);
   const registry = createDeviceRegistry({
     store: createRecordStore(context.userDataDir, context.log),
     events: context.events,
     now: () => context.clock.now(),
     log: context.log,
-    states: createFamilyStates(context.userDataDir, context.log),
+    states,
     firmware: createFirmwareStore(context.userDataDir, context.log),
   });
   let mainboard: SimulatedMainboard = demoMainboard;
@@ -85,6 +89,7 @@ export function createDevices(context: ServiceContext, options: DevicesOptions =
     registry,
     changeFlags: createChangeFlags(context.clock),
     mainboardFans: () => ({ ...mainboard.fanHeaders }),
+    customFrames: createCustomFrames(states),
     control: {
       set(entries) {
         const checked = checkAttachedSet(entries);

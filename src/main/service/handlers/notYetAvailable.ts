@@ -15,9 +15,6 @@ export const notYetAvailableChannels = [
   'orvane/resize-gif',
   'orvane/remove-image',
 
-  'fz/update-fft-data',
-  'fz/save-custom-emoji',
-  'fz/get-custom-emoji',
   'fz/export-file',
 
   's207/uploadSelectedMedia',

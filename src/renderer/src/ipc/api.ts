@@ -6,7 +6,7 @@
 import type { ChannelArgs, ChannelName, ChannelReply } from '../../../shared/channels';
 import type { DeviceDisplayRecord } from '../../../shared/devices';
 import { familyTable, type RecordFamily } from '../../../shared/products';
-import type { GpuChoice, MediaId, PageRecord, SettingChange, UpdateRequestItem } from '../../../shared/records';
+import type { CustomEmoji, GpuChoice, MediaId, PageRecord, SettingChange, UpdateRequestItem } from '../../../shared/records';
 import { useIpc, type Ipc } from './useIpc';
 
 const send: Ipc['send'] = (channel, ...args) => useIpc().send(channel, ...args);
@@ -94,7 +94,7 @@ export const api = {
     ...displayRecordBlock('fz'),
     /** `half`: the spectrum shares the matrix with an emoji or a read-out. */
     getFftData: (half = true) => send('fz/update-fft-data', half),
-    saveCustomEmoji: (emoji: PageRecord[]) => send('fz/save-custom-emoji', emoji),
+    saveCustomEmoji: (emoji: CustomEmoji[]) => send('fz/save-custom-emoji', emoji),
     getCustomEmoji: () => send('fz/get-custom-emoji'),
     exportFile: (index: number) => send('fz/export-file', index),
     importFile: () => send('fz/import-file'),

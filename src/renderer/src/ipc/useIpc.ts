@@ -17,6 +17,12 @@ export interface IpcBridge {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   send(channel: string, ...args: unknown[]): Promise<any>;
   on(event: string, callback: Callback): void;
+  /**
+   * Runs `request`, whose sends are polled: a refused reply that repeats its channel's last refusal (same
+   * code and message, no success in between) rejects without another error dialog, so a screen asking ten
+   * times a second shows one dialog while the failure lasts. Other callers still see one per failure.
+   */
+  polling<T>(request: () => Promise<T>): Promise<T>;
 }
 
 /** Builds the bridge over a window channel; the page has one, made when this module loads. */
@@ -42,17 +48,35 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
     };
   }
 
+  /** Polled sends in progress of being made: read at the start of `send`, before its first wait. */
+  let pollingDepth = 0;
+  /** Each channel's refusal last shown, until the channel next succeeds. */
+  const shownRefusals = new Map<string, string>();
+
   return {
     async send(name, ...args) {
-      const reply = await channel.request(String(name), ...args.map((argument) => toRaw(argument)));
-      if (reply === undefined) throw new Error(`the reply of "${String(name)}" cannot be read`);
+      const polled = pollingDepth > 0;
+      const channelName = String(name);
+      const reply = await channel.request(channelName, ...args.map((argument) => toRaw(argument)));
+      if (reply === undefined) throw new Error(`the reply of "${channelName}" cannot be read`);
       if (failedCode(reply)) {
         const { code, message } = reply as { code: number; message?: string };
-        Dialog.error(code, message);
+        const refusal = JSON.stringify([code, message]);
+        if (!polled || shownRefusals.get(channelName) !== refusal) Dialog.error(code, message);
+        shownRefusals.set(channelName, refusal);
         // Callers only learn that it failed: the dialog has said what.
         throw undefined;
       }
+      shownRefusals.delete(channelName);
       return reply;
+    },
+    polling(request) {
+      pollingDepth += 1;
+      try {
+        return request();
+      } finally {
+        pollingDepth -= 1;
+      }
     },
     on(event, callback) {
       const unsubscribe = subscribe(String(event), callback);
@@ -65,6 +89,7 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
 export interface Ipc {
   send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>>;
   on<E extends EventName>(event: E, callback: (...args: Events[E]) => void): void;
+  polling: IpcBridge['polling'];
 }
 
 let ipcInstance: IpcBridge | undefined;
@@ -73,4 +98,12 @@ let ipcInstance: IpcBridge | undefined;
 export function useIpc(): Ipc {
   ipcInstance ??= createIpcBridge(window.channel);
   return ipcInstance;
+}
+
+/**
+ * A request a screen repeats on a timer (a preview, a live picture): while the same refusal lasts it is
+ * shown in one error dialog, not one per repeat. `request` must send at once, as every `api` entry does.
+ */
+export function polled<T>(request: () => Promise<T>): Promise<T> {
+  return useIpc().polling(request);
 }
