@@ -88,7 +88,8 @@ describe('the WZ pro previews', () => {
   test('the fan header select offers N/A first, sends a chosen header, and sends nothing for the chosen one again', async ({ hub, open, program }) => {
     const page = await open(hub, pagePath('P735', 'WZ735-DIGITAL-PRO'), view);
     const select = page.locator('.wzpro-active .el-select');
-    await expect.poll(() => select.textContent()).toContain('N/A');
+    // The empty header is the "N/A" choice, shown as the selection rather than an empty box.
+    await expect.poll(() => page.locator('.wzpro-active .el-select__wrapper').textContent()).toBe('N/A');
     await expect.poll(() => program.count('app/get-fan-interface')).toBe(1);
     await select.click();
     const options = page.locator('.wzpro-active .el-select-dropdown__item');
@@ -200,10 +201,10 @@ describe('the demo devices', () => {
     for (const { productName, serialNumber } of shownDevices) {
       await go(page, pagePath(serialNumber, productName));
       if (productName.startsWith('WZ')) {
-        await expect.poll(() => shown(page, 'temperature'), productName).toBe('_50');
+        await expect.poll(() => shown(page, 'temperature'), { message: productName }).toBe('_50');
       } else {
         // The flag is truthy on the still clock: the fan picture, read from the CPU fan header.
-        await expect.poll(() => field(page, 'last'), productName).toMatch(/^_*[1-9]\d*$/);
+        await expect.poll(() => field(page, 'last'), { message: productName }).toMatch(/^_*[1-9]\d*$/);
         expect(await page.locator('[data-picture="emblem"]').count(), productName).toBe(productName === 'KV915-DIGITAL' ? 0 : 1);
       }
       await go(page, '#/devices');
