@@ -73,11 +73,13 @@ export const familyOptions: Partial<Record<RecordFamily, Record<string, number>>
   }),
 );
 
-/** Families whose cards read fan speeds: their simulated devices come plugged into mainboard headers. */
-export const fanFamilies: ReadonlySet<Family> = new Set<Family>(
-  productNames
+/** Families whose cards or displays read fan speeds: their simulated devices come plugged into mainboard headers. */
+export const fanFamilies: ReadonlySet<Family> = new Set<Family>([
+  ...productNames
     .filter((name) => productTable[name].readouts.some((kind) => kind === 'FanSpeed' || kind === 'BumpSpeed'))
     .map((name) => productTable[name].family),
-);
+  // The KV235 class's display reads the CPU fan though its card does not.
+  'kv235',
+]);
 
 export type { ProductName };
