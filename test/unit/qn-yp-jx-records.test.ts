@@ -43,7 +43,7 @@ const request = (channel: string, ...args: unknown[]) =>
   >;
 
 const families = [
-  { prefix: 'qnse', serial: 'QN-1', first: 1, takes: [0, 1, 2, 3], refuses: [4, 1.5], message: /mode\.value.*0 \(none chosen\), 1 \(temperature\), 2 \(power\) or 3/ },
+  { prefix: 'qnse', serial: 'QN-1', first: 1, takes: [0, 1, 2, 3], refuses: [4, 7], message: /mode\.value.*0 \(none chosen\), 1 \(temperature\), 2 \(power\) or 3/ },
   { prefix: 'yp', serial: 'YP-1', first: 1, takes: [0, 1, 2, 3], refuses: [4, 255], message: /mode\.value.*0 \(none chosen\), 1 \(temperature\), 2 \(usage\) or 3/ },
   { prefix: 'jxseries', serial: 'JX-1', first: 0, takes: [0, 1], refuses: [2, 3], message: /mode\.value.*1 \(shown\) or 0 \(not shown\)/ },
 ] as const;
