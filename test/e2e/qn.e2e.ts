@@ -86,6 +86,8 @@ describe('the QN-SE page', () => {
   test('in dynamic mode asks the flag without an argument and follows it between temperature and power', async ({ program, page }) => {
     reading({ temperature: 45, power: 125, usage: 37 });
     await expect.poll(() => digits(page)).toBe('|4|5');
+    // The device's record (mode 1) has arrived.
+    await expect.poll(() => checked(page, 'regular')).toBe(true);
     await page.locator('.qn-panel__dynamic').click();
     await expect.poll(() => storedMode(page)).toBe(3);
     expect(await checked(page, 'regular')).toBe(false);

@@ -120,6 +120,8 @@ describe('the YP page', () => {
 
   test('in dynamic mode asks the flag without an argument and draws a capped usage with the icon font', async ({ program, page }) => {
     reading({ temperature: 95, usage: 100 });
+    // The device's record (mode 1) has arrived.
+    await expect.poll(() => checked(page, 'regular')).toBe(true);
     await page.locator('.yp-panel__dynamic').click();
     await expect.poll(() => storedMode(page)).toBe(3);
     await expect.poll(() => program.count('yp/update-change-flag')).toBeGreaterThan(0);
