@@ -10,6 +10,8 @@ import {
 /** A whole number in a range. */
 export const whole = (min: number, max: number) => z.number().int().min(min).max(max);
 export const onOff = whole(0, 1);
+/** One of a fixed set of whole numbers; anything else is refused with `message`, which names the meanings. */
+export const oneOf = <const V extends readonly [number, ...number[]]>(values: V, message: string) => z.literal(values, { error: message });
 const headerName = z.string().max(64);
 
 /** The fields every display record has, with their types and ranges; a family adds its own. */
