@@ -1,58 +1,39 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 import type { DeviceDisplayRecord } from '../../src/shared/devices';
 import type { SensorRecord } from '../../src/shared/records';
-import { launchBrowser, openPage, startProgram, type Program } from '../support/program';
+import { describe, expect, test, type Program, type ProgramFixtures, type ProgramOptions } from '../support/program';
 import { present } from '../support/present';
+import { sensorRecord } from '../support/sensor-record';
 
 const serial = 'OR-1';
-const baseSensors: SensorRecord = {
-  cpu: { name: 'Test CPU', name2: 'Test CPU 8-Core', temperature: 45, usage: 12, power: 65, clock: 3584 },
-  gpu: { name: 'Test GPU', name2: 'Test GPU 16 GB', clock: 1800, temperature: 61, power: 120, usage: 30, memSize: 8, memUsage: 2, memoryClock: 7000 },
-  network: { upload: 1, download: 2 },
-  disk: { read: 3, write: 4, temperature: 35 },
-  memory: { size: 32, usage: 14.5, clock: 3200, usedRate: 47.9, used: 14.5 },
-  mainboard: { v3: 3.3, v5: 5, v12: 12, fan: { CPU_FAN: 801, PUMP_FAN: 2400 } },
-  time: { value: '10:30', amOrPm: 'PM' },
-};
-
-let browser: Browser;
-let program: Program | undefined;
-/** What the scripted sensor source answers with next; a test changes it to move the readings. */
-let sensors: SensorRecord;
-const scratch: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  for (const folder of scratch) rmSync(folder, { recursive: true, force: true });
-});
-afterEach(async () => {
-  await program?.close();
-  program = undefined;
-});
-
-async function start(userDataDir?: string): Promise<Program> {
-  sensors = structuredClone(baseSensors);
-  program = await startProgram({
-    userDataDir,
-    devices: [{ productName: 'ORVANE', serialNumber: serial, cpuFanHeader: 'CPU_FAN' }],
-    sensors: { sample: () => structuredClone(sensors) },
+const baseSensors = (): SensorRecord =>
+  sensorRecord({
+    cpu: { name2: 'Test CPU 8-Core', temperature: 45, clock: 3584 },
+    gpu: { name2: 'Test GPU 16 GB' },
+    memory: { usedRate: 47.9 },
+    mainboard: { fan: { CPU_FAN: 801, PUMP_FAN: 2400 } },
+    time: { amOrPm: 'PM' },
   });
-  return program;
-}
+
+/** What the scripted sensor source answers with next; a test changes it to move the readings. */
+let sensors = baseSensors();
+beforeEach(() => void (sensors = baseSensors()));
+
+const programOptions: ProgramOptions = {
+  devices: [{ productName: 'ORVANE', serialNumber: serial, cpuFanHeader: 'CPU_FAN' }],
+  sensors: { sample: () => structuredClone(sensors) },
+};
+test.override({ programOptions });
 
 type RecordChange = { [G in keyof DeviceDisplayRecord]?: Partial<DeviceDisplayRecord[G]> };
 
 /** Opens the ORVANE page, first storing `change` into the device's record through the service itself. */
-async function openOrvane(started: Program, change: RecordChange = {}, productName = 'ORVANE'): Promise<Page> {
-  const page = await openPage(browser, started.hub, '/#/devices');
+async function openOrvane(open: ProgramFixtures['open'], started: Program, change: RecordChange = {}, productName = 'ORVANE'): Promise<Page> {
+  const page = await open(started.hub, '/#/devices');
   const stored = await page.evaluate(
     async ({ serial, change }) => {
       const reply = (await window.channel.request('orvane/get-device-info', serial)) as { data: Record<string, Record<string, unknown>> };
@@ -77,11 +58,9 @@ async function frameSize(page: Page): Promise<string> {
 }
 
 describe('the ORVANE page', () => {
-  it('turns the screen a quarter at a time, switching the gyroscope off, and keeps the turn over a restart', async () => {
-    const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-orvane-'));
-    scratch.push(userDataDir);
-    let started = await start(userDataDir);
-    let page = await openOrvane(started, { options: { screenRotate: 0, gyroStatus: 1 } });
+  test('turns the screen a quarter at a time, switching the gyroscope off, and keeps the turn over a restart', async ({ program, start, open }) => {
+    let started = program;
+    let page = await openOrvane(open, started, { options: { screenRotate: 0, gyroStatus: 1 } });
     expect(await frameSize(page)).toBe('184 × 238');
     const before = updates(started).length;
 
@@ -102,17 +81,15 @@ describe('the ORVANE page', () => {
     await expect.poll(() => page.locator('.xq-device-aux-frame--horizontal').count()).toBe(1);
     await page.context().close();
     await started.close();
-    program = undefined;
 
-    started = await start(userDataDir);
-    page = await openPage(browser, started.hub, `/#/devices/orvane/${serial}?productName=ORVANE`);
+    // The same user-data folder.
+    started = await start(programOptions);
+    page = await open(started.hub, `/#/devices/orvane/${serial}?productName=ORVANE`);
     await expect.poll(() => frameSize(page)).toBe('238 × 184');
-    await page.context().close();
   });
 
-  it('follows a turn of the device: at once with the gyroscope on, after the warning with it off', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { options: { screenRotate: 0, gyroStatus: 1 } });
+  test('follows a turn of the device: at once with the gyroscope on, after the warning with it off', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { options: { screenRotate: 0, gyroStatus: 1 } });
     expect(await frameSize(page)).toBe('184 × 238');
     const entry = { productName: 'ORVANE', serialNumber: serial, cpuFanHeader: 'CPU_FAN' };
 
@@ -128,12 +105,10 @@ describe('the ORVANE page', () => {
     expect(await frameSize(page)).toBe('238 × 184');
     await warning.locator('.el-button--primary').click();
     await expect.poll(() => frameSize(page)).toBe('184 × 238');
-    await page.context().close();
   });
 
-  it('draws the stopwatch with the needle straight up at half scale, and an auxiliary area without the clock', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { situationalMode: { mainAreaMode: 0, styleType: 2, auxiliaryAreaMode: 1 } });
+  test('draws the stopwatch with the needle straight up at half scale, and an auxiliary area without the clock', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { situationalMode: { mainAreaMode: 0, styleType: 2, auxiliaryAreaMode: 1 } });
     const tile = page.locator('.xq-tile--stopwatch');
     await expect.poll(() => tile.locator('[data-reading="clock"]').textContent()).toBe('3.58');
     expect(await tile.locator('.xq-tile__name').textContent()).toBe('CPU FREQUENCY');
@@ -159,12 +134,10 @@ describe('the ORVANE page', () => {
     // A higher clock moves the needle past the top.
     sensors.cpu.clock = 7168;
     await expect.poll(() => needle.getAttribute('data-angle')).toBe('208');
-    await page.context().close();
   });
 
-  it('previews a hovered main area without sending it, and brings the chosen one back when the pointer leaves', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { situationalMode: { mainAreaMode: 0, styleType: 0, auxiliaryAreaMode: 0 } });
+  test('previews a hovered main area without sending it, and brings the chosen one back when the pointer leaves', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { situationalMode: { mainAreaMode: 0, styleType: 0, auxiliaryAreaMode: 0 } });
     await expect.poll(() => page.locator('.xq-main-area').getAttribute('data-tile')).toBe('Normal');
     await expect.poll(() => page.locator('.orvane-style-type').count()).toBe(1);
     const before = started.requests.length;
@@ -193,13 +166,11 @@ describe('the ORVANE page', () => {
     await page.mouse.move(5, 5);
     await expect.poll(() => page.locator('.xq-main-area').getAttribute('data-tile')).toBe('Temperature');
     expect(await page.locator('.xq-tile--temperature [data-reading="temperature"]').textContent()).toBe('45');
-    await page.context().close();
   });
 
-  it('shows the CPU temperature in Fahrenheit, widening the figure above 99', async () => {
-    const started = await start();
+  test('shows the CPU temperature in Fahrenheit, widening the figure above 99', async ({ program: started, open }) => {
     sensors.cpu.temperature = 37;
-    const page = await openOrvane(started, { situationalMode: { mainAreaMode: 5, auxiliaryAreaMode: 2 } });
+    const page = await openOrvane(open, started, { situationalMode: { mainAreaMode: 5, auxiliaryAreaMode: 2 } });
     expect(await page.evaluate(() => window.channel.request('app/set-setting', { temperatureDisplay: 1 }))).toMatchObject({ code: 0 });
     await page.reload();
     const figure = page.locator('.xq-tile--temperature [data-reading="temperature"]');
@@ -216,12 +187,10 @@ describe('the ORVANE page', () => {
     await expect.poll(() => figure.textContent()).toBe('100');
     expect(await figure.getAttribute('class')).toContain('xq-sensor-value--large');
     expect(await page.locator('.xq-tile--temperature .xq-sensor-unit').getAttribute('class')).toContain('xq-sensor-unit--large');
-    await page.context().close();
   });
 
-  it('turns the quick blades on above 800 RPM of the chosen CPU fan header', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { situationalMode: { mainAreaMode: 3 }, options: { cpuFanIOInterface: 'CPU_FAN' } });
+  test('turns the quick blades on above 800 RPM of the chosen CPU fan header', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { situationalMode: { mainAreaMode: 3 }, options: { cpuFanIOInterface: 'CPU_FAN' } });
     const fan = page.locator('.xq-tile--cpuFan');
     await expect.poll(() => fan.locator('[data-reading="cpuFan"]').textContent()).toBe('801');
     expect(await fan.locator('.xq-device__fan_leaf--quick').count()).toBe(1);
@@ -237,12 +206,10 @@ describe('the ORVANE page', () => {
     await page.locator('.el-select-dropdown__item:visible', { hasText: 'N/A' }).click();
     await expect.poll(() => fan.locator('[data-reading="cpuFan"]').textContent()).toBe('0');
     expect(updates(started).at(-1)?.options.cpuFanIOInterface).toBe('');
-    await page.context().close();
   });
 
-  it('keeps the last recorder curve on, and sends the other with a refresh and a cleared history', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { mode: { value: 3 }, recorderMode: { cpuClock: 1, cpuTemperature: 0 } });
+  test('keeps the last recorder curve on, and sends the other with a refresh and a cleared history', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { mode: { value: 3 }, recorderMode: { cpuClock: 1, cpuTemperature: 0 } });
     const clock = page.locator('.orvane-recorder__box[data-field="cpuClock"]');
     const temperature = page.locator('.orvane-recorder__box[data-field="cpuTemperature"]');
     await expect.poll(() => clock.getAttribute('class')).toContain('is-checked');
@@ -271,12 +238,10 @@ describe('the ORVANE page', () => {
       { cpuClock: 1, cpuTemperature: false },
       { cpuClock: 1, cpuTemperature: true },
     ]);
-    await page.context().close();
   });
 
-  it('sends the brightness once per drag, and holds the slider while the screen is switched off', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { options: { screenStatus: 1, screenBrightness: 20 } });
+  test('sends the brightness once per drag, and holds the slider while the screen is switched off', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { options: { screenStatus: 1, screenBrightness: 20 } });
     const slider = page.locator('.orvane-brightness__slider');
     const track = present(await slider.locator('.el-slider__runway').boundingBox(), 'the track');
     const thumb = present(await slider.locator('.el-slider__button-wrapper').boundingBox(), 'the thumb');
@@ -296,12 +261,10 @@ describe('the ORVANE page', () => {
     await expect.poll(() => slider.getAttribute('class')).toContain('is-off');
     expect(await slider.locator('.el-slider__runway').getAttribute('class')).toContain('is-disabled');
     expect(updates(started)).toHaveLength(before + 2);
-    await page.context().close();
   });
 
-  it('opens the whole-text tooltip of a recorder box in a language that cuts it', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { mode: { value: 3 } });
+  test('opens the whole-text tooltip of a recorder box in a language that cuts it', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { mode: { value: 3 } });
     await page.evaluate(() => localStorage.setItem('lang', 'ja'));
     await page.reload();
     const text = (field: string) => page.locator(`.orvane-recorder__box[data-field="${field}"] .orvane-recorder__box-text`);
@@ -311,12 +274,10 @@ describe('the ORVANE page', () => {
     expect((await page.locator('.recorderBoxClass').textContent())?.trim()).toBe((await text('cpuClock').textContent())?.trim());
     await page.mouse.move(5, 5);
     await expect.poll(() => page.locator('.recorderBoxClass:visible').count()).toBe(0);
-    await page.context().close();
   });
 
-  it('loads the recording on a visit in recording mode, and clears it when the mode changes, taking the picture colours back', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { mode: { value: 3 }, options: { rgbOptical: 2 } });
+  test('loads the recording on a visit in recording mode, and clears it when the mode changes, taking the picture colours back', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { mode: { value: 3 }, options: { rgbOptical: 2 } });
     await expect.poll(() => started.requests.some((request) => request.channel === 'worker/get-sdk-history')).toBe(true);
     const clears = () => started.requests.filter((request) => request.channel === 'worker/clear-sdk-history').length;
     // The first record of a visit is no change of mode.
@@ -340,12 +301,10 @@ describe('the ORVANE page', () => {
     await expect.poll(clears).toBe(2);
     await expect.poll(() => page.locator('.xq-device-motion__empty--orvane').count()).toBe(1);
     expect(await page.locator('.orvane-rotation__link').count()).toBe(0);
-    await page.context().close();
   });
 
-  it('brings its code only when opened: the first screen stays under 400 KB of gzipped script', async () => {
-    const started = await start();
-    const page = await openPage(browser, started.hub, '/#/');
+  test('brings its code only when opened: the first screen stays under 400 KB of gzipped script', async ({ program: started, open }) => {
+    const page = await open(started.hub, '/#/');
     const scripts = new Set<string>();
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.add(new URL(response.url()).pathname);
@@ -357,17 +316,14 @@ describe('the ORVANE page', () => {
     expect([...scripts].some((path) => /\/main-/.test(path))).toBe(true);
     expect(gzipped).toBeLessThan(400 * 1024);
     expect([...scripts].some((path) => /\/orvane-/.test(path))).toBe(false);
-    await page.context().close();
   });
 
-  it('shows the 640 × 640 screen with its footer for ORVANE-PLUS and no style choice', async () => {
-    const started = await start();
-    const page = await openOrvane(started, { situationalMode: { mainAreaMode: 0, styleType: 1 }, options: { screenRotate: 0 } }, 'ORVANE-PLUS');
+  test('shows the 640 × 640 screen with its footer for ORVANE-PLUS and no style choice', async ({ program: started, open }) => {
+    const page = await openOrvane(open, started, { situationalMode: { mainAreaMode: 0, styleType: 1 }, options: { screenRotate: 0 } }, 'ORVANE-PLUS');
     expect(await frameSize(page)).toBe('238 × 238');
     expect(await page.locator('.orvane-style-type').count()).toBe(0);
     await expect.poll(() => page.locator('.xq-device-ext__box[data-box="CPU"] .xq-device-ext__text').textContent()).toBe('Test CPU 8-Core');
     expect(await page.locator('.xq-device-ext__box[data-box="PSU"] .xq-device-ext__text').textContent()).toBe('--');
     expect(await page.locator('.xq-device-aux-frame--horizontal').count()).toBe(1);
-    await page.context().close();
   });
 });

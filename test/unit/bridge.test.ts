@@ -148,10 +148,10 @@ describe('polled requests', () => {
   it('show a lasting refusal once, and again once it changed or the channel answered in between', async () => {
     polledReply = refusal('no spectrum');
     for (let update = 0; update < 10; update += 1) await poll();
-    await vi.waitFor(() => dialogs().length === 1);
+    await expect.poll(() => dialogs().length).toBe(1);
     // Closing the dialog does not bring it back while the same refusal lasts.
-    dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
-    await vi.waitFor(() => dialogs().length === 0);
+    present(dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button'), 'the button').click();
+    await expect.poll(() => dialogs().length).toBe(0);
     await poll();
     await nextTick();
     expect(dialogs()).toHaveLength(0);
@@ -159,14 +159,14 @@ describe('polled requests', () => {
     polledReply = refusal('device gone');
     await poll();
     await poll();
-    await vi.waitFor(() => dialogs().length === 1);
+    await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogText(0)).toContain('device gone');
 
     polledReply = [[0]];
     await expect(bridge.polling(() => bridge.send('test/polled'))).resolves.toEqual([[0]]);
     polledReply = refusal('device gone');
     await poll();
-    await vi.waitFor(() => dialogs().length === 2);
+    await expect.poll(() => dialogs().length).toBe(2);
   });
 
   it('still reject every time, and leave requests that are not polled one dialog per refusal', async () => {
@@ -175,7 +175,7 @@ describe('polled requests', () => {
     await expect(bridge.polling(() => bridge.send('test/polled'))).rejects.toBeUndefined();
     await bridge.send('test/polled').catch(() => undefined);
     await bridge.send('test/polled').catch(() => undefined);
-    await vi.waitFor(() => dialogs().length === 3);
+    await expect.poll(() => dialogs().length).toBe(3);
   });
 });
 

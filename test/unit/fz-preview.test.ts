@@ -4,6 +4,7 @@ import { frameText } from '../../src/renderer/src/views/FZ/draw';
 import { emoji12 } from '../../src/renderer/src/views/FZ/fontlib';
 import { generateMatrix, type MatrixFrame } from '../../src/renderer/src/views/FZ/matrix';
 import { createPreview, selectedCustomFrame } from '../../src/renderer/src/views/FZ/preview';
+import { present } from '../support/present';
 
 /** A frame lit at the given cells. */
 const lit = (...cells: [number, number][]) => {
@@ -59,7 +60,7 @@ describe('the matrix preview', () => {
     const { drawn, preview, last } = setup({ mode: 1 });
     preview.sensorRecord();
     expect(drawn).toHaveLength(1);
-    expect(frameText(last()!).split('/')[5]).toBe('01010111011001');
+    expect(frameText(present(last(), 'a drawn frame')).split('/')[5]).toBe('01010111011001');
     await vi.advanceTimersByTimeAsync(300);
     expect(drawn).toHaveLength(4);
     expect(new Set(drawn).size).toBe(1);
@@ -76,7 +77,7 @@ describe('the matrix preview', () => {
     for (let index = 1; index < drawn.length; index += 1) {
       expect(drawn[index].map((row) => row.slice(0, 13))).toEqual(drawn[index - 1].map((row) => row.slice(1)));
     }
-    expect(drawn.at(-1)!.flat()).toContain(1);
+    expect(present(drawn.at(-1), 'a drawn frame').flat()).toContain(1);
   });
 
   it('restarts the updates at each sensor record instead of adding a timer', async () => {
@@ -100,7 +101,7 @@ describe('the matrix preview', () => {
     split.preview.sensorRecord();
     await vi.advanceTimersByTimeAsync(0);
     expect(split.asked).toEqual(['spectrum true']);
-    const frame = split.last()!;
+    const frame = present(split.last(), 'a drawn frame');
     expect(frame[0][3]).toBe(2);
     expect(frame[11][5]).toBe(1);
     expect(frame[1][4]).toBe(emoji12[1][4]);
@@ -113,7 +114,7 @@ describe('the matrix preview', () => {
     sensors.cpu.usage = 100;
     preview.sensorRecord();
     await vi.advanceTimersByTimeAsync(0);
-    expect(frameText(last()!).split('/').slice(1, 6)).toEqual(['01110111011001', '01010101011010', '01110111000100', '00010001001011', '01110111010011']);
+    expect(frameText(present(last(), 'a drawn frame')).split('/').slice(1, 6)).toEqual(['01110111011001', '01010101011010', '01110111000100', '00010001001011', '01110111010011']);
   });
 
   it('keeps its last drawing and takes no emoji step when a request fails or a reply is no frame', async () => {
@@ -159,7 +160,7 @@ describe('the matrix preview', () => {
     expect(drawn.every((frame) => frame === three)).toBe(true);
     state.mode = 100;
     await vi.advanceTimersByTimeAsync(100);
-    expect(last()!.flat().every((cell) => cell === 0)).toBe(true);
+    expect(present(last(), 'a drawn frame').flat().every((cell) => cell === 0)).toBe(true);
     expect(asked).toHaveLength(6);
   });
 
@@ -172,7 +173,7 @@ describe('the matrix preview', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(last()).toBe(spectrum);
     preview.sensorRecord();
-    expect(frameText(last()!).split('/')[5]).toBe('01010111011001');
+    expect(frameText(present(last(), 'a drawn frame')).split('/')[5]).toBe('01010111011001');
   });
 
   it('in Fahrenheit scrolls the temperature modes and gives mode 18 its half strip', async () => {
@@ -180,8 +181,8 @@ describe('the matrix preview', () => {
     preview.sensorRecord();
     await vi.advanceTimersByTimeAsync(2600);
     // 40 °C is 104 °F: the "1" of the hundreds place has entered the window's last column in rows 1 to 5.
-    expect(drawn.at(-1)!.slice(1, 6).map((row) => row[13])).toEqual([0, 1, 0, 0, 1]);
-    expect(drawn.at(-1)!.slice(7).flat().every((cell) => cell === 0)).toBe(true);
+    expect(present(drawn.at(-1), 'a drawn frame').slice(1, 6).map((row) => row[13])).toEqual([0, 1, 0, 0, 1]);
+    expect(present(drawn.at(-1), 'a drawn frame').slice(7).flat().every((cell) => cell === 0)).toBe(true);
   });
 });
 

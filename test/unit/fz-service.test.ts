@@ -10,6 +10,11 @@ import { createDispatcher } from '../../src/main/service/dispatcher';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { fzHandlers } from '../../src/main/service/handlers/fz';
 
+/** A reply read loosely: the assertions check its shape. */
+interface Loose {
+  readonly [key: string]: Loose;
+}
+
 let folder: string;
 const opened: Devices[] = [];
 
@@ -24,7 +29,7 @@ function start() {
   const devices = createDevices(context, { devices: [{ productName: 'FZ-Series', serialNumber: 'FZ-1' }] });
   opened.push(devices);
   const dispatcher = createDispatcher({ ...deviceHandlers(devices), ...fzHandlers(devices) }, () => undefined);
-  return (channel: string, ...args: unknown[]): Promise<any> => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args);
+  return (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<Loose>;
 }
 
 /** A frame lit at the given cells. */

@@ -5,7 +5,7 @@ import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared
 
 /** A scripted service behind the real request table and bridge: replies by channel, every request recorded. */
 const service = vi.hoisted(() => {
-  const state = { sent: [] as [string, unknown[]][], replies: {} as Record<string, (args: any[]) => unknown> };
+  const state = { sent: [] as [string, unknown[]][], replies: {} as Record<string, (args: unknown[]) => unknown> };
   (globalThis as unknown as { window: { channel: unknown } }).window.channel = {
     async request(name: string, ...args: unknown[]) {
       const copied = JSON.parse(JSON.stringify(args)) as unknown[];
@@ -36,7 +36,7 @@ beforeEach(() => {
   service.sent.length = 0;
   service.replies = {
     'fz/get-device-info': () => ok(fzRecord((record) => (record.mode.value = 19))),
-    'fz/update-device-info': ([record]) => ok(record),
+    'fz/update-device-info': ([record]) => ok(record as DeviceDisplayRecord),
   };
 });
 
@@ -55,7 +55,7 @@ describe('the FZ display store', () => {
   });
 
   it('shows the mode value the service stored, not the one sent', async () => {
-    service.replies['fz/update-device-info'] = ([record]) => ok({ ...record, mode: { value: 13 } });
+    service.replies['fz/update-device-info'] = ([record]) => ok({ ...(record as DeviceDisplayRecord), mode: { value: 13 } });
     const store = useFzStore();
     await store.init('FZ-1');
     store.mode.value = 20;

@@ -8,7 +8,7 @@ import type { Devices } from '../devices/index.js';
 export function fzHandlers({ customFrames }: Devices) {
   return {
     // A bare frame, no envelope: the preview asks ten times a second.
-    ...handler('fz/update-fft-data', { args: z.tuple([z.boolean()]), run: (_request, half) => spectrumFrame(half) }),
+    ...handler('fz/update-fft-data', { args: z.tuple([z.boolean()]), run: () => spectrumFrame() }),
     ...handler('fz/get-custom-emoji', { args: noArgs, run: () => ok({ emojis: customFrames.list() }) }),
     ...handler('fz/save-custom-emoji', {
       args: z.tuple([customEmojiListSchema]),

@@ -82,7 +82,7 @@ export function createCustomFrames(states: FamilyStateFactory): CustomFrames {
   };
 }
 
-/** The spectrum frame; no audio is analysed yet, so the matrix stays unlit. */
-export function spectrumFrame(_half: boolean): MatrixFrame {
+/** The spectrum frame; no audio is analysed yet, so the matrix stays unlit whichever half is asked for. */
+export function spectrumFrame(): MatrixFrame {
   return Array.from({ length: matrixSize }, () => new Array<number>(matrixSize).fill(0));
 }
