@@ -71,24 +71,35 @@ describe('the R318 display face', () => {
 });
 
 describe('the R318 fan headers', () => {
-  test('offer N/A and the mainboard headers; a chosen pump header is stored and its speed shows on the device card', async ({ start, open }) => {
+  test('offer N/A and the mainboard headers; a chosen pump header is stored and its speed shows on the device card, N/A as 0', async ({ start, open }) => {
     const { page, program } = await openR318({ start, open }, { usage: 30 });
     const pump = page.locator('[data-control="pump-fan"]');
     await expect.poll(() => program.count('app/get-fan-interface')).toBe(1);
     await pump.click();
-    const choices = page.locator('.r318-panel__choices:visible .el-select-dropdown__item');
-    await expect.poll(() => choices.allTextContents()).toEqual(['N/A', ...Object.keys(fans)]);
-    await choices.filter({ hasText: 'SYS_FAN1' }).click();
+    const choices = (select: string) => page.locator(`.r318-panel__choices--${select} .el-select-dropdown__item`);
+    await expect.poll(() => choices('pump-fan').allTextContents()).toEqual(['N/A', ...Object.keys(fans)]);
+    await choices('pump-fan').filter({ hasText: 'SYS_FAN1' }).click();
     await expect.poll(async () => (await request<{ options: Record<string, string> }>(page, 'HJ318/get-device-info', serial)).data.options).toMatchObject({
       cpuFanIOInterface: 'CPU_FAN',
       pumpFanIOInterface: 'SYS_FAN1',
     });
     expect(program.count('HJ318/update-device-info')).toBe(1);
 
+    // The same choice again sends nothing; N/A for the CPU fan sends the empty text and leaves the pump as chosen.
+    await pump.click();
+    await choices('pump-fan').filter({ hasText: 'SYS_FAN1' }).click();
+    const cpuFan = page.locator('[data-control="cpu-fan"]');
+    await cpuFan.click();
+    await choices('cpu-fan').filter({ hasText: 'N/A' }).click();
+    await expect.poll(() => program.argsOf('HJ318/update-device-info').length).toBe(2);
+    const [[record]] = program.argsOf('HJ318/update-device-info').slice(-1) as [[{ options: Record<string, string> }]];
+    expect(record.options).toMatchObject({ cpuFanIOInterface: '', pumpFanIOInterface: 'SYS_FAN1' });
+    await expect.poll(() => cpuFan.locator('.el-select__selected-item:not(.is-hidden)').first().textContent()).toBe('N/A');
+
     await page.locator('.devices-screen__page .page-frame__crumb--title .el-breadcrumb__inner').click();
     const card = page.locator('.device-card', { hasText: 'HJ-Series' });
     await expect.poll(() => card.locator('[data-readout="BumpSpeed"] .device-card__value').textContent()).toBe('987 RPM');
-    expect(await card.locator('[data-readout="FanSpeed"] .device-card__value').textContent()).toBe('1234 RPM');
+    expect(await card.locator('[data-readout="FanSpeed"] .device-card__value').textContent()).toBe('0 RPM');
   });
 
   test('asks for no headers when the record cannot be read', async ({ start, open }) => {

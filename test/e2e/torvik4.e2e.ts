@@ -28,7 +28,7 @@ const usage = (page: Page) => screen(page).locator('[data-readout="usage"]');
 const usageLabel = (page: Page) => screen(page).locator('[data-label="usage"]');
 const bar = (page: Page) => screen(page).locator('.torvik-screen__bar');
 
-/** The start times of the blink animations under `locators`, once every one has started; none when nothing blinks. */
+/** Name, duration and start time of every animation in the elements of `selectors` and below (none when nothing blinks). */
 const blinkStarts = (page: Page, selectors: string[]) =>
   page.evaluate((list) => {
     const animations = list.flatMap((selector) => [...document.querySelectorAll(selector)].flatMap((node) => node.getAnimations({ subtree: true })));
