@@ -214,7 +214,7 @@ describe('display records', () => {
     // As an earlier build wrote it: without the recorder group, with members it kept as they came.
     const earlier = {
       serialNumber: 'TV-1',
-      mode: { value: 3 },
+      mode: { value: 0 },
       options: {
         cpuFanIOInterface: 'CPU_FAN',
         gyroStatus: 0,
@@ -238,7 +238,7 @@ describe('display records', () => {
     const { pageOwn: _dropped, ...knownOptions } = earlier.options;
     expect(data).toEqual({
       serialNumber: 'TV-1',
-      mode: { value: 3 },
+      mode: { value: 0 },
       options: knownOptions,
       situationalMode: earlier.situationalMode,
       motionMode: earlier.motionMode,

@@ -42,9 +42,18 @@ export function readoutCelsius(kind: ReadoutKind, sensors: CardSensors): unknown
   return kind === 'gpuTemperature' ? sensors.gpu?.temperature : sensors.cpu?.temperature;
 }
 
-/** MHz as GHz cut (not rounded) to one decimal. Dividing by 100 first keeps 2300 MHz from becoming 2.2. */
+/**
+ * MHz as GHz cut (not rounded) to `decimals` places (0 to 3). The clock is first divided down to whole
+ * tenths or hundredths, so 2300 MHz stays 2.3 and 4100 MHz 4.1, where GHz times 10 or 100 would lose one.
+ */
+export function gigahertz(clock: unknown, decimals = 1): number {
+  const step = 10 ** decimals;
+  return Math.floor(Number(clock) / (1000 / step)) / step;
+}
+
+/** MHz as GHz cut to one decimal, with the cards' unit. */
 export function gigahertzText(clock: unknown): string {
-  return `${Math.floor(Number(clock) / 100) / 10}Ghz`;
+  return `${gigahertz(clock, 1)}Ghz`;
 }
 
 /** The speed of the mainboard fan header a device's record names; 0 when it names none or the table lacks it. */
