@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { SensorRecord } from '../../../shared/records.js';
 import type { ServiceContext } from '../context.js';
 import {
   checkAttachedSet,
@@ -31,6 +32,8 @@ export interface DeviceControl {
 export interface DevicesOptions {
   /** The attached set; when given, `devices.json` is neither read nor watched. */
   devices?: AttachedDeviceEntry[];
+  /** The computer's latest sensor record, read by the devices that draw read-outs of their own. */
+  sensors?: () => SensorRecord;
 }
 
 export interface Devices {
@@ -52,6 +55,7 @@ export function createDevices(context: ServiceContext, options: DevicesOptions =
     log: context.log,
     states: createFamilyStates(context.userDataDir, context.log),
     firmware: createFirmwareStore(context.userDataDir, context.log),
+    sensors: options.sensors,
   });
   let mainboard: SimulatedMainboard = demoMainboard;
   let watcher: { close(): void } | undefined;
