@@ -24,7 +24,12 @@ const replies: Record<string, (args: unknown[]) => unknown> = {
   'test/nothing': () => undefined,
   'test/never': () => new Promise(() => undefined),
   'test/echo': (args) => ({ code: 0, message: '', data: args }),
+  'test/polled': (args) => polledReply(String(args[0])),
 };
+
+/** What the polled channel answers now, by its argument. */
+let polledReplies: Record<string, unknown> = {};
+const polledReply = (device: string) => polledReplies[device] ?? '/frame.png';
 
 let server: ShellServer;
 let bridge: IpcBridge;
@@ -65,6 +70,44 @@ afterEach(async () => {
 
 const dialogs = () => [...document.querySelectorAll('.velmora-dialog')];
 const dialogText = (index: number) => dialogs()[index]?.textContent ?? '';
+
+describe('sendWith quietRepeats', () => {
+  const poll = (device = 'A') => bridge.sendWith({ quietRepeats: true }, 'test/polled', device).catch(() => 'failed');
+
+  it('shows a failure that repeats once, and again only after it ended or changed', async () => {
+    polledReplies = { A: { code: 4, message: 'gone' } };
+    for (let tick = 0; tick < 5; tick += 1) expect(await poll()).toBe('failed');
+    await waitFor(() => dialogs().length === 1);
+    // Closed by the user while the failure lasts: it stays closed.
+    dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button')!.click();
+    await waitFor(() => dialogs().length === 0);
+    for (let tick = 0; tick < 3; tick += 1) await poll();
+    // Another device's polls fail on their own account.
+    polledReplies.B = { code: 4, message: 'gone' };
+    await poll('B');
+    await poll('B');
+    await waitFor(() => dialogs().length === 1);
+
+    polledReplies.A = { code: 5, message: 'busy' };
+    await poll();
+    await waitFor(() => dialogs().length === 2);
+    expect(dialogText(1)).toContain('ERRCODE: 5');
+
+    polledReplies.A = '/frame.png';
+    expect(await poll()).toBe('/frame.png');
+    polledReplies.A = { code: 5, message: 'busy' };
+    await poll();
+    await waitFor(() => dialogs().length === 3);
+    expect(dialogs()).toHaveLength(3);
+  });
+
+  it('leaves plain sends of the same channel showing every failure', async () => {
+    polledReplies = { A: { code: 4, message: 'gone' } };
+    await bridge.send('test/polled', 'A').catch(() => undefined);
+    await bridge.send('test/polled', 'A').catch(() => undefined);
+    await waitFor(() => dialogs().length === 2);
+  });
+});
 
 describe('send', () => {
   it('resolves a successful envelope whole', async () => {

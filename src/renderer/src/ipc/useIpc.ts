@@ -10,8 +10,17 @@ function failedCode(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && !!(reply as { code?: unknown }).code;
 }
 
+export interface SendOptions {
+  /**
+   * For polled requests: while the same failure (same code and message) repeats on a channel with the same
+   * arguments, only its first occurrence shows the error dialog; a success, or another failure, ends it.
+   */
+  quietRepeats?: boolean;
+}
+
 export interface IpcBridge {
   send(channel: string, ...args: unknown[]): Promise<any>;
+  sendWith(options: SendOptions, channel: string, ...args: unknown[]): Promise<any>;
   on(event: string, callback: Callback): void;
 }
 
@@ -38,18 +47,29 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
     };
   }
 
+  // The failure last shown for each quiet request (channel and arguments), while it lasts.
+  const lastingFailures = new Map<string, string>();
+
+  async function sendWith(options: SendOptions, name: string, ...args: unknown[]): Promise<any> {
+    const raw = args.map((argument) => toRaw(argument));
+    const reply = await channel.request(String(name), ...raw);
+    if (reply === undefined) throw new Error(`the reply of "${String(name)}" cannot be read`);
+    const quietKey = options.quietRepeats ? JSON.stringify([name, raw]) : undefined;
+    if (failedCode(reply)) {
+      const { code, message } = reply as { code: number; message?: string };
+      const failure = JSON.stringify([code, message]);
+      if (quietKey === undefined || lastingFailures.get(quietKey) !== failure) Dialog.error(code, message);
+      if (quietKey !== undefined) lastingFailures.set(quietKey, failure);
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers only learn that it failed
+      throw undefined;
+    }
+    if (quietKey !== undefined) lastingFailures.delete(quietKey);
+    return reply;
+  }
+
   return {
-    async send(name, ...args) {
-      const reply = await channel.request(String(name), ...args.map((argument) => toRaw(argument)));
-      if (reply === undefined) throw new Error(`the reply of "${String(name)}" cannot be read`);
-      if (failedCode(reply)) {
-        const { code, message } = reply as { code: number; message?: string };
-        Dialog.error(code, message);
-        // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers only learn that it failed
-        throw undefined;
-      }
-      return reply;
-    },
+    send: (name, ...args) => sendWith({}, name, ...args),
+    sendWith,
     on(event, callback) {
       const unsubscribe = subscribe(String(event), callback);
       if (getCurrentInstance()) onBeforeUnmount(unsubscribe);
@@ -60,6 +80,7 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
 /** The bridge as the window's code sees it: channel names, arguments and replies checked by the compiler. */
 export interface Ipc {
   send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>>;
+  sendWith<C extends ChannelName>(options: SendOptions, channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>>;
   on<E extends EventName>(event: E, callback: (...args: Events[E]) => void): void;
 }
 
