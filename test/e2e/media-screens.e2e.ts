@@ -81,6 +81,8 @@ describe('the R207 page', () => {
       if (sent.url().includes('/__velmora/media/screens/')) pictures.push(sent.url());
     });
     await expect.poll(() => liveFrame(page).getAttribute('src')).toMatch(/^\/__velmora\/media\/screens\/r207-.+\.png\?v=\d+$/);
+    const startUp = () => running.requests.map((entry) => entry.channel).filter((channel) => channel.startsWith('r207/') && channel !== 'r207/image-transmission');
+    await expect.poll(startUp).toEqual(['r207/modelConfigurationSearch', 'r207/playerConfigurationSearch', 'r207/getElementDataCurrent', 'r207/getAllMedia']);
     await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
 
     const from = polls.length;
@@ -174,6 +176,9 @@ describe('the R207 page', () => {
     await expect.poll(() => polls.length, { timeout: 5000 }).toBeGreaterThanOrEqual(20);
     // One for the configuration that could not be read, one for all the polls.
     expect(await page.locator('.velmora-dialog').count()).toBe(2);
+    // The start-up stopped at its failing first step.
+    const asked = running.requests.map((entry) => entry.channel).filter((channel) => channel.startsWith('r207/') && channel !== 'r207/image-transmission');
+    expect(asked).toEqual(['r207/modelConfigurationSearch']);
     await page.context().close();
   });
 });
@@ -195,6 +200,10 @@ describe('the S207 page', () => {
     cpuUsage = 79.9;
     await expect.poll(() => display.getAttribute('data-shows'), { timeout: 5000 }).toBe('live');
     await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(480);
+    // Its start-up never asks for the current elements.
+    const reads = ['s207/image-transmission', 's207/modelConfigurationSet'];
+    const startUp = running.requests.map((entry) => entry.channel).filter((channel) => channel.startsWith('s207/') && !reads.includes(channel));
+    expect(startUp.slice(-3)).toEqual(['s207/modelConfigurationSearch', 's207/playerConfigurationSearch', 's207/getAllMedia']);
     await page.context().close();
   });
 });
