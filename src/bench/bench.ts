@@ -2,6 +2,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../main/shell/chromium.js';
 import { measureGroups, measureIdle, percentile, printTable, processTree, startProgram, type RunningProgram } from './program.js';
 import { measureSensorPolling } from './sensors.js';
+import { measureScreenPolling } from './screens.js';
 
 /** The home screen open in a headless Chromium for `seconds`: the service's and the window's CPU share and memory. */
 async function measureHomeScreen(program: RunningProgram, seconds: number, rows: [string, string][]): Promise<void> {
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
     await measureSensorPolling(program, rows);
 
     await measureHomeScreen(program, Number(process.env.BENCH_WINDOW_SECONDS ?? 60), rows);
+    await measureScreenPolling(program, rows);
     window.close();
   } finally {
     await program.stop();
