@@ -55,7 +55,7 @@ describe("this computer's readings in the window", () => {
     const page = await openPage(browser, program.hub, '/');
     for (const [channel, args] of [
       ['wz975g2/getRpm', ['SIM01']],
-      ['r207/image-transmission', ['SIM02']],
+      ['r207/deleteOneMedia', [1, 'SIM02']],
       ['orvane/format-resources', ['SIM03']],
     ] as const) {
       expect(await ask(page, channel, ...args)).toEqual({ code: 4, message: `"${channel}" is not available in this version`, data: null });
