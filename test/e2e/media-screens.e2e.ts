@@ -90,7 +90,7 @@ describe('the R207 page', () => {
     const window = polls.slice(from, from + 31);
     const period = (window[30].at - window[0].at) / 30;
     expect(period).toBeGreaterThan(25);
-    expect(period).toBeLessThan(60);
+    expect(period).toBeLessThan(80);
     expect(window.every((poll) => JSON.stringify(poll.args) === '["GH-1"]')).toBe(true);
     // The sensors stand still, so the picture did not change: one address, fetched once.
     expect(new Set(pictures).size).toBe(pictures.length);

@@ -52,8 +52,6 @@ export interface FanController {
 export interface ScreenFrame {
   /** Changes exactly when the picture does; a picture is only drawn again for a new key. */
   key: string;
-  width: number;
-  height: number;
   /** The picture as SVG text. */
   draw(): string;
 }

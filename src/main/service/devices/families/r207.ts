@@ -54,8 +54,6 @@ function readout(model: R207ModelConfig, sensors: SensorRecord): ScreenFrame {
   const [main, first, second] = values;
   return {
     key: `readout:${width}x${height}:${JSON.stringify(values)}`,
-    width,
-    height,
     draw: () =>
       `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
       `<rect width="${width}" height="${height}" fill="#000"/>` +

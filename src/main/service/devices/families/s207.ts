@@ -34,8 +34,6 @@ function readout(_model: S207ModelConfig, sensors: SensorRecord): ScreenFrame {
     .join('');
   return {
     key: `readout:${JSON.stringify(values)}`,
-    width,
-    height,
     draw: () =>
       `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
       `<rect width="${width}" height="${height}" fill="#000"/>${cards}</svg>`,

@@ -38,7 +38,7 @@ export function simulatedScreen<F extends string, Model>(host: SimulationHost, d
       if (!definition.playsMedia(current)) return definition.readout(current, host.sensors());
       // Until media reach the screen it shows that it has none.
       const { width, height } = definition.mediaSize(current);
-      return { key: `media:none:${width}x${height}`, width, height, draw: () => noMediaPicture(width, height) };
+      return { key: `media:none:${width}x${height}`, draw: () => noMediaPicture(width, height) };
     },
   };
 }
