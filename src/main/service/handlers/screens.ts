@@ -60,7 +60,11 @@ function screenHandlers<F extends string, Model>(
     currentElements: { args: serialArgs, run: (_request: unknown, serialNumber: string) => (screen(serialNumber), ok([])) },
     frame: {
       args: serialArgs,
-      run: (_request: unknown, serialNumber: string) => frames.address(`${deviceFileName(prefix, serialNumber).replace(/\.json$/, '')}.png`, screen(serialNumber).frame()),
+      run: (_request: unknown, serialNumber: string) => {
+        const frame = screen(serialNumber).frame();
+        // Named like the device's stored files, never by the raw serial number.
+        return frames.address(`${deviceFileName(prefix, serialNumber).replace(/\.json$/, '')}.png`, frame);
+      },
     },
   };
 }
