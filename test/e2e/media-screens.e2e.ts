@@ -169,6 +169,29 @@ describe('the R207 page', () => {
     await page.context().close();
   });
 
+  it('darkens the preview as the brightness is dragged, and sends one record when the drag ends', async () => {
+    const running = await start();
+    const sets = watchRequests(running, 'r207/modelConfigurationSet');
+    const page = await openPage(browser, running.hub, r207Page());
+    const mask = page.locator('.r207-live__mask');
+    // The demo screen starts at 80 %.
+    await expect.poll(() => mask.evaluate((layer) => Number(getComputedStyle(layer).opacity))).toBeCloseTo(1 - 150 / 170, 3);
+
+    const knob = (await page.locator('[data-control="brightness"] .el-slider__button-wrapper').boundingBox())!;
+    const track = (await page.locator('[data-control="brightness"] .el-slider__runway').boundingBox())!;
+    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track.x - 40, track.y + track.height / 2, { steps: 8 });
+    await expect.poll(() => mask.evaluate((layer) => Number(getComputedStyle(layer).opacity))).toBeCloseTo(100 / 170, 3);
+    await page.mouse.move(track.x + track.width + 40, track.y + track.height / 2, { steps: 8 });
+    await expect.poll(() => mask.evaluate((layer) => Number(getComputedStyle(layer).opacity))).toBe(0);
+    expect(sets).toHaveLength(0);
+    await page.mouse.up();
+    await expect.poll(() => sets.length).toBe(1);
+    expect(sets[0].args[0]).toMatchObject({ brightnessControl: 100 });
+    await page.context().close();
+  });
+
   it('shows a lasting failure of the live frame in one dialog', async () => {
     const running = await start();
     const polls = watchRequests(running, 'r207/image-transmission');
