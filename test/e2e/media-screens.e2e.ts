@@ -161,11 +161,16 @@ describe('the R207 page', () => {
     await page.waitForTimeout(600);
     expect(sets).toHaveLength(0);
 
-    // The mandatory switch stays usable and lifts the lock.
+    // The brightness slider and the mandatory switch stay usable, and the switch lifts the lock.
+    const track = (await page.locator('[data-control="brightness"] .el-slider__runway').boundingBox())!;
+    await page.mouse.click(track.x + track.width / 2, track.y + track.height / 2);
+    await expect.poll(() => sets.length).toBe(1);
+    expect((sets[0].args[0] as typeof r207Config).brightnessControl).toBeGreaterThanOrEqual(45);
+    expect((sets[0].args[0] as typeof r207Config).brightnessControl).toBeLessThanOrEqual(55);
     await page.locator('[data-control="mandatory-zen"] .el-switch').click();
     await expect.poll(() => page.locator('[data-overlay="mandatory-zen"]').count()).toBe(0);
-    await expect.poll(() => sets.length).toBe(1);
-    expect(sets[0].args[0]).toMatchObject({ zenMode: true, mandatoryZenMode: false });
+    await expect.poll(() => sets.length).toBe(2);
+    expect(sets[1].args[0]).toMatchObject({ zenMode: true, mandatoryZenMode: false });
     await page.context().close();
   });
 
