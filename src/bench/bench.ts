@@ -7,6 +7,7 @@ import { packageRoot } from '../main/paths.js';
 import { browsersUsing, measureGroups, measureIdle, percentile, printTable, processTree, startProgram } from './program.js';
 import { measureSensorPolling } from './sensors.js';
 import { present } from '../shared/present.js';
+import { measureScreenPolling } from './screens.js';
 
 type System = 'program' | 'floor';
 const systems: System[] = ['floor', 'program'];
@@ -140,6 +141,7 @@ async function main(): Promise<void> {
       rows.push(['service resident memory, idle', `${idle.residentMb.toFixed(1)} MB`]);
 
       await measureSensorPolling(program, rows);
+      await measureScreenPolling(program, rows);
       window.close();
     } finally {
       await program.stop();

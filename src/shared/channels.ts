@@ -6,6 +6,7 @@
 import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, DisplayRecordUpdate } from './devices.js';
 import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
 import type { LaunchFileName, LaunchLogLevel } from './launch.js';
+import type { MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreens.js';
 import type { RecordFamily } from './products.js';
 import type {
   ChangeFlag,
@@ -52,21 +53,25 @@ type DisplayRecordChannels<P extends string> = {
   [K in `${P}/update-device-info`]: Request<[record: DisplayRecordUpdate], Envelope<DeviceDisplayRecord>>;
 };
 
-/** The requests the two media screen families share, each under its own prefix. */
-type MediaScreenChannels<P extends string> = {
+/** The requests the two media screen families share, each under its own prefix and with its own model record. */
+type MediaScreenChannels<P extends string, Model> = {
   [K in `${P}/uploadSelectedMedia` | `${P}/uploadSelectedVideo`]: Request<[media: PageRecord, serialNumber: string], PageReply>;
 } & {
   [K in `${P}/modifyMedia` | `${P}/modifyVideo`]: Request<[media: PageRecord, id: MediaId, serialNumber: string], PageReply>;
 } & {
-  [K in
-    | `${P}/getAllMedia`
-    | `${P}/modelConfigurationSearch`
-    | `${P}/playerConfigurationSearch`
-    | `${P}/getElementDataCurrent`]: Request<[serialNumber: string], PageReply>;
+  [K in `${P}/getAllMedia`]: Request<[serialNumber: string], Envelope<MediaLists>>;
+} & {
+  [K in `${P}/modelConfigurationSearch`]: Request<[serialNumber: string], Envelope<Model>>;
+} & {
+  [K in `${P}/playerConfigurationSearch`]: Request<[serialNumber: string], Envelope<PlayerConfiguration>>;
+} & {
+  [K in `${P}/getElementDataCurrent`]: Request<[serialNumber: string], Envelope<PageRecord[]>>;
 } & {
   [K in `${P}/deleteOneMedia`]: Request<[id: MediaId, serialNumber: string], PageReply>;
 } & {
-  [K in `${P}/modelConfigurationSet` | `${P}/playerConfigurationSet`]: Request<[config: PageRecord, serialNumber: string], PageReply>;
+  [K in `${P}/modelConfigurationSet`]: Request<[config: Model, serialNumber: string], Done>;
+} & {
+  [K in `${P}/playerConfigurationSet`]: Request<[config: PlayerConfiguration, serialNumber: string], Done>;
 } & {
   [K in `${P}/setElementDataCurrent`]: Request<[serialNumber: string, value: PageRecord[]], PageReply>;
 } & {
@@ -176,7 +181,8 @@ interface ShellChannels {
 export type Channels = ApplicationChannels &
   DeviceFamilyChannels &
   DisplayRecordChannels<RecordFamily> &
-  MediaScreenChannels<'s207' | 'r207'> &
+  MediaScreenChannels<'s207', S207ModelConfig> &
+  MediaScreenChannels<'r207', R207ModelConfig> &
   ShellChannels;
 
 export type ChannelName = keyof Channels;

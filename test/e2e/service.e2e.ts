@@ -40,9 +40,9 @@ describe("this computer's readings in the window", () => {
   test('answers a request of a later version with a code and a message saying so', async ({ open }) => {
     const page = await open(program.hub, '/');
     for (const [channel, args] of [
-      ['s207/getAllMedia', ['SIM01']],
-      ['r207/image-transmission', ['SIM02']],
-      ['orvane/format-resources', ['SIM03']],
+      ['r207/deleteOneMedia', [1, 'SIM02']],
+      ['s207/modifyVideo', [{}, 1, 'SIM01']],
+      ['media/getSpecialMediaInfo', [1]],
     ] as const) {
       expect(await ask(page, channel, ...args)).toEqual({ code: 4, message: `"${channel}" is not available in this version`, data: null });
     }

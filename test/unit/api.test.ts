@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const send = vi.fn();
-vi.mock('../../src/renderer/src/ipc/useIpc', () => ({ useIpc: () => ({ send, on: vi.fn() }) }));
+/** The options of each request sent with some; the request itself is recorded by `send`. */
+const sendOptions = vi.fn();
+vi.mock('../../src/renderer/src/ipc/useIpc', () => ({
+  useIpc: () => ({ send, sendWith: (options: unknown, ...request: unknown[]) => (sendOptions(options), send(...request)), on: vi.fn() }),
+}));
 
 const { api } = await import('../../src/renderer/src/ipc/api');
 
@@ -138,6 +142,7 @@ const functionAt = (path: string) => {
 
 beforeEach(() => {
   send.mockReset();
+  sendOptions.mockReset();
   send.mockImplementation(() => Promise.resolve({ code: 0, message: '', data: null }));
 });
 
@@ -167,6 +172,11 @@ describe('request table', () => {
     send.mockReturnValueOnce(promise);
     expect(sender()).toBe(promise);
     expect(send.mock.calls).toEqual([[channel, S]]);
+  });
+
+  it.each(['S207', 'R207'])('%s.getImagetransmission is polled: a lasting failure shows once', (namespace) => {
+    void functionAt(`${namespace}.getImagetransmission`)(S);
+    expect(sendOptions.mock.calls).toEqual([[{ quietRepeats: true }]]);
   });
 
   it('sends only the one settings field it is given', () => {

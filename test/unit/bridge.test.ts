@@ -25,9 +25,14 @@ const replies: Record<string, (args: unknown[]) => unknown> = {
   'test/never': () => new Promise(() => undefined),
   'test/echo': (args) => ({ code: 0, message: '', data: args }),
   'test/polled': () => polledReply,
+  'test/quiet': (args) => quietReply(String(args[0])),
 };
 /** What "test/polled" answers next. */
 let polledReply: unknown = null;
+
+/** What "test/quiet" answers now, by its argument. */
+let quietReplies: Record<string, unknown> = {};
+const quietReply = (device: string) => quietReplies[device] ?? '/frame.png';
 
 let server: ShellServer;
 let bridge: IpcBridge;
@@ -68,6 +73,44 @@ afterEach(async () => {
 
 const dialogs = () => [...document.querySelectorAll('.velmora-dialog')];
 const dialogText = (index: number) => dialogs()[index]?.textContent ?? '';
+
+describe('sendWith quietRepeats', () => {
+  const poll = (device = 'A') => bridge.sendWith({ quietRepeats: true }, 'test/quiet', device).catch(() => 'failed');
+
+  it('shows a failure that repeats once, and again only after it ended or changed', async () => {
+    quietReplies = { A: { code: 4, message: 'gone' } };
+    for (let tick = 0; tick < 5; tick += 1) expect(await poll()).toBe('failed');
+    await expect.poll(() => dialogs().length).toBe(1);
+    // Closed by the user while the failure lasts: it stays closed.
+    present(dialogs()[0].querySelector<HTMLButtonElement>('.velmora-dialog__footer button'), 'the close button').click();
+    await expect.poll(() => dialogs().length).toBe(0);
+    for (let tick = 0; tick < 3; tick += 1) await poll();
+    // Another device's polls fail on their own account.
+    quietReplies.B = { code: 4, message: 'gone' };
+    await poll('B');
+    await poll('B');
+    await expect.poll(() => dialogs().length).toBe(1);
+
+    quietReplies.A = { code: 5, message: 'busy' };
+    await poll();
+    await expect.poll(() => dialogs().length).toBe(2);
+    expect(dialogText(1)).toContain('ERRCODE: 5');
+
+    quietReplies.A = '/frame.png';
+    expect(await poll()).toBe('/frame.png');
+    quietReplies.A = { code: 5, message: 'busy' };
+    await poll();
+    await expect.poll(() => dialogs().length).toBe(3);
+    expect(dialogs()).toHaveLength(3);
+  });
+
+  it('leaves plain sends of the same channel showing every failure', async () => {
+    quietReplies = { A: { code: 4, message: 'gone' } };
+    await bridge.send('test/quiet', 'A').catch(() => undefined);
+    await bridge.send('test/quiet', 'A').catch(() => undefined);
+    await expect.poll(() => dialogs().length).toBe(2);
+  });
+});
 
 describe('send', () => {
   it('resolves a successful envelope whole', async () => {

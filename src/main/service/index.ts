@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { MessageName } from '../../shared/channels.js';
 import type { ServiceContext } from './context.js';
 import { createDispatcher, type Dispatcher, type HandlerTable, type RequestContext } from './dispatcher.js';
@@ -6,7 +7,8 @@ import { applicationHandlers } from './handlers/app.js';
 import { historyHandlers } from './handlers/worker.js';
 import { createSensorHistory } from './history.js';
 import { createSystemOs, type OperatingSystem } from './os.js';
-import { createSensorMonitor, type SensorSource } from './sensors/index.js';
+import { createSensorMonitor, type SensorMonitor, type SensorSource } from './sensors/index.js';
+import { clockTime, zeroSensorRecord } from './sensors/record.js';
 import { createMachineSensorSource } from './sensors/machine.js';
 import { createSettings } from './settings/index.js';
 import { createDiskList, diskSourceFromMachine, type DiskSource } from './system/disks.js';
@@ -24,6 +26,8 @@ import { createFileRoad, type FileRoad } from './files/road.js';
 import { unlinkedWindows, type WindowLink } from './files/link.js';
 import { fileHandlers } from './handlers/files.js';
 import { stopMediaTools } from './media/video.js';
+import { createScreenFrames } from './media/screenFrames.js';
+import { screenChannelHandlers } from './handlers/screens.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
@@ -64,20 +68,25 @@ export interface ServiceSources {
 }
 
 export async function createService(context: ServiceContext, hooks: ServiceHooks = {}, sources: ServiceSources = {}): Promise<Service> {
-  const devices = createDevices(context, { devices: sources.devices });
   const { userDataDir, log, clock } = context;
+  // The devices come first (the sensors read their mainboard's fans); their screens read the sensors later.
+  let sensorMonitor: SensorMonitor | undefined;
+  const devices = createDevices(context, {
+    devices: sources.devices,
+    sensors: () => sensorMonitor?.current() ?? zeroSensorRecord(clockTime(new Date(clock.now()))),
+  });
   const os = sources.os ?? createSystemOs();
   const settings = createSettings({ userDataDir, log, os });
   const systemInfo = createSystemInfo({ source: sources.systemInfo ?? systemInfoFromMachine(), userDataDir, log });
   const history = createSensorHistory();
-  const sensors = createSensorMonitor({
+  const sensors = (sensorMonitor = createSensorMonitor({
     source: sources.sensors ?? createMachineSensorSource({ clock, gpu: () => systemInfo.defaultGpu() }),
     clock,
     log,
     onSample: (record) => history.record(record.cpu.clock, record.cpu.temperature),
     // Without a hardware monitor the simulated mainboard's fan headers stand in.
     extraFans: () => devices.mainboardFans(),
-  });
+  }));
   const disks = createDiskList({ source: sources.disks ?? diskSourceFromMachine(), clock, log });
   const firmware: FirmwareTargets = {
     list: () => devices.registry.list().map(({ serialNumber, productName, version }) => ({ serialNumber, productName, version })),
@@ -107,6 +116,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),
+    ...screenChannelHandlers(devices, createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log)),
     ...launchModule(
       context,
       {

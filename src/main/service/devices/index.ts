@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { SensorRecord } from '../../../shared/records.js';
 import type { ServiceContext } from '../context.js';
 import {
   checkAttachedSet,
@@ -32,6 +33,8 @@ export interface DeviceControl {
 export interface DevicesOptions {
   /** The attached set; when given, `devices.json` is neither read nor watched. */
   devices?: AttachedDeviceEntry[];
+  /** The computer's latest sensor record, read by the devices that draw read-outs of their own. */
+  sensors?: () => SensorRecord;
 }
 
 export interface Devices {
@@ -56,6 +59,7 @@ export function createDevices(context: ServiceContext, options: DevicesOptions =
     log: context.log,
     states,
     firmware: createFirmwareStore(context.userDataDir, context.log),
+    sensors: options.sensors,
   });
   let mainboard: SimulatedMainboard = demoMainboard;
   let watcher: { close(): void } | undefined;

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from '../../../shared/devices.js';
+import type { SensorRecord } from '../../../shared/records.js';
 import type { Log } from '../../log.js';
 import type { EventSink } from '../context.js';
 import { describeIssues, ServiceFailure } from '../dispatcher.js';
@@ -48,6 +49,8 @@ export interface DeviceRegistryOptions {
   /** Where families keep state beyond the display record. */
   states: FamilyStateFactory;
   firmware?: FirmwareStore;
+  /** The computer's latest sensor record, for the devices that draw read-outs of their own. */
+  sensors?: () => SensorRecord;
 }
 
 const shown = (serialNumber: string) => JSON.stringify(serialNumber.length > 64 ? `${serialNumber.slice(0, 64)}…` : serialNumber);
@@ -66,7 +69,7 @@ const capabilityNames: Record<CapabilityName, string> = {
   screen: 'has no media screen',
 };
 
-export function createDeviceRegistry({ store, events, now, log, states, firmware }: DeviceRegistryOptions): DeviceRegistry {
+export function createDeviceRegistry({ store, events, now, log, states, firmware, sensors }: DeviceRegistryOptions): DeviceRegistry {
   const drivers = new Map<string, DeviceDriver>();
   let order: string[] = [];
 
@@ -83,7 +86,7 @@ export function createDeviceRegistry({ store, events, now, log, states, firmware
     const product = present(products.get(entry.productName), `the product ${entry.productName}`);
     const family = product.family;
     const record = isRecordFamily(family) ? loadRecord(family, families[family].record, entry) : undefined;
-    return createSimulatedDevice(families[family], product, entry, record, now, firmware?.get(entry.serialNumber), states);
+    return createSimulatedDevice(families[family], product, entry, record, now, firmware?.get(entry.serialNumber), states, sensors);
   }
 
   function attachedDriver(serialNumber: string): DeviceDriver {

@@ -1,4 +1,6 @@
 import type { DeviceDisplayRecord } from '../../../shared/devices.js';
+import type { SensorRecord } from '../../../shared/records.js';
+import { zeroSensorRecord } from '../sensors/record.js';
 import type { AttachedDeviceEntry } from './attachedSet.js';
 import type { Product } from './catalog.js';
 import type { Capabilities, DeviceFamily, RecordDevice, SimulationHost } from './families/family.js';
@@ -61,6 +63,7 @@ export function createSimulatedDevice(
   now: () => number,
   previouslyFlashed: FlashedFirmware | undefined,
   states: FamilyStateFactory,
+  sensors: () => SensorRecord = () => zeroSensorRecord(),
 ): DeviceDriver {
   // A flashed firmware stays until the description names another version than it did.
   let flashed: FlashedFirmware | undefined =
@@ -82,6 +85,7 @@ export function createSimulatedDevice(
     record: recordDevice,
     holdRecord: (next) => held?.hold(next),
     state: (name, schema, initial) => states(name, schema, initial).of(entry.serialNumber),
+    sensors,
   };
   return {
     simulated: true,

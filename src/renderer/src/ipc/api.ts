@@ -7,9 +7,11 @@ import type { ChannelArgs, ChannelName, ChannelReply } from '../../../shared/cha
 import type { DeviceDisplayRecord } from '../../../shared/devices';
 import { familyTable, type RecordFamily } from '../../../shared/products';
 import type { CustomEmoji, GpuChoice, MediaId, PageRecord, SettingChange, UpdateRequestItem } from '../../../shared/records';
+import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreens';
 import { useIpc, type Ipc } from './useIpc';
 
 const send: Ipc['send'] = (channel, ...args) => useIpc().send(channel, ...args);
+const sendWith: Ipc['sendWith'] = (options, channel, ...args) => useIpc().sendWith(options, channel, ...args);
 
 type FamilyFacts<F extends RecordFamily> = (typeof familyTable)[F];
 
@@ -115,15 +117,16 @@ export const api = {
     selectGifRequest: () => send('media/selectGif'),
     selectVideoRequest: () => send('media/selectVideo'),
     getDisplay: (serialNumber: string) => send('s207/modelConfigurationSearch', serialNumber),
-    updateDisplay: (config: PageRecord, serialNumber: string) => send('s207/modelConfigurationSet', config, serialNumber),
+    updateDisplay: (config: S207ModelConfig, serialNumber: string) => send('s207/modelConfigurationSet', config, serialNumber),
     playerConfigurationGetRequest: (serialNumber: string) => send('s207/playerConfigurationSearch', serialNumber),
-    playerConfigurationSetRequest: (value: PageRecord, serialNumber: string) => send('s207/playerConfigurationSet', value, serialNumber),
+    playerConfigurationSetRequest: (value: PlayerConfiguration, serialNumber: string) => send('s207/playerConfigurationSet', value, serialNumber),
     /** Sends nothing itself: the returned function makes the request. */
     getCurrentMedia: (serialNumber: string) => () => send('s207/getElementDataCurrent', serialNumber),
     setCurrentMedia: (serialNumber: string, value: PageRecord[]) => send('s207/setElementDataCurrent', serialNumber, value),
     uploadSelectedVideo: (media: PageRecord, serialNumber: string) => send('s207/uploadSelectedVideo', media, serialNumber),
     modifyVideo: (media: PageRecord, id: MediaId, serialNumber: string) => send('s207/modifyVideo', media, id, serialNumber),
-    getImagetransmission: (serialNumber: string) => send('s207/image-transmission', serialNumber),
+    /** Polled: a failure that repeats is shown once (see `quietRepeats`). */
+    getImagetransmission: (serialNumber: string) => sendWith({ quietRepeats: true }, 's207/image-transmission', serialNumber),
     getMediaDetailRequest: (id: MediaId) => send('media/getSpecialMediaInfo', id),
   },
   R207: {
@@ -135,15 +138,16 @@ export const api = {
     selectGifRequest: () => send('media/selectGif'),
     selectVideoRequest: () => send('media/selectVideo'),
     getDisplay: (serialNumber: string) => send('r207/modelConfigurationSearch', serialNumber),
-    updateDisplay: (config: PageRecord, serialNumber: string) => send('r207/modelConfigurationSet', config, serialNumber),
+    updateDisplay: (config: R207ModelConfig, serialNumber: string) => send('r207/modelConfigurationSet', config, serialNumber),
     playerConfigurationGetRequest: (serialNumber: string) => send('r207/playerConfigurationSearch', serialNumber),
-    playerConfigurationSetRequest: (value: PageRecord, serialNumber: string) => send('r207/playerConfigurationSet', value, serialNumber),
+    playerConfigurationSetRequest: (value: PlayerConfiguration, serialNumber: string) => send('r207/playerConfigurationSet', value, serialNumber),
     /** Sends nothing itself: the returned function makes the request. */
     getCurrentMedia: (serialNumber: string) => () => send('r207/getElementDataCurrent', serialNumber),
     setCurrentMedia: (serialNumber: string, value: PageRecord[]) => send('r207/setElementDataCurrent', serialNumber, value),
     uploadSelectedVideo: (media: PageRecord, serialNumber: string) => send('r207/uploadSelectedVideo', media, serialNumber),
     modifyVideo: (media: PageRecord, id: MediaId, serialNumber: string) => send('r207/modifyVideo', media, id, serialNumber),
-    getImagetransmission: (serialNumber: string) => send('r207/image-transmission', serialNumber),
+    /** Polled: a failure that repeats is shown once (see `quietRepeats`). */
+    getImagetransmission: (serialNumber: string) => sendWith({ quietRepeats: true }, 'r207/image-transmission', serialNumber),
     getMediaDetailRequest: (id: MediaId) => send('media/getSpecialMediaInfo', id),
   },
   // The fan-control device takes the value first and sends the serial number first.

@@ -12,15 +12,24 @@ function failedCode(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && !!(reply as { code?: unknown }).code;
 }
 
+export interface SendOptions {
+  /**
+   * For polled requests: while the same failure (same code and message) repeats on a channel with the same
+   * arguments, only its first occurrence shows the error dialog; a success, or another failure, ends it.
+   */
+  quietRepeats?: boolean;
+}
+
 export interface IpcBridge {
   // The typed face (`Ipc`) names each channel's reply; this untyped core hands it through unchanged.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   send(channel: string, ...args: unknown[]): Promise<any>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  sendWith(options: SendOptions, channel: string, ...args: unknown[]): Promise<any>;
   on(event: string, callback: Callback): void;
   /**
-   * Runs `request`, whose sends are polled: a refused reply that repeats its channel's last refusal (same
-   * code and message, no success in between) rejects without another error dialog, so a screen asking ten
-   * times a second shows one dialog while the failure lasts. Other callers still see one per failure.
+   * Runs `request` with its sends quiet (`quietRepeats`): for a screen that polls through an api function,
+   * so that asking ten times a second shows one dialog while the same failure lasts.
    */
   polling<T>(request: () => Promise<T>): Promise<T>;
 }
@@ -48,28 +57,32 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
     };
   }
 
+  // The failure last shown for each quiet request (channel and arguments), while it lasts.
+  const lastingFailures = new Map<string, string>();
   /** Polled sends in progress of being made: read at the start of `send`, before its first wait. */
   let pollingDepth = 0;
-  /** Each channel's refusal last shown, until the channel next succeeds. */
-  const shownRefusals = new Map<string, string>();
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the untyped core, as `send`
+  async function sendWith(options: SendOptions, name: string, ...args: unknown[]): Promise<any> {
+    const raw = args.map((argument) => toRaw(argument));
+    const quietKey = options.quietRepeats || pollingDepth > 0 ? JSON.stringify([name, raw]) : undefined;
+    const reply = await channel.request(String(name), ...raw);
+    if (reply === undefined) throw new Error(`the reply of "${String(name)}" cannot be read`);
+    if (failedCode(reply)) {
+      const { code, message } = reply as { code: number; message?: string };
+      const failure = JSON.stringify([code, message]);
+      if (quietKey === undefined || lastingFailures.get(quietKey) !== failure) Dialog.error(code, message);
+      if (quietKey !== undefined) lastingFailures.set(quietKey, failure);
+      // Callers only learn that it failed: the dialog has said what.
+      throw undefined;
+    }
+    if (quietKey !== undefined) lastingFailures.delete(quietKey);
+    return reply;
+  }
 
   return {
-    async send(name, ...args) {
-      const polled = pollingDepth > 0;
-      const channelName = String(name);
-      const reply = await channel.request(channelName, ...args.map((argument) => toRaw(argument)));
-      if (reply === undefined) throw new Error(`the reply of "${channelName}" cannot be read`);
-      if (failedCode(reply)) {
-        const { code, message } = reply as { code: number; message?: string };
-        const refusal = JSON.stringify([code, message]);
-        if (!polled || shownRefusals.get(channelName) !== refusal) Dialog.error(code, message);
-        shownRefusals.set(channelName, refusal);
-        // Callers only learn that it failed: the dialog has said what.
-        throw undefined;
-      }
-      shownRefusals.delete(channelName);
-      return reply;
-    },
+    send: (name, ...args) => sendWith({}, name, ...args),
+    sendWith,
     polling(request) {
       pollingDepth += 1;
       try {
@@ -88,6 +101,7 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
 /** The bridge as the window's code sees it: channel names, arguments and replies checked by the compiler. */
 export interface Ipc {
   send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>>;
+  sendWith<C extends ChannelName>(options: SendOptions, channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>>;
   on<E extends EventName>(event: E, callback: (...args: Events[E]) => void): void;
   polling: IpcBridge['polling'];
 }

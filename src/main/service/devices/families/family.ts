@@ -6,6 +6,8 @@ import {
   type DisplayRecordGroup,
   type DisplayRecordUpdate,
 } from '../../../../shared/devices.js';
+import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens.js';
+import type { SensorRecord } from '../../../../shared/records.js';
 import type { AttachedDeviceEntry } from '../attachedSet.js';
 import { products, type Family, type Product, type RecordFamily } from '../catalog.js';
 import { commonRecordFields } from '../record.js';
@@ -49,11 +51,24 @@ export interface FanController {
   rpm(): number;
 }
 
-/** A device with a screen whose live picture the page shows. */
-export interface ScreenDevice {
-  /** The picture the screen shows now, as a `data:` address. */
-  frame(): string;
+/** The picture a screen shows at one moment. */
+export interface ScreenFrame {
+  /** Changes exactly when the picture does; a picture is only drawn again for a new key. */
+  key: string;
+  /** The picture as SVG text. */
+  draw(): string;
 }
+
+/** A media screen of one family: its model and player configurations, and what it shows now. */
+export interface ScreenOf<F extends string, Model> {
+  readonly family: F;
+  readonly model: DeviceState<Model>;
+  readonly player: DeviceState<PlayerConfiguration>;
+  frame(): ScreenFrame;
+}
+
+/** A device with a media screen whose live picture the page shows. */
+export type ScreenDevice = ScreenOf<'r207', R207ModelConfig> | ScreenOf<'s207', S207ModelConfig>;
 
 export interface Capabilities {
   record: RecordDevice;
@@ -76,6 +91,8 @@ export interface SimulationHost {
   holdRecord(record: DeviceDisplayRecord): void;
   /** State the device keeps beyond its display record, stored like the record (one file per device and kind). */
   state<T>(name: string, schema: z.ZodType<T>, initial: () => T): DeviceState<T>;
+  /** The computer's latest sensor record, for devices that show read-outs of their own. */
+  sensors(): SensorRecord;
 }
 
 // ---------------------------------------------------------------------------------------------------
