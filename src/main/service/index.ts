@@ -22,7 +22,7 @@ import { createUpdates, type FirmwareTargets } from './updates/index.js';
 import { packageVersion } from './settings/index.js';
 import { createFileRoad, type FileRoad } from './files/road.js';
 import { unlinkedWindows, type WindowLink } from './files/link.js';
-import { fileHandlers } from './handlers/files.js';
+import { exportFileHandler, fileHandlers } from './handlers/files.js';
 import { stopMediaTools } from './media/video.js';
 
 export interface Service {
@@ -107,6 +107,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),
+    ...exportFileHandler(files, devices.customFrames),
     ...launchModule(
       context,
       {
