@@ -167,6 +167,50 @@ describe('custom frames of the FZ-Series page', () => {
     expect(await storedMode(page)).toBe(104);
   });
 
+  test('choosing the family from a read-out selects no frame; nine frames leave no room; Esc keeps the editor open', async ({ page, program }) => {
+    await page.setViewportSize(view.context.viewport);
+    const nine = Array.from({ length: 9 }, (_, at) => ({ index: at + 1, data: frameOf([[at, at]]) }));
+    await page.locator('.device-card').first().waitFor();
+    await request(page, 'fz/save-custom-emoji', nine);
+    await request(page, 'fz/update-device-info', { serialNumber: 'FZ-1', mode: { value: 5 } });
+    await page.evaluate((hash) => void (location.hash = hash), fzPath.slice(1));
+    await expect.poll(() => page.locator('.right-active').getAttribute('data-family')).toBe('load-pattern');
+    expect(await page.locator('.right-active__tool').count()).toBe(0);
+
+    await page.locator('.personalized-setting__select').click();
+    await page.locator('.el-select-dropdown__item:visible', { hasText: 'Creative Mode' }).click();
+    await expect.poll(() => storedMode(page)).toBe(100);
+    await expect.poll(() => page.locator('.emoji-example').count()).toBe(9);
+    expect(await page.locator('.emoji-example[aria-pressed="true"]').count()).toBe(0);
+
+    await page.locator('.custom-emoji-list__add').click();
+    // A round trip: whatever the click sent has been answered.
+    await request(page, 'sys/get-userdata-path');
+    expect(await page.locator('.draw-emoji-dialog:visible').count()).toBe(0);
+
+    await thumbnail(page, 9).click();
+    await expect.poll(() => storedMode(page)).toBe(109);
+    await page.locator('[data-tool="delete"]').click();
+    await page.locator('.velmora-dialog:visible .el-button--primary').click();
+    // The last frame in list order went: the first one is selected.
+    await expect.poll(() => storedMode(page)).toBe(101);
+    await expect.poll(() => page.locator('.emoji-example').count()).toBe(8);
+    const saves = program.count('fz/save-custom-emoji');
+
+    await openEditorForNew(page);
+    await clickCell(page, 1, 1);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    expect(await surface(page).isVisible()).toBe(true);
+    expect(await surface(page).getAttribute('data-frame')).toBe(textOf([[1, 1]]));
+    await page.locator('.draw-emoji-dialog__close').click();
+    await expect.poll(() => page.locator('.draw-emoji-dialog:visible').count()).toBe(0);
+    // Close keeps nothing; the next opening starts afresh.
+    await openEditorForNew(page);
+    expect(await surface(page).getAttribute('data-frame')).toBe(textOf([]));
+    expect(program.count('fz/save-custom-emoji')).toBe(saves);
+  });
+
   test('refuses to export an index that no stored frame has', async ({ page }) => {
     await openWith(page, [{ index: 1, data: frameOf(first) }], 100);
     expect(await request(page, 'fz/export-file', 3)).toEqual({ code: 3, message: 'There is no custom frame 3.', data: null });
