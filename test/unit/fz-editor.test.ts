@@ -151,6 +151,14 @@ describe('the editor history', () => {
     expect(lit(undoDrawing(drawing).frame)).toEqual(['0,0', '0,1', '0,2']);
   });
 
+  it('records both of two imports, the second replacing the first', () => {
+    let drawing = importDrawing(openDrawing(), frameWith([1, 1]));
+    drawing = importDrawing(drawing, frameWith([2, 2]));
+    expect(lit(drawing.frame)).toEqual(['2,2']);
+    expect(drawing.history.entries.map(lit)).toEqual([[], ['1,1'], ['2,2']]);
+    expect(lit(undoDrawing(drawing).frame)).toEqual(['1,1']);
+  });
+
   it('records each cell a pen drag lights, and undo takes the stroke back one cell at a time', () => {
     let drawing = openDrawing();
     const start = centre(4, 0);
