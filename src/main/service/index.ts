@@ -24,7 +24,7 @@ import { createUpdates, type FirmwareTargets } from './updates/index.js';
 import { packageVersion } from './settings/index.js';
 import { createFileRoad, type FileRoad } from './files/road.js';
 import { unlinkedWindows, type WindowLink } from './files/link.js';
-import { fileHandlers } from './handlers/files.js';
+import { exportFileHandler, fileHandlers } from './handlers/files.js';
 import { stopMediaTools } from './media/video.js';
 import { createScreenFrames } from './media/screenFrames.js';
 import { screenChannelHandlers } from './handlers/screens.js';
@@ -117,6 +117,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...websiteHandlers(os),
     ...fileHandlers(files),
     ...screenChannelHandlers(devices, createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log)),
+    ...exportFileHandler(files, devices.customFrames),
     ...launchModule(
       context,
       {

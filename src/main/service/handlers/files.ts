@@ -59,9 +59,7 @@ export function fileHandlers(files: FileRoad) {
   } satisfies HandlerPart;
 }
 
-
 /** "fz/export-file": saves one stored custom frame as a file the window downloads. */
-
 export function exportFileHandler(files: FileRoad, customFrames: CustomFrameSource) {
   return {
     ...handler('fz/export-file', {

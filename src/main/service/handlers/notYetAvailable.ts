@@ -15,8 +15,6 @@ export const notYetAvailableChannels = [
   'orvane/resize-gif',
   'orvane/remove-image',
 
-  'fz/export-file',
-
   's207/uploadSelectedMedia',
   's207/uploadSelectedVideo',
   's207/modifyMedia',
