@@ -24,6 +24,8 @@ import { createFileRoad, type FileRoad } from './files/road.js';
 import { unlinkedWindows, type WindowLink } from './files/link.js';
 import { fileHandlers } from './handlers/files.js';
 import { stopMediaTools } from './media/video.js';
+import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
+import { createSpectrum } from './audio/spectrum.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
@@ -61,6 +63,8 @@ export interface ServiceSources {
   os?: OperatingSystem;
   /** Address of the update manifest; config.json's `updateFeed` when absent; none: nothing is offered. */
   updateFeed?: string;
+  /** The sound whose spectrum the pixel matrix shows; the monitor of this computer's sound output by default. */
+  audio?: AudioSource;
 }
 
 export async function createService(context: ServiceContext, hooks: ServiceHooks = {}, sources: ServiceSources = {}): Promise<Service> {
@@ -95,6 +99,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     installer: os,
     onInstallerStarted: exit,
   });
+  const spectrum = createSpectrum({ source: sources.audio ?? createSystemAudioSource(), clock, log });
   const files = createFileRoad({ userDataDir, log, clock, windows: hooks.windowLink ?? unlinkedWindows });
   const built = {
     ...windowHandlers(context),
@@ -103,7 +108,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...historyHandlers(history),
     ...deviceHandlers(devices),
     ...fanControlHandlers(devices),
-    ...fzHandlers(devices),
+    ...fzHandlers(devices, spectrum),
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),
@@ -141,6 +146,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     },
     async close() {
       sensors.close();
+      spectrum.close();
       devices.close();
       files.close();
       stopMediaTools();
