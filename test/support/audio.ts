@@ -49,22 +49,30 @@ export function scriptedAudio(): ScriptedAudio {
 }
 
 /** A source that plays a steady sine in real time while it runs, as a recorder would (0 Hz: silence). */
-export function toneAudio(frequency: number, amplitude = 0.5): AudioSource & { readonly starts: number } {
+export function toneAudio(frequency: number, amplitude = 0.5): AudioSource & { readonly starts: number; readonly running: boolean } {
   let starts = 0;
+  let running = false;
   return {
     sampleRate,
     get starts() {
       return starts;
     },
+    get running() {
+      return running;
+    },
     start(onSamples) {
       starts += 1;
+      running = true;
       let offset = 0;
       const chunk = sampleRate / 20;
       const timer = setInterval(() => {
         onSamples(sine(frequency, chunk, amplitude, offset));
         offset += chunk;
       }, 50);
-      return () => clearInterval(timer);
+      return () => {
+        running = false;
+        clearInterval(timer);
+      };
     },
   };
 }
