@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSystemAudioSource, type Spawner } from '../../src/main/service/audio/capture';
+import { createSpectrum, idleStopMs } from '../../src/main/service/audio/spectrum';
+import { createLog } from '../../src/main/log';
+import { manualClock } from '../support/clock';
 
 let folder: string;
 beforeEach(() => void (folder = mkdtempSync(join(tmpdir(), 'velmora-capture-'))));
@@ -94,5 +97,21 @@ describe('listening to the sound output', () => {
     expect(capture.failures).toEqual([expect.stringMatching(/no longer listened to: parec ended with code 1/)]);
     capture.stop();
     expect(capture.failures).toHaveLength(1);
+  });
+
+  it('runs the recorder once while the spectrum is asked for and ends it a few seconds after the last ask', async () => {
+    const parec = fakeRecorder('parec', { output: '\\000\\100' });
+    const clock = manualClock();
+    const spectrum = createSpectrum({ source: createSystemAudioSource({ searchPath: folder }), clock, log: createLog(folder) });
+    for (let ask = 0; ask < 30; ask += 1) {
+      spectrum.frame(true);
+      clock.advance(100);
+    }
+    await vi.waitFor(() => expect(parec.runs()).toHaveLength(1));
+    const pid = Number(parec.runs()[0].split(' ')[0]);
+    expect(alive(pid)).toBe(true);
+    clock.advance(idleStopMs);
+    await vi.waitFor(() => expect(alive(pid)).toBe(false));
+    expect(parec.runs()).toHaveLength(1);
   });
 });
