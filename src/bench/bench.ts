@@ -6,6 +6,7 @@ import { findChromium } from '../main/shell/chromium.js';
 import { packageRoot } from '../main/paths.js';
 import { browsersUsing, measureGroups, measureIdle, percentile, printTable, processTree, startProgram } from './program.js';
 import { measureSensorPolling } from './sensors.js';
+import { measureSpectrumPreview } from './spectrum.js';
 import { present } from '../shared/present.js';
 import { measureScreenPolling } from './screens.js';
 
@@ -146,6 +147,7 @@ async function main(): Promise<void> {
     } finally {
       await program.stop();
     }
+    await measureSpectrumPreview(rows);
   } finally {
     xvfb?.kill();
   }

@@ -22,9 +22,10 @@ export interface BenchWindow {
   close(): void;
 }
 
-export async function startProgram(extraArgs: string[] = []): Promise<RunningProgram> {
+/** `entry` is the script to run: the program's own command unless a bench gives one of its own. */
+export async function startProgram(extraArgs: string[] = [], entry = join(packageRoot(), 'bin', 'velmora-hub.js')): Promise<RunningProgram> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const child = spawn(process.execPath, [join(packageRoot(), 'bin', 'velmora-hub.js'), '--no-window', '--port', '0', '--user-data', userDataDir, ...extraArgs], {
+  const child = spawn(process.execPath, [entry, '--no-window', '--port', '0', '--user-data', userDataDir, ...extraArgs], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const startUrl = await new Promise<string>((resolve, reject) => {

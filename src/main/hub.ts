@@ -11,6 +11,7 @@ import { createService } from './service/index.js';
 import type { AttachedDeviceEntry, DeviceControl } from './service/devices/index.js';
 import { createSystemOs, type OperatingSystem } from './service/os.js';
 import type { SensorSource } from './service/sensors/index.js';
+import type { AudioSource } from './service/audio/capture.js';
 import type { DiskSource } from './service/system/disks.js';
 import type { SystemInfoSource } from './service/system/systeminfo.js';
 import { readJsonFile, removeStaleTemporaries, writeJsonFile } from './service/store.js';
@@ -50,6 +51,8 @@ export interface HubOptions {
   deviceNodes?: string;
   /** Start at login, restart, exit, opening an address, installing a package. Acts on this computer by default. */
   os?: OperatingSystem;
+  /** The sound of the music spectrum: `start(onSamples, onFailure)` returns the stop. This computer's sound output by default. */
+  audio?: AudioSource;
 }
 
 export type RequestListener = (channel: string, args: unknown[], reply: { value?: unknown; error?: string }) => void;
@@ -184,7 +187,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       exit: () => void close().then(() => os.exit()),
       windowLink: asker,
     },
-    { devices: options.devices, sensors: options.sensors, systemInfo: options.systemInfo, disks: options.disks, os, updateFeed: options.updateFeed },
+    { devices: options.devices, sensors: options.sensors, systemInfo: options.systemInfo, disks: options.disks, os, updateFeed: options.updateFeed, audio: options.audio },
   );
 
   let server: ShellServer;

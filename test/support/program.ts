@@ -6,6 +6,7 @@ import { test as base } from 'vitest';
 import { createHub, type Hub, type HubOptions } from '../../src/main/hub';
 import { findChromium } from '../../src/main/shell/chromium';
 import type { Envelope } from '../../src/shared/records';
+import { silentAudio } from './audio';
 import { recordingOs } from './recording-os';
 import { sensorRecord } from './sensor-record';
 
@@ -50,7 +51,7 @@ export interface ProgramOptions extends HubOptions {
 
 /**
  * Starts the real program on a free port. Unless the options say otherwise: its own temporary user-data folder,
- * an operating system that only records, the scripted sensor record and no devices.
+ * an operating system that only records, the scripted sensor record, no sound and no devices.
  */
 export async function startProgram(options: ProgramOptions = {}): Promise<Program> {
   const { settings, ...hubOptions } = options;
@@ -61,6 +62,7 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Progra
     window: 'none',
     os: recordingOs().os,
     sensors: { sample: () => sensorRecord() },
+    audio: silentAudio,
     devices: [],
     ...hubOptions,
     userDataDir,

@@ -9,6 +9,8 @@ import { familyStateFolder } from '../../src/main/service/devices/familyState';
 import { createDispatcher } from '../../src/main/service/dispatcher';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { fzHandlers } from '../../src/main/service/handlers/fz';
+import { createSpectrum } from '../../src/main/service/audio/spectrum';
+import { silentAudio } from '../support/audio';
 
 /** A reply read loosely: the assertions check its shape. */
 interface Loose {
@@ -28,7 +30,7 @@ function start() {
   };
   const devices = createDevices(context, { devices: [{ productName: 'FZ-Series', serialNumber: 'FZ-1' }] });
   opened.push(devices);
-  const dispatcher = createDispatcher({ ...deviceHandlers(devices), ...fzHandlers(devices) }, () => undefined);
+  const dispatcher = createDispatcher({ ...deviceHandlers(devices), ...fzHandlers(devices, createSpectrum({ source: silentAudio, clock: context.clock, log: context.log })) }, () => undefined);
   return (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<Loose>;
 }
 
@@ -120,7 +122,7 @@ describe('the custom frames', () => {
 });
 
 describe('the spectrum frame', () => {
-  it.each([true, false])('is an unlit 14 × 14 frame (half %s), bare', async (half) => {
+  it.each([true, false])('is an unlit 14 × 14 frame in silence (half %s), bare', async (half) => {
     const request = start();
     expect(await request('fz/update-fft-data', half)).toEqual(frame());
   });

@@ -28,6 +28,8 @@ import { exportFileHandler, fileHandlers } from './handlers/files.js';
 import { stopMediaTools } from './media/video.js';
 import { createScreenFrames } from './media/screenFrames.js';
 import { screenChannelHandlers } from './handlers/screens.js';
+import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
+import { createSpectrum } from './audio/spectrum.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
@@ -65,6 +67,8 @@ export interface ServiceSources {
   os?: OperatingSystem;
   /** Address of the update manifest; config.json's `updateFeed` when absent; none: nothing is offered. */
   updateFeed?: string;
+  /** The sound whose spectrum the pixel matrix shows; the monitor of this computer's sound output by default. */
+  audio?: AudioSource;
 }
 
 export async function createService(context: ServiceContext, hooks: ServiceHooks = {}, sources: ServiceSources = {}): Promise<Service> {
@@ -104,6 +108,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     installer: os,
     onInstallerStarted: exit,
   });
+  const spectrum = createSpectrum({ source: sources.audio ?? createSystemAudioSource(), clock, log });
   const files = createFileRoad({ userDataDir, log, clock, windows: hooks.windowLink ?? unlinkedWindows });
   const built = {
     ...windowHandlers(context),
@@ -112,7 +117,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...historyHandlers(history),
     ...deviceHandlers(devices),
     ...fanControlHandlers(devices),
-    ...fzHandlers(devices),
+    ...fzHandlers(devices, spectrum),
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),
@@ -152,6 +157,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     },
     async close() {
       sensors.close();
+      spectrum.close();
       devices.close();
       files.close();
       stopMediaTools();

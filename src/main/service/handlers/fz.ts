@@ -1,14 +1,15 @@
 import { z } from 'zod';
 import { handler, noArgs, type HandlerPart } from '../dispatcher.js';
 import { ok } from '../envelope.js';
-import { customEmojiListSchema, spectrumFrame } from '../devices/families/fz.js';
+import { customEmojiListSchema } from '../devices/families/fz.js';
+import type { Spectrum } from '../audio/spectrum.js';
 import type { Devices } from '../devices/index.js';
 
 /** The pixel-matrix page's own requests: the spectrum frame and the custom frames. */
-export function fzHandlers({ customFrames }: Devices) {
+export function fzHandlers({ customFrames }: Devices, spectrum: Spectrum) {
   return {
     // A bare frame, no envelope: the preview asks ten times a second.
-    ...handler('fz/update-fft-data', { args: z.tuple([z.boolean()]), run: () => spectrumFrame() }),
+    ...handler('fz/update-fft-data', { args: z.tuple([z.boolean()]), run: (_request, half) => spectrum.frame(half) }),
     ...handler('fz/get-custom-emoji', { args: noArgs, run: () => ok({ emojis: customFrames.list() }) }),
     ...handler('fz/save-custom-emoji', {
       args: z.tuple([customEmojiListSchema]),

@@ -81,8 +81,3 @@ export function createCustomFrames(states: FamilyStateFactory): CustomFrames {
     frame: (index) => stored.get().emojis.find((entry) => entry.index === index)?.data,
   };
 }
-
-/** The spectrum frame; no audio is analysed yet, so the matrix stays unlit whichever half is asked for. */
-export function spectrumFrame(): MatrixFrame {
-  return Array.from({ length: matrixSize }, () => new Array<number>(matrixSize).fill(0));
-}
