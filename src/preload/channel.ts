@@ -32,6 +32,7 @@ function copyArguments(args: unknown[]): unknown[] {
 
 export function createWindowChannel(socket: ChannelSocket): WindowChannel {
   const open = 1;
+  const closing = 2;
   let nextId = 1;
   const outbox: string[] = [];
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
@@ -45,7 +46,10 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
   socket.addEventListener('open', () => {
     for (const frame of outbox.splice(0)) socket.send(frame);
   });
+  // Once closed the socket never opens again: a request then fails at once instead of waiting forever.
+  const isClosed = () => socket.readyState >= closing;
   socket.addEventListener('close', () => {
+    outbox.length = 0;
     for (const waiting of pending.values()) waiting.reject(new Error('the connection to the hardware service closed'));
     pending.clear();
   });
@@ -85,6 +89,7 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
       } catch (error) {
         return Promise.reject(new Error(`arguments of "${channel}" cannot be copied: ${(error as Error).message}`));
       }
+      if (isClosed()) return Promise.reject(new Error(`"${channel}" was not sent: the connection to the hardware service is closed`));
       const id = nextId++;
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
@@ -100,6 +105,10 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
       listeners.delete(event);
     },
     post(channel, ...args) {
+      if (isClosed()) {
+        console.error(`message "${channel}" was not sent: the connection to the hardware service is closed`);
+        return;
+      }
       try {
         transmit(JSON.stringify({ kind: 'message', channel, args: copyArguments(args) }));
       } catch (error) {
