@@ -30,7 +30,10 @@ function copyArguments(args: unknown[]): unknown[] {
   return JSON.parse(JSON.stringify(copied)) as unknown[];
 }
 
-export function createWindowChannel(socket: ChannelSocket): WindowChannel {
+/** Does what the service asks of this window (open the file chooser, save a file) and resolves with the answer. */
+export type AskAnswerer = (action: string, args: unknown) => Promise<unknown>;
+
+export function createWindowChannel(socket: ChannelSocket, answerAsk?: AskAnswerer): WindowChannel {
   const open = 1;
   const closing = 2;
   let nextId = 1;
@@ -58,6 +61,15 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
     try {
       message = JSON.parse(String(data)) as ServiceToWindow;
     } catch {
+      return;
+    }
+    if (message.kind === 'ask') {
+      const { id, action, args } = message;
+      const answering = answerAsk ? answerAsk(action, args) : Promise.reject(new Error(`this window does not do "${action}"`));
+      answering.then(
+        (value) => transmit(JSON.stringify({ kind: 'answer', id, value: value ?? null })),
+        (error: unknown) => transmit(JSON.stringify({ kind: 'answer', id, error: error instanceof Error ? error.message : String(error) })),
+      );
       return;
     }
     if (message.kind === 'event') {
@@ -118,7 +130,7 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
   };
 }
 
-export function connectWindowChannel(window: WindowKind): WindowChannel {
+export function connectWindowChannel(window: WindowKind, answerAsk?: AskAnswerer): WindowChannel {
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${channelPath}?window=${window}`;
-  return createWindowChannel(new WebSocket(url) as unknown as ChannelSocket);
+  return createWindowChannel(new WebSocket(url) as unknown as ChannelSocket, answerAsk);
 }
