@@ -6,9 +6,6 @@ export const LIT_COLOR = '#fff';
 /** The colour of the unlit eights behind the digits, so a dim digit reads as unlit. */
 export const DIM_COLOR = '#191919';
 
-/** The modes the panel offers: 1 CPU, 2 GPU. Any other value shows no read-out. */
-export const KV825_MODES = [1, 2] as const;
-
 /** Square k (1 to 5, from the left) lights at a usage of at least 20 × (k − 1) percent. */
 export function usageSquares(usage: unknown): boolean[] {
   const value = sensorReading(usage);

@@ -1,5 +1,6 @@
 // The read-outs of the two-sided KV displays (CPU half left, GPU half right): which value each half shows
 // in each display mode, and how a half is lit. Pure rules; the previews wire them to the live inputs.
+import { kvDynamicModes, kvRegularModes } from '../../../../shared/displayModes';
 import { numToArr, readoutPlaces, sensorReading, shownTemperature, usageCells, type DigitSplit, type SegmentPlace } from '../segment/readout';
 
 /** "C" temperature in Celsius, "F" in Fahrenheit, "U" usage. */
@@ -11,10 +12,9 @@ export interface ReadoutRecord {
   data: DigitSplit;
 }
 
-/** The modes the selector offers, in the groups it shows them. */
-export const REGULAR_MODES = [1, 2, 4, 5] as const;
-export const DYNAMIC_MODES = [8, 9, 3] as const;
-export const KV_MODES: readonly number[] = [...REGULAR_MODES, ...DYNAMIC_MODES];
+/** The modes the selector offers, in the groups and the order it shows them. */
+export const REGULAR_MODES = kvRegularModes;
+export const DYNAMIC_MODES = kvDynamicModes;
 
 export const isRegularMode = (mode: number) => (REGULAR_MODES as readonly number[]).includes(mode);
 export const isDynamicMode = (mode: number) => (DYNAMIC_MODES as readonly number[]).includes(mode);
