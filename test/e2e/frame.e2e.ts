@@ -8,6 +8,7 @@ import { languageCodes } from '../../src/shared/languages';
 import { uncataloguedTexts } from '../../src/renderer/src/locales/uncatalogued';
 import type { SensorRecord } from '../../src/shared/records';
 import { catalogs as allCatalogs, type Catalog } from '../../src/renderer/src/locales';
+import { demoDevices } from '../../src/main/service/devices/attachedSet';
 import { launchBrowser, sessionCookie, startProgram, type Program } from './support';
 
 /** Every catalog has the tree of the English one (two English-only texts aside). */
@@ -79,6 +80,9 @@ async function open(hub: Program['hub'], hash = '/', options: OpenOptions = {}):
   await page.locator('.title-bar').waitFor();
   return page;
 }
+
+/** The demo set's KV825 device: a device page whose record loads, so no error dialog covers the frame. */
+const kv825 = demoDevices().find((entry) => entry.productName === 'KV825-DIGITAL')!.serialNumber;
 
 const menuItem = (page: Page, path: string) => page.locator(`.side-menu__item[data-path="${path}"]`);
 const activePaths = (page: Page) =>
@@ -278,13 +282,13 @@ describe('side menu and routes', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
     expect(await page.locator('.app-shell__view > *').first().evaluate((element) => (element as unknown as { mark?: number }).mark)).toBe(1);
 
-    await page.evaluate(() => (location.hash = '#/devices/kv825/SN-1?productName=KV825-DIGITAL'));
+    await page.evaluate((serial) => (location.hash = `#/devices/kv825/${serial}?productName=KV825-DIGITAL`), kv825);
     const devicePage = page.locator('.device-page');
     await devicePage.waitFor();
     await devicePage.evaluate((element) => ((element as unknown as { mark: number }).mark = 1));
     await menuItem(page, '/devices').click();
     await expect.poll(() => devicePage.count()).toBe(0);
-    await page.evaluate(() => (location.hash = '#/devices/kv825/SN-1?productName=KV825-DIGITAL'));
+    await page.evaluate((serial) => (location.hash = `#/devices/kv825/${serial}?productName=KV825-DIGITAL`), kv825);
     await devicePage.waitFor();
     expect(await devicePage.evaluate((element) => (element as unknown as { mark?: number }).mark)).toBeUndefined();
     await page.context().close();
@@ -294,10 +298,10 @@ describe('side menu and routes', () => {
 describe('page frame', () => {
   it("a device page's first breadcrumb item leads to the device list with its product name", async () => {
     const { hub } = await start();
-    const page = await open(hub, '/devices/kv825/SN-825?productName=KV825-DIGITAL');
+    const page = await open(hub, `/devices/kv825/${kv825}?productName=KV825-DIGITAL`);
     const title = page.locator('.page-frame__crumb--title').last();
     await expect.poll(() => page.locator('.page-frame__crumb--subtitle').textContent()).toContain('KV825-DIGITAL');
-    expect(await page.locator('.device-page [data-serial]').getAttribute('data-serial')).toBe('SN-825');
+    expect(await page.locator('.device-page [data-serial]').getAttribute('data-serial')).toBe(kv825);
     await title.click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/devices/?productName=KV825-DIGITAL');
     await expect.poll(() => page.locator('.device-page').count()).toBe(0);
