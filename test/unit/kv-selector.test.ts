@@ -93,6 +93,11 @@ describe('the KV display-mode selector', () => {
     ]);
     expect(useKvStore().mode.value).toBe(0);
     expect(wrapper.get('.kv-display__switch[data-group="regular"]').text()).toBe('RegularMode');
+    // A tile is chosen from the keyboard too.
+    await wrapper.get('.kv-tile[data-mode="5"]').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(saves().at(-1)).toEqual(['kv435/update-device-info', 5]);
+    expect(wrapper.get('.kv-tile[data-mode="5"]').attributes('aria-checked')).toBe('true');
   });
 
   it('names what each half shows: on KELDRA the half that does not alternate shows usage', async () => {
