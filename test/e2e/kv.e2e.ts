@@ -141,6 +141,15 @@ describe('the KV845 page', () => {
     await expect.poll(() => kinds(page)).toBe('C/C');
     await page.context().close();
   });
+  it('with "lang" French shows the mode-1 tile\'s two labels whole in a tooltip', async () => {
+    await start();
+    const page = await open('KV845 DIGITAL', 'fr');
+    await expect.poll(() => activeTile(page)).toBe('1');
+    const labels = await page.locator('.kv-tile[data-mode="1"] .kv-tile__label').allTextContents();
+    await page.locator('.kv-tile[data-mode="1"]').hover();
+    await expect.poll(() => page.locator('.n-tooltip:visible .kv-display__tooltip').innerText()).toBe(labels.join('\n'));
+    await page.context().close();
+  });
 });
 
 describe('the KELDRA preview', () => {
