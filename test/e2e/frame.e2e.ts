@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import type { Hub } from '../../src/main/hub';
+import { demoDevices } from '../../src/main/service/devices/attachedSet';
 import { languageCodes } from '../../src/shared/languages';
 import { uncataloguedTexts } from '../../src/renderer/src/locales/uncatalogued';
 import { catalogs as allCatalogs, type Catalog } from '../../src/renderer/src/locales';
 import { describe, expect, sessionCookie, test, type OpenOptions, type ProgramFixtures, type ProgramOptions } from '../support/program';
+import { present } from '../support/present';
 import { recordingOs } from '../support/recording-os';
 import { sensorRecord } from '../support/sensor-record';
 
@@ -27,6 +29,10 @@ async function show(open: ProgramFixtures['open'], hub: Hub, hash = '/', options
   await page.locator('.title-bar').waitFor();
   return page;
 }
+
+/** The demo set's KV825 device: a device page whose record loads, so no error dialog covers the frame. */
+const kv825 = present(demoDevices().find((entry) => entry.productName === 'KV825-DIGITAL'), 'the demo KV825').serialNumber;
+const withKv825 = withSettings(undefined, { devices: [{ productName: 'KV825-DIGITAL', serialNumber: kv825 }] });
 
 const menuItem = (page: Page, path: string) => page.locator(`.side-menu__item[data-path="${path}"]`);
 const activePaths = (page: Page) =>
@@ -213,7 +219,8 @@ describe('side menu and routes', () => {
     );
   });
 
-  test('keeps the system monitor alive across visits and creates a device page anew on each entry', async ({ program, open }) => {
+  test('keeps the system monitor alive across visits and creates a device page anew on each entry', async ({ start, open }) => {
+    const program = await start(withKv825);
     const page = await show(open, program.hub, '/');
     const screen = page.locator('.app-shell__view > *').first();
     await screen.waitFor();
@@ -224,24 +231,25 @@ describe('side menu and routes', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
     expect(await page.locator('.app-shell__view > *').first().evaluate((element) => (element as unknown as { mark?: number }).mark)).toBe(1);
 
-    await page.evaluate(() => (location.hash = '#/devices/kv825/SN-1?productName=KV825-DIGITAL'));
+    await page.evaluate((serial) => (location.hash = `#/devices/kv825/${serial}?productName=KV825-DIGITAL`), kv825);
     const devicePage = page.locator('.device-page');
     await devicePage.waitFor();
     await devicePage.evaluate((element) => ((element as unknown as { mark: number }).mark = 1));
     await menuItem(page, '/devices').click();
     await expect.poll(() => devicePage.count()).toBe(0);
-    await page.evaluate(() => (location.hash = '#/devices/kv825/SN-1?productName=KV825-DIGITAL'));
+    await page.evaluate((serial) => (location.hash = `#/devices/kv825/${serial}?productName=KV825-DIGITAL`), kv825);
     await devicePage.waitFor();
     expect(await devicePage.evaluate((element) => (element as unknown as { mark?: number }).mark)).toBeUndefined();
   });
 });
 
 describe('page frame', () => {
-  test("a device page's first breadcrumb item leads to the device list with its product name", async ({ program, open }) => {
-    const page = await show(open, program.hub, '/devices/kv825/SN-825?productName=KV825-DIGITAL');
+  test("a device page's first breadcrumb item leads to the device list with its product name", async ({ start, open }) => {
+    const program = await start(withKv825);
+    const page = await show(open, program.hub, `/devices/kv825/${kv825}?productName=KV825-DIGITAL`);
     const title = page.locator('.page-frame__crumb--title').last();
     await expect.poll(() => page.locator('.page-frame__crumb--subtitle').textContent()).toContain('KV825-DIGITAL');
-    expect(await page.locator('.device-page [data-serial]').getAttribute('data-serial')).toBe('SN-825');
+    expect(await page.locator('.device-page [data-serial]').getAttribute('data-serial')).toBe(kv825);
     await title.click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/devices/?productName=KV825-DIGITAL');
     await expect.poll(() => page.locator('.device-page').count()).toBe(0);

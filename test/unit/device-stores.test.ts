@@ -39,6 +39,7 @@ const { api } = await import('../../src/renderer/src/ipc/api');
 const { useDeviceStore } = await import('../../src/renderer/src/stores/device');
 const { useRecorderStore } = await import('../../src/renderer/src/stores/recorder');
 const { useProgress } = await import('../../src/renderer/src/composables/useProgress');
+const { useKvStore, useKv435Store, useKv825Store } = await import('../../src/renderer/src/stores/kv');
 
 const ok = (data: unknown) => ({ code: 0, message: '', data });
 const sentOn = (channel: string) => service.sent.filter(([name]) => name === channel).map(([, args]) => args);
@@ -276,6 +277,51 @@ describe('the display-record store core', () => {
     await store.getFanInterface();
     await settle();
     expect(store.fanInterface).toEqual(['CPU_FAN', 'SYS_FAN1']);
+  });
+});
+
+describe('the KV stores', () => {
+  it.each([
+    ['kvStore', () => useKvStore(), 'kv845'],
+    ['kv435Store', () => useKv435Store(), 'kv435'],
+    ['kv825store', () => useKv825Store(), 'kv825'],
+  ] as const)('%s reads and writes under its own prefix and leaves motionMode out of a save', async (_name, use, prefix) => {
+    const store = use();
+    service.replies[`${prefix}/get-device-info`] = ([serial]) => ok(record((value) => ((value.serialNumber = String(serial)), (value.mode.value = 2))));
+    service.replies[`${prefix}/update-device-info`] = ([sent]) => ok(sent);
+    await store.init('KV-1');
+    expect(sentOn(`${prefix}/get-device-info`)).toEqual([['KV-1']]);
+    expect(store.mode).toBe(store.DeviceData.mode);
+    store.mode.value = 1;
+    expect(store.DeviceData.mode.value).toBe(1);
+    // A record whose motionMode is no longer the part: the part's edit is not put back.
+    store.DeviceData = { ...store.DeviceData, motionMode: { ...store.DeviceData.motionMode } };
+    store.motionMode.duration = 9;
+    await store.setDeviceInfo();
+    const [[sent]] = sentOn(`${prefix}/update-device-info`) as [[DeviceDisplayRecord]];
+    expect(sent).toMatchObject({ serialNumber: 'KV-1', mode: { value: 1 }, motionMode: { duration: 0 } });
+  });
+
+  it('asks the change flag of both dual stores under the KV845 prefix and hands back the bare answer', async () => {
+    service.replies['kv845/update-change-flag'] = ([name]) => (name === 'KV435-DIGITAL' ? 0 : 1);
+    await expect(useKv435Store().getDynamic('KV435-DIGITAL')).resolves.toBe(0);
+    await expect(useKvStore().getDynamic('KELDRA-DIGITAL')).resolves.toBe(1);
+    expect(sentOn('kv845/update-change-flag')).toEqual([['KV435-DIGITAL'], ['KELDRA-DIGITAL']]);
+    expect(sentOn('kv435/update-change-flag')).toEqual([]);
+  });
+
+  it('starts the KV825 record on the CPU read-out and its own mode part at 0, and keeps both after a failed load', async () => {
+    const store = useKv825Store();
+    expect([store.DeviceData.mode.value, store.mode.value, store.serialNumber]).toEqual([1, 0, '']);
+    service.replies['kv825/get-device-info'] = () => ({ code: 3, message: 'No device', data: null });
+    await expect(store.init('KV-9')).rejects.toBeUndefined();
+    expect([store.DeviceData.mode.value, store.mode.value, store.serialNumber]).toEqual([1, 0, '']);
+  });
+
+  it('keeps the record of the first store apart from the others and across a second look-up', () => {
+    useKvStore().mode.value = 5;
+    expect(useKvStore().mode.value).toBe(5);
+    expect(useKv435Store().mode.value).toBe(0);
   });
 });
 

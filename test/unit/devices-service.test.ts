@@ -116,16 +116,48 @@ describe('display records', () => {
   it('are kept per device under an encoded file name and survive detach and restart', async () => {
     const odd: AttachedDeviceEntry = { productName: 'KV825-DIGITAL', serialNumber: '..ä:1*?<>' };
     const first = start([odd]);
-    const stored = await first.request('kv825/update-device-info', { serialNumber: odd.serialNumber, mode: { value: 4 } });
-    expect(stored).toMatchObject({ code: 0, data: { serialNumber: odd.serialNumber, mode: { value: 4 } } });
+    const stored = await first.request('kv825/update-device-info', { serialNumber: odd.serialNumber, mode: { value: 2 } });
+    expect(stored).toMatchObject({ code: 0, data: { serialNumber: odd.serialNumber, mode: { value: 2 } } });
     expect(readdirSync(join(folder, 'device-records'))).toEqual([`kv825-${Buffer.from(odd.serialNumber).toString('hex')}.json`]);
 
     first.devices.control.set([]);
     first.devices.control.set([odd]);
-    expect((await first.request('kv825/get-device-info', odd.serialNumber)).data.mode.value).toBe(4);
+    expect((await first.request('kv825/get-device-info', odd.serialNumber)).data.mode.value).toBe(2);
     first.devices.close();
     const second = start([odd]);
-    expect((await second.request('kv825/get-device-info', odd.serialNumber)).data.mode.value).toBe(4);
+    expect((await second.request('kv825/get-device-info', odd.serialNumber)).data.mode.value).toBe(2);
+  });
+
+  it('takes only the display modes the KV pages offer, and keeps the stored mode on a refusal', async () => {
+    const { request } = start([
+      { productName: 'KV845 DIGITAL', serialNumber: 'KV845-1' },
+      { productName: 'KELDRA-DIGITAL', serialNumber: 'KD-1' },
+      { productName: 'KV435-DIGITAL', serialNumber: 'KV435-1' },
+      kv825,
+    ]);
+    const kv = 'the KV845 page offers the display modes 1, 2, 4, 5, 8, 9, 3';
+    const cases: [prefix: string, serial: string, offered: number[], refused: unknown[], message: string][] = [
+      ['kv845', 'KV845-1', [1, 2, 4, 5, 8, 9, 3], [0, 6, 7, 10, 2.5, '1'], kv],
+      ['kv845', 'KD-1', [3, 9], [6], kv],
+      ['kv435', 'KV435-1', [1, 2, 4, 5, 8, 9, 3], [0, 6, 7], 'the KV435 page offers the display modes 1, 2, 4, 5, 8, 9, 3'],
+      ['kv825', 'KV-1', [1, 2], [0, 3, 4, 8], 'the KV825 page offers the display modes 1, 2'],
+    ];
+    for (const [prefix, serial, offered, refused, message] of cases) {
+      for (const value of offered) {
+        const reply = await request(`${prefix}/update-device-info`, { serialNumber: serial, mode: { value } });
+        expect(reply, `${prefix} ${value}`).toMatchObject({ code: 0, data: { mode: { value } } });
+      }
+      const kept = offered.at(-1);
+      for (const value of refused) {
+        const reply = await request(`${prefix}/update-device-info`, { serialNumber: serial, mode: { value } });
+        expect(reply.code, `${prefix} ${JSON.stringify(value)}`).toBe(2);
+        expect(reply.message).toMatch(/argument 1 \(mode\.value\)/);
+        if (Number.isInteger(value)) expect(reply.message).toContain(`${message}, not ${value}`);
+        expect((await request(`${prefix}/get-device-info`, serial)).data.mode.value).toBe(kept);
+      }
+    }
+    // An update that leaves the mode out keeps the stored one.
+    expect((await request('kv825/update-device-info', { serialNumber: 'KV-1', options: { screenStatus: 0 } })).data.mode.value).toBe(2);
   });
 
   it('refuses what it cannot store, and stores nothing then', async () => {

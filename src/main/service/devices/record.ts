@@ -12,6 +12,17 @@ export const whole = (min: number, max: number) => z.number().int().min(min).max
 export const onOff = whole(0, 1);
 /** One of a fixed set of whole numbers; anything else is refused with `message`, which names the meanings. */
 export const oneOf = <const V extends readonly [number, ...number[]]>(values: V, message: string) => z.literal(values, { error: message });
+
+/** A display mode that a device page offers; any other is refused with the list of those it offers. */
+export function offeredMode(modes: readonly number[], page: string) {
+  const list = modes.join(', ');
+  return z
+    .number()
+    .int()
+    .refine((value) => modes.includes(value), {
+      error: (issue) => `the ${page} offers the display modes ${list}, not ${String(issue.input).slice(0, 20)}`,
+    });
+}
 const headerName = z.string().max(64);
 
 /** The fields every display record has, with their types and ranges; a family adds its own. */

@@ -152,6 +152,11 @@ export interface RecordKindDefinition {
   fields?: FamilyFields;
   /** Values of the first record that differ from the common one (and the initial values of its own fields). */
   initial?: (entry: AttachedDeviceEntry) => { [G in DisplayRecordGroup]?: Record<string, unknown> };
+  /**
+   * Narrower checks of fields in an update than in a stored record: the values the family's page can
+   * send. A stored record keeps a value outside them (a device may hold a mode no page chooses).
+   */
+  sent?: FamilyFields;
 }
 
 export function recordKind(definition: RecordKindDefinition = {}): RecordKind {
@@ -164,10 +169,11 @@ export function recordKind(definition: RecordKindDefinition = {}): RecordKind {
     motionModeScreen: { ...commonRecordFields.motionModeScreen, ...own.motionModeScreen },
     recorderMode: { ...commonRecordFields.recorderMode, ...own.recorderMode },
   };
+  const sent = definition.sent ?? {};
   const groupSchemas = (partial: boolean) =>
     Object.fromEntries(
       displayRecordGroups.map((group) => {
-        const schema = z.object(fields[group]);
+        const schema = z.object(partial ? { ...fields[group], ...sent[group] } : fields[group]);
         return [group, partial ? schema.partial().optional() : schema];
       }),
     );

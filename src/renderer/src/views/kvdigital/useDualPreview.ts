@@ -1,0 +1,72 @@
+import { computed, ref, watch } from 'vue';
+import { useRoute } from 'vue-router';
+import { readSensor, useSensors } from '../../composables/useSensors';
+import { reportFailure } from '../../ipc/failure';
+import { useSettingStore } from '../../stores/setting';
+import type { KvDualStore } from '../../stores/kv';
+import { currentDeviceSensors as current, isDynamicMode, mainData as readouts, shownPlaces, type ModeTable, type ReadoutRecord } from './dualReadout';
+
+/** One half as a face draws it: its read-out (null: nothing lit), places, and which marks light. */
+export interface DrawnHalf {
+  type: ReadoutRecord['type'] | null;
+  places: { digit: number; lit: boolean }[];
+  cells: number;
+}
+
+const dark = [
+  { digit: 0, lit: false },
+  { digit: 0, lit: false },
+  { digit: 0, lit: false },
+];
+
+/**
+ * The live state of a two-sided KV preview: its own sensor feed, the unit setting, the store's display
+ * mode and, in the alternating modes, the change flag asked once per sensor reading.
+ */
+export function useDualPreview(store: KvDualStore, table: ModeTable) {
+  const { sensors } = useSensors();
+  const settings = useSettingStore();
+  const route = useRoute();
+  // Read once, when the preview is created.
+  const query = route.query.productName;
+  const productName = String((Array.isArray(query) ? query[0] : query) ?? '');
+
+  /** The change flag as last received; 1 until the first answer. */
+  const dynamicValue = ref<0 | 1>(1);
+
+  const inFahrenheit = computed(() => settings.temperatureDisplay === 1);
+  const readings = computed(() => ({
+    cpuTemperature: readSensor(sensors.value, 'cpu', 'temperature'),
+    cpuUsage: readSensor(sensors.value, 'cpu', 'usage'),
+    gpuTemperature: readSensor(sensors.value, 'gpu', 'temperature'),
+    gpuUsage: readSensor(sensors.value, 'gpu', 'usage'),
+  }));
+  const currentDeviceSensors = computed(() => current(readings.value, inFahrenheit.value));
+  const displayMode = computed(() => Number(store.mode?.value));
+  const mainData = computed(() => readouts(table, displayMode.value, dynamicValue.value, readings.value, inFahrenheit.value));
+
+  const halves = computed((): [DrawnHalf, DrawnHalf] => {
+    const pair = mainData.value;
+    const { cpuCell, gpuCell } = currentDeviceSensors.value;
+    const drawn = (readout: ReadoutRecord | undefined, cells: number): DrawnHalf =>
+      readout ? { type: readout.type, places: shownPlaces(readout), cells } : { type: null, places: dark, cells };
+    return [drawn(pair?.[0], cpuCell), drawn(pair?.[1], gpuCell)];
+  });
+
+  // The feed replaces the `cpu` group with every reply that has one: one flag request per reading.
+  watch(
+    () => sensors.value.cpu,
+    () => {
+      if (!isDynamicMode(displayMode.value)) return;
+      store
+        .getDynamic(productName)
+        .then((flag: unknown) => {
+          // Anything but a flag (no answer at all) keeps the last one.
+          if (flag === 0 || flag === 1) dynamicValue.value = flag;
+        })
+        .catch(reportFailure);
+    },
+  );
+
+  return { sensors, inFahrenheit, dynamicValue, currentDeviceSensors, mainData, halves };
+}
