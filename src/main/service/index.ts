@@ -24,6 +24,8 @@ import { createFileRoad, type FileRoad } from './files/road.js';
 import { unlinkedWindows, type WindowLink } from './files/link.js';
 import { fileHandlers } from './handlers/files.js';
 import { stopMediaTools } from './media/video.js';
+import { createOrvanePictures } from './media/orvanePictures.js';
+import { orvaneHandlers, runSlideShows } from './handlers/orvane.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
@@ -95,7 +97,10 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     installer: os,
     onInstallerStarted: exit,
   });
-  const files = createFileRoad({ userDataDir, log, clock, windows: hooks.windowLink ?? unlinkedWindows });
+  const windowLink = hooks.windowLink ?? unlinkedWindows;
+  const files = createFileRoad({ userDataDir, log, clock, windows: windowLink });
+  const pictures = createOrvanePictures({ devices, files, userDataDir, log, events: context.events });
+  const slideShows = runSlideShows(pictures, clock);
   const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -107,6 +112,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),
+    ...orvaneHandlers(pictures, files, windowLink),
     ...launchModule(
       context,
       {
@@ -141,6 +147,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     },
     async close() {
       sensors.close();
+      slideShows.cancel();
       devices.close();
       files.close();
       stopMediaTools();

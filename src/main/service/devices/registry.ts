@@ -64,6 +64,7 @@ const capabilityNames: Record<CapabilityName, string> = {
   recorder: 'has no recorder view',
   fans: 'controls no fans',
   screen: 'has no media screen',
+  media: 'keeps no pictures',
 };
 
 export function createDeviceRegistry({ store, events, now, log, states, firmware }: DeviceRegistryOptions): DeviceRegistry {
