@@ -115,7 +115,8 @@ export function createOrvanePictures({ devices, files, userDataDir, log, events 
     },
 
     async upload(upload: PictureUpload, report: ProgressReporter): Promise<PictureEntry> {
-      return withProgress(report, 'processing', async (step) => {
+      // The device takes the picture in: the window shows it as uploading.
+      return withProgress(report, 'uploading', async (step) => {
         const { serialNumber } = upload;
         const media = mediaOf(serialNumber);
         const driver = registry.driver(serialNumber);
