@@ -42,7 +42,7 @@ describe("this computer's readings in the window", () => {
     for (const [channel, args] of [
       ['s207/getAllMedia', ['SIM01']],
       ['r207/image-transmission', ['SIM02']],
-      ['orvane/format-resources', ['SIM03']],
+      ['media/getSpecialMediaInfo', ['SIM03']],
     ] as const) {
       expect(await ask(page, channel, ...args)).toEqual({ code: 4, message: `"${channel}" is not available in this version`, data: null });
     }
