@@ -192,4 +192,61 @@ describe('the ORVANE picture library', () => {
     expect(await graph.getAttribute('data-newest')).not.toBe('0');
     expect(await page.locator('.xq-graph[data-title="TEMPERATURE"]').getAttribute('data-points')).toBe('440');
   });
+
+  test('a double click on delete deletes one item, and the dialog shows the newest one left', async ({ page, program }) => {
+    await openOrvane(page);
+    for (let i = 0; i < 3; i += 1) expect((await uploadPicture(page, program)).code).toBe(0);
+    const [first, second, third] = (await resources(page)).jpg;
+    await page.locator(`.orvane-media__pictures .orvane-media-list__tile[data-id="${second?.id}"]`).click();
+    await page.locator('.orvane-media__pictures .orvane-media-list__edit').click();
+    await expect.poll(() => page.locator('.orvane-upload__thumb--current').getAttribute('data-id')).toBe(second?.id);
+    await page.clock.install();
+    await page.locator('.orvane-upload [data-tool="delete"]').dblclick();
+    await expect.poll(async () => (await resources(page)).jpg.map((item) => item.id)).toEqual([first?.id, third?.id]);
+    await expect.poll(() => page.locator('.orvane-upload__thumb--current').getAttribute('data-id')).toBe(third?.id);
+    // The throttle's late call finds its item gone: no second deletion.
+    await page.clock.runFor(400);
+    await request(page, 'sys/get-userdata-path');
+    await expect.poll(() => program.count('orvane/remove-image')).toBe(1);
+    expect(program.argsOf('orvane/remove-image')).toEqual([[serial, second?.id]]);
+  });
+
+  test('after an upload whose reload failed, confirming again crops the stored item, adding no copy', async ({ program, open }) => {
+    let reloadsToFail = 1;
+    let failNextReload = false;
+    const page = await open(program.hub, '/#/devices', {
+      prepare: (prepared) =>
+        prepared.routeWebSocket(/.*/, (socket) => {
+          const server = socket.connectToServer();
+          socket.onMessage((frame) => {
+            const sent = JSON.parse(String(frame)) as { kind: string; id: number; channel: string };
+            if (sent.channel === 'orvane/upload-image' && reloadsToFail > 0) {
+              reloadsToFail -= 1;
+              failNextReload = true;
+            }
+            if (failNextReload && sent.channel === 'sys/get-resources') {
+              failNextReload = false;
+              socket.send(JSON.stringify({ kind: 'reply', id: sent.id, value: { code: 5, message: 'The library could not be read.', data: null } }));
+              return;
+            }
+            server.send(frame);
+          });
+          server.onMessage((frame) => socket.send(frame));
+        }),
+    });
+    await openOrvane(page);
+    await add(page, 'pictures', { name: 'quadrants.png', mimeType: 'image/png', buffer: quadrants });
+    await page.locator('.orvane-upload .cropper-container').waitFor();
+    await page.locator('.orvane-upload__confirm').click();
+    await page.locator('.velmora-dialog').waitFor();
+    await page.locator('.velmora-dialog .el-button').first().click();
+    // The dialog stays open and usable with the stored item.
+    await expect.poll(() => page.locator('.orvane-upload__confirm').isDisabled()).toBe(false);
+    const [stored] = (await resources(page)).jpg;
+    await page.locator('.orvane-upload__confirm').click();
+    await page.locator('.orvane-upload').waitFor({ state: 'hidden' });
+    const [, again] = program.argsOf('orvane/upload-image') as [unknown[], [Record<string, unknown>]];
+    expect(again[0]).toMatchObject({ id: stored?.id, path: stored?.url });
+    expect((await resources(page)).jpg.map((item) => item.id)).toEqual([stored?.id]);
+  });
 });
