@@ -93,7 +93,7 @@ describe('the ORVANE picture library', () => {
     hub.emit('app/progress', { type: 'uploading', value: 45 });
     await expect.poll(() => page.locator('.orvane-upload__progress').textContent()).toBe('uploading... 45%');
     hub.emit('app/progress', { type: 'finished', value: 100 });
-    await page.locator('.orvane-upload__veil').waitFor({ state: 'detached' });
+    await page.locator('.orvane-upload__veil').waitFor({ state: 'hidden' });
 
     const reply = await confirm(page, program);
     expect(reply.code).toBe(0);

@@ -219,9 +219,15 @@ describe('the ORVANE picture store', () => {
     clock.advance(3000);
     expect(changes()).toEqual([1, 2, 0]);
     expect((await resources()).motionModeScreen).toEqual({ type: 0, index: 0 });
+    // −1 is "none": the show starts over at the first picture.
+    expect((await request('orvane/update-motion-mode-screen', { serialNumber: 'OR-1', motionModeScreen: { type: 0, index: -1 } })).code).toBe(0);
+    clock.advance(1000);
+    clock.advance(3000);
+    expect(changes().at(-1)).toBe(0);
+    expect(changes()).toHaveLength(4);
     // No transition: the screen holds its picture.
     await request('orvane/update-device-info', { serialNumber: 'OR-1', motionMode: { animation: 0, duration: 0 } });
     clock.advance(10_000);
-    expect(changes()).toHaveLength(3);
+    expect(changes()).toHaveLength(4);
   });
 });
