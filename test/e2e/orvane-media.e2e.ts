@@ -249,4 +249,34 @@ describe('the ORVANE picture library', () => {
     expect(again[0]).toMatchObject({ id: stored?.id, path: stored?.url });
     expect((await resources(page)).jpg.map((item) => item.id)).toEqual([stored?.id]);
   });
+
+  test('a tile click shows that item on the screen; back to a single picture sends its place and holds the time', async ({ page, program }) => {
+    await openOrvane(page);
+    for (let i = 0; i < 2; i += 1) expect((await uploadPicture(page, program)).code).toBe(0);
+    await add(page, 'gifs', { name: 'three.gif', mimeType: 'image/gif', buffer: gif });
+    await page.locator('.orvane-upload .cropper-container').waitFor();
+    await confirm(page, program);
+    const { jpg, gif: gifs } = await resources(page);
+    const carousel = page.locator('.xq-motion');
+
+    // The older picture is shown second, newest first.
+    await page.locator(`.orvane-media__pictures .orvane-media-list__tile[data-id="${jpg[0]?.id}"]`).click();
+    await expect.poll(() => program.argsOf('orvane/update-motion-mode-screen').at(-1)).toEqual([{ serialNumber: serial, motionModeScreen: { index: 0, type: 0 } }]);
+    await expect.poll(() => carousel.getAttribute('data-slide')).toBe('1');
+    await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-id')).toBe(jpg[0]?.id);
+
+    await page.getByText('Scroll', { exact: true }).click();
+    await page.locator('.orvane-switching-time .el-radio').nth(1).click();
+    await expect.poll(() => program.argsOf('orvane/update-device-info').at(-1)?.[0]).toMatchObject({ motionMode: { animation: 1, duration: 1 } });
+    await page.getByText('Split Display', { exact: true }).click();
+    await expect.poll(() => program.argsOf('orvane/update-device-info').at(-1)?.[0]).toMatchObject({ motionMode: { animation: 0, duration: 0 }, motionModeScreen: { type: 0, index: 0 } });
+    expect(await page.locator('.orvane-switching-time .el-radio.is-checked').count()).toBe(0);
+    expect(await page.locator('.orvane-switching-time .el-radio.is-disabled').count()).toBe(3);
+
+    // The GIF list takes the screen over.
+    await page.locator(`.orvane-media__gifs .orvane-media-list__tile[data-id="${gifs[0]?.id}"]`).click();
+    await expect.poll(() => carousel.getAttribute('data-count')).toBe('1');
+    await expect.poll(() => page.locator('.xq-motion__picture').first().getAttribute('src')).toBe(gifs[0]?.cropped);
+    await expect.poll(() => page.locator('.orvane-media-list__tile--chosen').getAttribute('data-id')).toBe(gifs[0]?.id);
+  });
 });
