@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from '../../../shared/devices.js';
+import type { DeviceDisplayRecord, DeviceListEntry } from '../../../shared/devices.js';
 import type { Log } from '../../log.js';
 import type { EventSink } from '../context.js';
 import { describeIssues, ServiceFailure } from '../dispatcher.js';
@@ -29,7 +29,6 @@ export interface DeviceRegistry {
   getDisplayRecord(prefix: RecordFamily, serialNumber: string): DeviceDisplayRecord;
   /** Checks against the device's family, applies to the device, stores and returns the record as stored. */
   updateDisplayRecord(prefix: RecordFamily, update: DisplayRecordUpdate): DeviceDisplayRecord;
-  resources(serialNumber: string): DeviceResources;
   /** Flashes a verified firmware onto an attached device, which then reports `version`. */
   installFirmware(serialNumber: string, version: string): void;
 }
@@ -211,10 +210,6 @@ export function createDeviceRegistry({ store, events, now, log, states, firmware
       store.save(family, update.serialNumber, merged);
       record.applyDisplayRecord(merged);
       return structuredClone(merged);
-    },
-    resources(serialNumber) {
-      const record = served('orvane', serialNumber).record.displayRecord();
-      return { jpg: [], gif: [], motionModeScreen: structuredClone(record.motionModeScreen) };
     },
     installFirmware(serialNumber, version) {
       const driver = drivers.get(serialNumber);
