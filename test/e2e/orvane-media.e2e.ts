@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll } from 'vitest';
@@ -278,5 +280,17 @@ describe('the ORVANE picture library', () => {
     await expect.poll(() => carousel.getAttribute('data-count')).toBe('1');
     await expect.poll(() => page.locator('.xq-motion__picture').first().getAttribute('src')).toBe(gifs[0]?.cropped);
     await expect.poll(() => page.locator('.orvane-media-list__tile--chosen').getAttribute('data-id')).toBe(gifs[0]?.id);
+  });
+
+  test('a stored picture whose source cannot be shown gives "Unsupported image format" and closes the dialog', async ({ page, program }) => {
+    await openOrvane(page);
+    expect((await uploadPicture(page, program)).code).toBe(0);
+    const [item] = (await resources(page)).jpg;
+    const served = present(item, 'the stored picture').url.split('/');
+    // The source went missing from the library folder behind the program's back.
+    rmSync(join(program.userDataDir, 'media', present(served.at(-2), 'the library'), present(served.at(-1), 'the source')));
+    await page.locator('.orvane-media__pictures .orvane-media-list__edit').click();
+    await page.locator('.el-message--error', { hasText: 'Unsupported image format' }).waitFor();
+    await page.locator('.orvane-upload').waitFor({ state: 'hidden' });
   });
 });
