@@ -14,6 +14,10 @@ import { recordFileName } from '../../src/main/service/devices/recordStore';
 import { families } from '../../src/main/service/devices/families';
 import { products } from '../../src/main/service/devices/catalog';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
+import { orvaneHandlers } from '../../src/main/service/handlers/orvane';
+import { unlinkedWindows } from '../../src/main/service/files/link';
+import { createFileRoad } from '../../src/main/service/files/road';
+import { createOrvanePictures } from '../../src/main/service/media/orvanePictures';
 import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
 import { manualClock, type ManualClock } from '../support/clock';
 
@@ -40,7 +44,10 @@ interface Loose {
 function start(devices?: AttachedDeviceEntry[]): { devices: Devices; dispatcher: Dispatcher; request: (channel: string, ...args: unknown[]) => Promise<Loose> } {
   const created = createDevices(context(), { devices });
   opened.push(created);
-  const dispatcher = createDispatcher(deviceHandlers(created), () => undefined);
+  const { userDataDir, log, events: sink } = context();
+  const files = createFileRoad({ userDataDir, log, clock, windows: unlinkedWindows });
+  const pictures = createOrvanePictures({ devices: created, files, userDataDir, log, events: sink });
+  const dispatcher = createDispatcher({ ...deviceHandlers(created), ...orvaneHandlers(pictures, files, unlinkedWindows) }, () => undefined);
   const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<Loose>;
   return { devices: created, dispatcher, request };
 }

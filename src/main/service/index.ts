@@ -30,6 +30,8 @@ import { createScreenFrames } from './media/screenFrames.js';
 import { screenChannelHandlers } from './handlers/screens.js';
 import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
 import { createSpectrum } from './audio/spectrum.js';
+import { createOrvanePictures } from './media/orvanePictures.js';
+import { orvaneHandlers, runSlideShows } from './handlers/orvane.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
@@ -109,7 +111,10 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     onInstallerStarted: exit,
   });
   const spectrum = createSpectrum({ source: sources.audio ?? createSystemAudioSource(), clock, log });
-  const files = createFileRoad({ userDataDir, log, clock, windows: hooks.windowLink ?? unlinkedWindows });
+  const windowLink = hooks.windowLink ?? unlinkedWindows;
+  const files = createFileRoad({ userDataDir, log, clock, windows: windowLink });
+  const pictures = createOrvanePictures({ devices, files, userDataDir, log, events: context.events });
+  const slideShows = runSlideShows(pictures, clock);
   const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -123,6 +128,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...fileHandlers(files),
     ...screenChannelHandlers(devices, createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log)),
     ...exportFileHandler(files, devices.customFrames),
+    ...orvaneHandlers(pictures, files, windowLink),
     ...launchModule(
       context,
       {
@@ -158,6 +164,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     async close() {
       sensors.close();
       spectrum.close();
+      slideShows.cancel();
       devices.close();
       files.close();
       stopMediaTools();

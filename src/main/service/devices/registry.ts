@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from '../../../shared/devices.js';
+import type { DeviceDisplayRecord, DeviceListEntry } from '../../../shared/devices.js';
 import type { SensorRecord } from '../../../shared/records.js';
 import type { Log } from '../../log.js';
 import type { EventSink } from '../context.js';
@@ -30,7 +30,6 @@ export interface DeviceRegistry {
   getDisplayRecord(prefix: RecordFamily, serialNumber: string): DeviceDisplayRecord;
   /** Checks against the device's family, applies to the device, stores and returns the record as stored. */
   updateDisplayRecord(prefix: RecordFamily, update: DisplayRecordUpdate): DeviceDisplayRecord;
-  resources(serialNumber: string): DeviceResources;
   /** Flashes a verified firmware onto an attached device, which then reports `version`. */
   installFirmware(serialNumber: string, version: string): void;
 }
@@ -67,6 +66,7 @@ const capabilityNames: Record<CapabilityName, string> = {
   recorder: 'has no recorder view',
   fans: 'controls no fans',
   screen: 'has no media screen',
+  media: 'keeps no pictures',
 };
 
 export function createDeviceRegistry({ store, events, now, log, states, firmware, sensors }: DeviceRegistryOptions): DeviceRegistry {
@@ -213,10 +213,6 @@ export function createDeviceRegistry({ store, events, now, log, states, firmware
       store.save(family, update.serialNumber, merged);
       record.applyDisplayRecord(merged);
       return structuredClone(merged);
-    },
-    resources(serialNumber) {
-      const record = served('orvane', serialNumber).record.displayRecord();
-      return { jpg: [], gif: [], motionModeScreen: structuredClone(record.motionModeScreen) };
     },
     installFirmware(serialNumber, version) {
       const driver = drivers.get(serialNumber);

@@ -71,7 +71,6 @@ export function deviceHandlers(devices: Devices) {
     ...recordHandlers(devices),
     ...flagHandlers(devices),
     'app/get-device-list': { args: noArgs, run: () => ok(registry.list()) },
-    'sys/get-resources': { args: serialArgs, run: (_request, serialNumber) => ok(registry.resources(serialNumber)) },
     'orvane/refresh-recorder-mode': {
       args: serialArgs,
       run: (_request, serialNumber) => (registry.device(serialNumber, 'recorder').refreshRecorderMode(), ok(null)),

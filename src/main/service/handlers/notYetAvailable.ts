@@ -9,11 +9,6 @@ import type { NotYetAvailable } from '../dispatcher.js';
 export const notYetAvailableChannels = [
   'media/getSpecialMediaInfo',
 
-  'orvane/update-motion-mode-screen',
-  'orvane/format-resources',
-  'orvane/upload-image',
-  'orvane/resize-gif',
-  'orvane/remove-image',
 
   's207/uploadSelectedMedia',
   's207/uploadSelectedVideo',

@@ -70,8 +70,35 @@ export interface ScreenOf<F extends string, Model> {
 /** A device with a media screen whose live picture the page shows. */
 export type ScreenDevice = ScreenOf<'r207', R207ModelConfig> | ScreenOf<'s207', S207ModelConfig>;
 
+/** A picture or GIF a device keeps for its media mode, as the service stores it. */
+export interface StoredPicture {
+  id: string;
+  type: 'jpg' | 'gif';
+  /** Plain file names in the device's media library: the picture as the screen shows it, and its source. */
+  cropped: string;
+  source: string;
+  /** The crop last applied, in source pixels; `rotate` in degrees; `deviceRotate` the screen's turn then. */
+  metadata: { x: number; y: number; width: number; height: number; rotate: number; deviceRotate: number };
+}
+
+/** The device's two libraries, each in stored order, oldest first. */
+export interface StoredPictures {
+  jpg: StoredPicture[];
+  gif: StoredPicture[];
+}
+
+/** A device with a picture store that its media mode plays. */
+export interface MediaDevice {
+  pictures(): StoredPictures;
+  /** Stores the libraries; refuses a state that does not check, storing nothing. */
+  keep(pictures: StoredPictures): StoredPictures;
+  /** Lets the device run its slide show up to `now`: the stored position it moved to, when it moved. */
+  step(now: number): number | undefined;
+}
+
 export interface Capabilities {
   record: RecordDevice;
+  media: MediaDevice;
   turning: TurningDevice;
   recorder: RecorderDevice;
   fans: FanController;

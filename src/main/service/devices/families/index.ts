@@ -17,7 +17,7 @@ import { s207 } from './s207.js';
 import { r207 } from './r207.js';
 import { wz975g2 } from './wz975g2.js';
 
-export type { Capabilities, CapabilityName, DeviceFamily, RecordDevice, RecordKind, SimulationHost, TurnReport } from './family.js';
+export type { Capabilities, CapabilityName, MediaDevice, StoredPicture, StoredPictures, DeviceFamily, RecordDevice, RecordKind, SimulationHost, TurnReport } from './family.js';
 
 /** Every device family, by its name; a family missing here does not compile. */
 export const families: { readonly [F in Family]: DeviceFamily<F> } = {

@@ -1,6 +1,65 @@
 import { z } from 'zod';
 import { onOff, whole } from '../record.js';
-import { cpuAndPump, defineFamily, recordKind } from './family.js';
+import { cpuAndPump, defineFamily, recordKind, type MediaDevice, type SimulationHost, type StoredPictures } from './family.js';
+
+const fileName = z.string().regex(/^[a-z0-9][a-z0-9.-]{0,80}$/);
+const storedPicture = z.object({
+  id: z.string().regex(/^[0-9a-f]{16}$/),
+  type: z.enum(['jpg', 'gif']),
+  cropped: fileName,
+  source: fileName,
+  metadata: z.object({
+    x: z.number().int().min(0),
+    y: z.number().int().min(0),
+    width: z.number().int().min(1),
+    height: z.number().int().min(1),
+    rotate: z.number().int(),
+    deviceRotate: z.number().int().min(0).max(3),
+  }),
+});
+/** The most pictures of each kind a device keeps. */
+export const mostPictures = 500;
+export const storedPicturesSchema = z.object({ jpg: z.array(storedPicture).max(mostPictures), gif: z.array(storedPicture).max(mostPictures) });
+
+/** Seconds between pictures for `motionMode.duration` 0, 1 and 2. */
+const switchingSeconds = [3, 5, 7];
+
+/** The device's picture store, and its slide show: in media mode it moves on through its pictures by itself. */
+function mediaScreen(host: SimulationHost): MediaDevice {
+  const stored = host.state<StoredPictures>('orvane-pictures', storedPicturesSchema, () => ({ jpg: [], gif: [] }));
+  // When the picture now shown came up, and what the show ran with then; a change of either starts the wait over.
+  let shownSince: number | undefined;
+  let showing = '';
+  return {
+    pictures: () => stored.get(),
+    keep: (pictures) => stored.set(pictures),
+    step(now) {
+      const record = host.record?.displayRecord();
+      if (!record) return undefined;
+      const { mode, motionMode, motionModeScreen } = record;
+      const count = stored.get().jpg.length;
+      // GIFs and a single picture stay put; so does everything outside media mode.
+      const playing = mode.value === 2 && motionModeScreen.type === 0 && motionMode.animation > 0 && count > 1;
+      const current = `${motionMode.animation}/${motionMode.duration}/${count}/${motionModeScreen.index}`;
+      if (!playing) {
+        shownSince = undefined;
+        return undefined;
+      }
+      if (shownSince === undefined || current !== showing) {
+        shownSince = now;
+        showing = current;
+        return undefined;
+      }
+      if (now - shownSince < (switchingSeconds[motionMode.duration] ?? 3) * 1000) return undefined;
+      // −1 is "none": the show starts at the first picture.
+      const next = motionModeScreen.index < 0 ? 0 : (motionModeScreen.index + 1) % count;
+      host.holdRecord({ ...record, motionModeScreen: { ...motionModeScreen, index: next } });
+      shownSince = now;
+      showing = `${motionMode.animation}/${motionMode.duration}/${count}/${next}`;
+      return next;
+    },
+  };
+}
 
 /** The ORVANE LCD liquid cooler: a gyroscope turns its screen, and it records the CPU history. */
 export const orvane = defineFamily({
@@ -45,5 +104,6 @@ export const orvane = defineFamily({
       },
     },
     recorder: { refreshRecorderMode: () => host.receive('refresh-recorder-mode') },
+    media: mediaScreen(host),
   }),
 });

@@ -1,0 +1,78 @@
+import { z } from 'zod';
+import type { PageRecord } from '../../../shared/records.js';
+import type { Clock } from '../context.js';
+import { handler, ServiceFailure, type HandlerPart } from '../dispatcher.js';
+import { ok, ReplyCode } from '../envelope.js';
+import type { FileRoad } from '../files/road.js';
+import type { WindowLink } from '../files/link.js';
+import { readPicture } from '../media/images.js';
+import { unsupportedImage, type OrvanePictures } from '../media/orvanePictures.js';
+
+const serialNumber = z.string().max(200);
+const coordinate = z.number().finite().min(-1e6).max(1e6);
+
+const uploadRecord = z.object({
+  id: z.string().regex(/^([0-9a-f]{16})?$/, 'an id is one the service gave, or empty for a new picture'),
+  path: z.string().min(1).max(1000),
+  x: coordinate,
+  y: coordinate,
+  width: z.number().finite().positive().max(1e6),
+  height: z.number().finite().positive().max(1e6),
+  model: z.enum(['orvane', 'orvane-plus']).optional(),
+  rotate: z.number().finite().min(-36000).max(36000).default(0),
+  serialNumber,
+});
+
+const screenChoice = z.object({
+  serialNumber,
+  motionModeScreen: z.object({ type: z.union([z.literal(0), z.literal(1)]), index: z.number().int().min(-1).max(100000) }),
+});
+
+/** How often the simulated screens look whether their slide show moves on. */
+const stepPeriodMs = 1000;
+
+/** The ORVANE's picture library: uploads with cropping, removal, formatting and the picture its screen shows. */
+export function orvaneHandlers(pictures: OrvanePictures, files: FileRoad, windows: WindowLink) {
+  return {
+    ...handler('sys/get-resources', { args: z.tuple([serialNumber]), run: (_request, serial) => ok(pictures.resources(serial)) }),
+    ...handler('orvane/upload-image', {
+      args: z.tuple([uploadRecord]) as unknown as z.ZodType<[PageRecord]>,
+      async run(request, record) {
+        const upload = record as z.output<typeof uploadRecord>;
+        const entry = await pictures.upload(
+          { serialNumber: upload.serialNumber, id: upload.id, path: upload.path, rect: upload, rotate: upload.rotate, model: upload.model },
+          (event) => windows.emitTo(request.connectionId, 'app/progress', event),
+        );
+        return ok(entry, 'The picture was uploaded.');
+      },
+    }),
+    ...handler('orvane/remove-image', {
+      args: z.tuple([serialNumber, z.string().max(64)]),
+      run: async (_request, serial, id) => (await pictures.remove(serial, id), ok(null, 'The picture was removed.')),
+    }),
+    ...handler('orvane/format-resources', {
+      args: z.tuple([serialNumber]),
+      run: async (_request, serial) => (await pictures.format(serial), ok(null, 'The picture store was formatted.')),
+    }),
+    ...handler('orvane/update-motion-mode-screen', {
+      args: z.tuple([screenChoice]),
+      run: (_request, choice) => ok(pictures.choose(choice.serialNumber, choice.motionModeScreen.type, choice.motionModeScreen.index)),
+    }),
+    ...handler('orvane/resize-gif', {
+      args: z.tuple([z.string().min(1).max(1000)]),
+      async run(_request, path) {
+        // Only a file the service handed out; it tells how the GIF would be fitted to the screen.
+        const served = files.lookup(path);
+        if (!served) throw new ServiceFailure(ReplyCode.notFound, 'The file is not one the service handed out.');
+        const facts = await readPicture(served.file).catch(() => undefined);
+        if (facts?.format !== 'gif') throw new ServiceFailure(ReplyCode.badArguments, unsupportedImage);
+        return ok({ path, width: 480, height: 640, frames: facts.frames, delays: facts.delays });
+      },
+    }),
+  } satisfies HandlerPart;
+}
+
+/** Runs the simulated screens' slide shows on the service clock. */
+export function runSlideShows(pictures: OrvanePictures, clock: Clock) {
+  return clock.setInterval(() => pictures.tick(clock.now()), stepPeriodMs);
+}
