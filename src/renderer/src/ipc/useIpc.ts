@@ -65,18 +65,20 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the untyped core, as `send`
   async function sendWith(options: SendOptions, name: string, ...args: unknown[]): Promise<any> {
     const raw = args.map((argument) => toRaw(argument));
-    const quietKey = options.quietRepeats || pollingDepth > 0 ? JSON.stringify([name, raw]) : undefined;
+    const quiet = options.quietRepeats || pollingDepth > 0;
+    const key = JSON.stringify([name, raw]);
     const reply = await channel.request(String(name), ...raw);
     if (reply === undefined) throw new Error(`the reply of "${String(name)}" cannot be read`);
     if (failedCode(reply)) {
       const { code, message } = reply as { code: number; message?: string };
       const failure = JSON.stringify([code, message]);
-      if (quietKey === undefined || lastingFailures.get(quietKey) !== failure) Dialog.error(code, message);
-      if (quietKey !== undefined) lastingFailures.set(quietKey, failure);
+      // A failure already on screen, from a quiet request or a plain one, is not shown again to a quiet one.
+      if (!quiet || lastingFailures.get(key) !== failure) Dialog.error(code, message);
+      lastingFailures.set(key, failure);
       // Callers only learn that it failed: the dialog has said what.
       throw undefined;
     }
-    if (quietKey !== undefined) lastingFailures.delete(quietKey);
+    lastingFailures.delete(key);
     return reply;
   }
 
