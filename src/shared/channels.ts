@@ -5,6 +5,7 @@
  */
 import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from './devices.js';
 import type { LaunchFileName, LaunchLogLevel } from './launch.js';
+import type { RecordFamily } from './products.js';
 import type {
   ChangeFlag,
   DiskEntry,
@@ -169,9 +170,7 @@ interface ShellChannels {
 
 export type Channels = ApplicationChannels &
   DeviceFamilyChannels &
-  DisplayRecordChannels<
-    'orvane' | 'wz' | 'wz615pro' | 'kv235' | 'qnse' | 'fz' | 'kv845' | 'jxseries' | 'kv825' | 'yp' | 'kv435' | 'TORVIK4' | 'HJ318'
-  > &
+  DisplayRecordChannels<RecordFamily> &
   MediaScreenChannels<'s207' | 'r207'> &
   ShellChannels;
 

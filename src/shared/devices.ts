@@ -1,39 +1,6 @@
 /** Records of the attached devices that the windows and the service exchange. */
 
-/** Every product name a device page serves, compared exactly. */
-export const productNames = [
-  'WZ615-DIGITAL-PRO',
-  'WZ735-DIGITAL-PRO',
-  'WZ975-DIGITAL-PRO',
-  'KV235-DIGITAL',
-  'KV345-DIGITAL',
-  'KV215-DIGITAL',
-  'KV915-DIGITAL',
-  'KV195-DIGITAL',
-  'QN-SE-DIGITAL',
-  'KV435-DIGITAL',
-  'KV845 DIGITAL',
-  'KELDRA-DIGITAL',
-  'WZ615-DIGITAL',
-  'WZ735-DIGITAL',
-  'WZ735S-DIGITAL',
-  'WZ975-DIGITAL',
-  'JX-Series',
-  'YP-DIGITAL',
-  'KV825-DIGITAL',
-  'ORVANE',
-  'FZ-Series',
-  'TORVIK-IV-VC-DIGITAL',
-  'TORVIK-IV-VC-VISION',
-  'HJ-Series',
-  'PALLAX-III',
-  'GH-Series',
-  'WZ975-GEN2',
-] as const;
-export type ProductName = (typeof productNames)[number];
-
-/** The name older WZ615 devices report; the device list shows them as "WZ615-DIGITAL". */
-export const legacyWz615Name = 'W615-DIGITAL';
+export { legacyWz615Name, productNames, type ProductName } from './products.js';
 
 export interface DeviceDisplayOptions {
   /** Mainboard fan header the CPU fan is on; empty for none; a key of the sensor record's fan table. */

@@ -142,12 +142,6 @@ beforeEach(() => {
 });
 
 describe('request table', () => {
-  it('holds the nineteen namespaces in order', () => {
-    expect(Object.keys(api)).toEqual([
-      'app', 'orvane', 'sys', 'worker', 'wz', 'wzPro', 'kv235', 'qn', 'fz', 'kv', 'jx305', 'kv825', 'yp', 'kv435', 'TORVIK4', 'HJ318', 'S207', 'R207', 'WZG2',
-    ]);
-  });
-
   it('has a row below for every function it holds, and nothing else', () => {
     const inTable = Object.entries(api).flatMap(([namespace, functions]) => Object.keys(functions).map((name) => `${namespace}.${name}`));
     const covered = new Set([...rows.map(([path]) => path), 'S207.getCurrentMedia', 'R207.getCurrentMedia']);

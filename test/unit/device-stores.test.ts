@@ -34,6 +34,8 @@ const service = vi.hoisted(() => {
 });
 
 const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
+const { defineDisplayRecordStore, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
+const { api } = await import('../../src/renderer/src/ipc/api');
 const { useDeviceStore } = await import('../../src/renderer/src/stores/device');
 const { useRecorderStore } = await import('../../src/renderer/src/stores/recorder');
 const { useProgress } = await import('../../src/renderer/src/composables/useProgress');
@@ -155,6 +157,113 @@ describe('the ORVANE store and its record take-over', () => {
     answer(ok({ fanInterface: ['CPU_FAN'] }));
     await settle();
     expect(store.fanInterface).toEqual(['CPU_FAN']);
+  });
+});
+
+describe('the display-record store core', () => {
+  const parts = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;
+  const bound = defineDisplayRecordStore(
+    'boundTest',
+    { requests: api.wz, binding: 'bound', defaults: sameDefaults(() => recordWithOptions({ rgboptical: 0 })) },
+    (core) => ({ getDynamic: (productName: string) => api.wz.getDynamicDisplay(productName), getFanInterface: core.getFanInterface }),
+  );
+  const copies = defineDisplayRecordStore('copiesTest', { requests: api.kv, binding: 'copies' });
+
+  it('binds every part to the record from the start in bound mode, and to each new record after a reply', async () => {
+    const store = bound();
+    for (const group of parts) expect(store[group]).toBe(store.DeviceData[group]);
+    expect(store.DeviceData.options.rgboptical).toBe(0);
+    service.replies['wz/update-device-info'] = ([sent]) => ok(sent);
+    store.motionMode.duration = 7;
+    store.options = { ...store.options, screenStatus: 1 };
+    await store.setDeviceInfo();
+    expect((sentOn('wz/update-device-info')[0][0] as DeviceDisplayRecord)).toMatchObject({ motionMode: { duration: 7 }, options: { screenStatus: 1 } });
+
+    // A reply replaces the default whole: the family's extra option goes when the service leaves it out.
+    service.replies['wz/get-device-info'] = () => ok(record());
+    await store.init('OR-1');
+    expect(store.DeviceData.options).not.toHaveProperty('rgboptical');
+    for (const group of parts) expect(store[group]).toBe(store.DeviceData[group]);
+    store.mode.value = 3;
+    expect(store.DeviceData.mode.value).toBe(3);
+  });
+
+  it('keeps copies apart until the first reply in copies mode, and leaves the core helpers out of a plain store', async () => {
+    const store = copies();
+    for (const group of parts) expect(store[group]).not.toBe(store.DeviceData[group]);
+    expect(store).not.toHaveProperty('getFanInterface');
+    expect(store).not.toHaveProperty('setOption');
+    service.replies['kv845/get-device-info'] = () => ok(record());
+    await store.init('OR-1');
+    for (const group of parts) expect(store[group]).toBe(store.DeviceData[group]);
+  });
+
+  it('starts the record and the parts from their own defaults', () => {
+    const useStore = defineDisplayRecordStore('splitDefaults', {
+      requests: api.kv825,
+      defaults: () => {
+        const initial = defaultDisplayRecord();
+        initial.mode.value = 1;
+        return { record: initial, parts: defaultDisplayRecord() };
+      },
+    });
+    const store = useStore();
+    expect([store.DeviceData.mode.value, store.mode.value]).toEqual([1, 0]);
+  });
+
+  it('hands back a bare change flag and leaves the record alone', async () => {
+    const store = bound();
+    service.replies['wz/update-change-flag'] = () => 0;
+    await expect(store.getDynamic('WZ615-DIGITAL')).resolves.toBe(0);
+    expect(sentOn('wz/update-change-flag')).toEqual([['WZ615-DIGITAL']]);
+    expect(store.DeviceData).toEqual(recordWithOptions({ rgboptical: 0 }));
+  });
+
+  it('does not send the previous device\'s record to the service while the next device\'s record is awaited', async () => {
+    const store = bound();
+    service.replies['wz/get-device-info'] = ([serial]) => ok(defaultDisplayRecord(serial));
+    service.replies['wz/update-device-info'] = ([sent]) => ok(sent);
+    await store.init('A');
+    let answer!: (value: unknown) => void;
+    service.replies['wz/get-device-info'] = () => new Promise((resolve) => (answer = resolve));
+    const opening = store.init('B');
+    store.mode.value = 2;
+    await store.setDeviceInfo();
+    expect(sentOn('wz/update-device-info')).toEqual([]);
+
+    answer(ok(defaultDisplayRecord('B')));
+    await opening;
+    store.mode.value = 2;
+    await store.setDeviceInfo();
+    expect(sentOn('wz/update-device-info').map(([sent]) => (sent as DeviceDisplayRecord).serialNumber)).toEqual(['B']);
+  });
+
+  it('keeps updates of the previous device back after a refused read, but sends the default record on a first visit', async () => {
+    const store = bound();
+    service.replies['wz/update-device-info'] = ([sent]) => ok(sent);
+    service.replies['wz/get-device-info'] = () => ({ code: 2, message: 'No device', data: null });
+    await expect(store.init('A')).rejects.toBeUndefined();
+    await store.setDeviceInfo();
+    expect(sentOn('wz/update-device-info').map(([sent]) => (sent as DeviceDisplayRecord).serialNumber)).toEqual(['']);
+
+    service.replies['wz/get-device-info'] = ([serial]) => ok(defaultDisplayRecord(serial));
+    await store.init('A');
+    service.replies['wz/get-device-info'] = () => ({ code: 2, message: 'No device', data: null });
+    await expect(store.init('B')).rejects.toBeUndefined();
+    await store.setDeviceInfo();
+    expect(sentOn('wz/update-device-info')).toHaveLength(1);
+  });
+
+  it('looks the fan headers up for any family that hands the lookup on, keeping the list when it fails', async () => {
+    const store = bound();
+    service.replies['app/get-fan-interface'] = () => ok({ fanInterface: ['CPU_FAN', 'SYS_FAN1'] });
+    await store.getFanInterface();
+    await settle();
+    expect(store.fanInterface).toEqual(['CPU_FAN', 'SYS_FAN1']);
+    service.replies['app/get-fan-interface'] = () => ({ code: 5, message: 'busy', data: null });
+    await store.getFanInterface();
+    await settle();
+    expect(store.fanInterface).toEqual(['CPU_FAN', 'SYS_FAN1']);
   });
 });
 

@@ -1,45 +1,17 @@
-import { legacyWz615Name, productNames, type ProductName } from '../../../shared/devices.js';
+import {
+  familyTable,
+  legacyWz615Name,
+  legacyWz615Product,
+  productNames,
+  productTable,
+  recordFamilies,
+  type Family,
+  type PictureKind,
+  type ProductName,
+  type RecordFamily,
+} from '../../../shared/products.js';
 
-/** The families whose devices keep one display record, named by the channel prefix that owns the record. */
-export const recordFamilies = [
-  'orvane',
-  'wz',
-  'wz615pro',
-  'kv235',
-  'qnse',
-  'fz',
-  'kv845',
-  'kv435',
-  'jxseries',
-  'kv825',
-  'yp',
-  'TORVIK4',
-  'HJ318',
-] as const;
-export type RecordFamily = (typeof recordFamilies)[number];
-
-/** Families without a display record (their pages use requests of their own). */
-export type OtherFamily = 's207' | 'r207' | 'wz975g2';
-export type Family = RecordFamily | OtherFamily;
-
-/** The picture drawn for a product on its card. */
-export type PictureKind =
-  | 'orvane'
-  | 'wz'
-  | 'wzpro'
-  | 'kv235'
-  | 'qn'
-  | 'fz'
-  | 'kv845'
-  | 'kv435'
-  | 'jx'
-  | 'kv825'
-  | 'yp'
-  | 'torvik'
-  | 'hj'
-  | 'pallax'
-  | 'gh'
-  | 'wz975g2';
+export { recordFamilies, type Family, type OtherFamily, type PictureKind, type RecordFamily } from '../../../shared/products.js';
 
 export interface Product {
   name: string;
@@ -51,44 +23,12 @@ export interface Product {
   productId: string;
 }
 
-const product = (name: string, family: Family, picture: PictureKind, subheading: string, productId = ''): Product => ({
-  name,
-  family,
-  picture,
-  subheading,
-  productId,
+const table: Product[] = productNames.flatMap((name) => {
+  const { family, picture, subheading, productId } = productTable[name];
+  const entry: Product = { name, family, picture, subheading, productId };
+  // Older WZ615 devices report another name for the same product.
+  return name === legacyWz615Product ? [entry, { ...entry, name: legacyWz615Name }] : [entry];
 });
-
-const table: Product[] = [
-  product('WZ615-DIGITAL-PRO', 'wz615pro', 'wzpro', 'Digital CPU cooler'),
-  product('WZ735-DIGITAL-PRO', 'wz615pro', 'wzpro', 'Digital CPU cooler'),
-  product('WZ975-DIGITAL-PRO', 'wz615pro', 'wzpro', 'Digital CPU cooler'),
-  product('KV235-DIGITAL', 'kv235', 'kv235', 'Digital CPU cooler'),
-  product('KV345-DIGITAL', 'kv235', 'kv235', 'Digital CPU cooler'),
-  product('KV215-DIGITAL', 'kv235', 'kv235', 'Digital CPU cooler'),
-  product('KV915-DIGITAL', 'kv235', 'kv235', 'Digital CPU cooler'),
-  product('KV195-DIGITAL', 'kv235', 'kv235', 'Digital CPU cooler'),
-  product('QN-SE-DIGITAL', 'qnse', 'qn', 'Digital CPU cooler'),
-  product('KV435-DIGITAL', 'kv435', 'kv435', 'Digital case'),
-  product('KV845 DIGITAL', 'kv845', 'kv845', 'Digital case'),
-  product('KELDRA-DIGITAL', 'kv845', 'kv845', 'Digital case'),
-  product('WZ615-DIGITAL', 'wz', 'wz', 'Digital CPU cooler'),
-  product(legacyWz615Name, 'wz', 'wz', 'Digital CPU cooler'),
-  product('WZ735-DIGITAL', 'wz', 'wz', 'Digital CPU cooler'),
-  product('WZ735S-DIGITAL', 'wz', 'wz', 'Digital CPU cooler'),
-  product('WZ975-DIGITAL', 'wz', 'wz', 'Digital CPU cooler'),
-  product('JX-Series', 'jxseries', 'jx', 'Digital CPU cooler'),
-  product('YP-DIGITAL', 'yp', 'yp', 'Digital CPU cooler'),
-  product('KV825-DIGITAL', 'kv825', 'kv825', 'Digital case'),
-  product('ORVANE', 'orvane', 'orvane', 'LCD liquid cooler'),
-  product('FZ-Series', 'fz', 'fz', 'Pixel matrix liquid cooler'),
-  product('TORVIK-IV-VC-DIGITAL', 'TORVIK4', 'torvik', 'Digital CPU cooler', '15'),
-  product('TORVIK-IV-VC-VISION', 'TORVIK4', 'torvik', 'Digital CPU cooler', '31'),
-  product('HJ-Series', 'HJ318', 'hj', 'Digital liquid cooler', '1'),
-  product('PALLAX-III', 's207', 'pallax', 'LCD case screen'),
-  product('GH-Series', 'r207', 'gh', 'LCD liquid cooler'),
-  product('WZ975-GEN2', 'wz975g2', 'wz975g2', 'Fan controller'),
-];
 
 export const products: ReadonlyMap<string, Product> = new Map(table.map((entry) => [entry.name, entry]));
 
@@ -126,13 +66,18 @@ export function productsServedBy(prefix: RecordFamily): string[] {
 }
 
 /** Options some families carry beyond the common ones. */
-export const familyOptions: Partial<Record<RecordFamily, Record<string, number>>> = {
-  wz: { rgboptical: 0 },
-  TORVIK4: { temperatureDisplay: 0 },
-  HJ318: { rgboptical: 0, temperatureDisplay: 0 },
-};
+export const familyOptions: Partial<Record<RecordFamily, Record<string, number>>> = Object.fromEntries(
+  recordFamilies.flatMap((family) => {
+    const facts = familyTable[family];
+    return 'extraOptions' in facts ? [[family, { ...facts.extraOptions }]] : [];
+  }),
+);
 
 /** Families whose cards read fan speeds: their simulated devices come plugged into mainboard headers. */
-export const fanFamilies: ReadonlySet<Family> = new Set<Family>(['orvane', 'fz', 'HJ318', 'wz615pro']);
+export const fanFamilies: ReadonlySet<Family> = new Set<Family>(
+  productNames
+    .filter((name) => productTable[name].readouts.some((kind) => kind === 'FanSpeed' || kind === 'BumpSpeed'))
+    .map((name) => productTable[name].family),
+);
 
 export type { ProductName };

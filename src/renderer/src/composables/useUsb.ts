@@ -4,7 +4,7 @@ import { translate } from '../i18n';
 import { api } from '../ipc/api';
 import { deviceRouteNames } from '../router';
 import { useIpc } from '../ipc/useIpc';
-import { ignoreFailure } from '../stores/displayRecord';
+import { reportFailure } from '../ipc/failure';
 import { useDeviceStore } from '../stores/device';
 import { useOrvaneStore } from '../stores/orvane';
 import { useSettingStore } from '../stores/setting';
@@ -29,15 +29,15 @@ export function useUsb(): void {
     ipc.on('usb-change', (status: boolean) => {
       deviceStore.refresh();
       const name = router.currentRoute.value.name;
-      if (typeof name === 'string' && deviceRouteNames.includes(name)) router.replace('/devices').catch(ignoreFailure);
+      if (typeof name === 'string' && deviceRouteNames.includes(name)) router.replace('/devices').catch(reportFailure);
       if (status === true) {
-        api.worker.clearSDKHistory().catch(ignoreFailure);
-        if (!settingStore.automaticallyKeepUpToDate) Promise.resolve(updateStore.getUpdateInfo()).catch(ignoreFailure);
+        api.worker.clearSDKHistory().catch(reportFailure);
+        if (!settingStore.automaticallyKeepUpToDate) Promise.resolve(updateStore.getUpdateInfo()).catch(reportFailure);
       }
     });
 
     ipc.on('worker/rotate-change', (serialNumber: string) => {
-      orvaneStore.init(serialNumber).catch(ignoreFailure);
+      orvaneStore.init(serialNumber).catch(reportFailure);
     });
 
     ipc.on('worker/rotate-focus-change', (serialNumber: string) => {
@@ -57,7 +57,7 @@ export function useUsb(): void {
         .then(
           () => {
             warningOpen = false;
-            orvaneStore.init(serialNumber).catch(ignoreFailure);
+            orvaneStore.init(serialNumber).catch(reportFailure);
           },
           () => {
             warningOpen = false;

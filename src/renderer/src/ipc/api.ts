@@ -3,11 +3,44 @@
  * one request through the bridge and hands back its promise unchanged; a failed reply has already been
  * shown in the error dialog when that promise rejects.
  */
+import type { ChannelArgs, ChannelName, ChannelReply } from '../../../shared/channels';
 import type { DeviceDisplayRecord } from '../../../shared/devices';
+import { familyTable, type RecordFamily } from '../../../shared/products';
 import type { GpuChoice, MediaId, PageRecord, SettingChange, UpdateRequestItem } from '../../../shared/records';
 import { useIpc, type Ipc } from './useIpc';
 
 const send: Ipc['send'] = (channel, ...args) => useIpc().send(channel, ...args);
+
+type FamilyFacts<F extends RecordFamily> = (typeof familyTable)[F];
+
+type ChangeFlagFunction<T> = T extends { changeFlag: { channel: infer C extends ChannelName; name: infer N extends string } }
+  ? { [K in N]: (...args: ChannelArgs<C>) => Promise<ChannelReply<C>> }
+  : unknown;
+
+/** A display-record family's functions, named as the product table names them. */
+export type DisplayRecordBlock<F extends RecordFamily> = (FamilyFacts<F> extends { get: infer G extends string; update: infer U extends string }
+  ? { [K in G]: (serialNumber: string) => Promise<ChannelReply<`${F}/get-device-info`>> } & {
+      [K in U]: (params: DeviceDisplayRecord) => Promise<ChannelReply<`${F}/update-device-info`>>;
+    }
+  : never) &
+  ChangeFlagFunction<FamilyFacts<F>>;
+
+/** The block of a display-record family: the record's read and write under its prefix, and its change flag. */
+function displayRecordBlock<F extends RecordFamily>(family: F): DisplayRecordBlock<F> {
+  const facts: { get: string; update: string; changeFlag?: { channel: string; withProductName: boolean; name: string } } = familyTable[family];
+  const request = send as (channel: string, ...args: unknown[]) => Promise<unknown>;
+  const block: Record<string, (...args: never[]) => Promise<unknown>> = {
+    [facts.get]: (serialNumber: string) => request(`${family}/get-device-info`, serialNumber),
+    [facts.update]: (params: DeviceDisplayRecord) => request(`${family}/update-device-info`, params),
+  };
+  const flag = facts.changeFlag;
+  if (flag) {
+    block[flag.name] = flag.withProductName
+      ? (productName: string) => request(flag.channel, productName)
+      : () => request(flag.channel);
+  }
+  return block as DisplayRecordBlock<F>;
+}
 
 type MotionModeScreenChange = { serialNumber: string; motionModeScreen: DeviceDisplayRecord['motionModeScreen'] };
 
@@ -30,8 +63,7 @@ export const api = {
     getDeviceList: () => send('app/get-device-list'),
   },
   orvane: {
-    getDeviceInfo: (serialNumber: string) => send('orvane/get-device-info', serialNumber),
-    updateDeviceInfo: (params: DeviceDisplayRecord) => send('orvane/update-device-info', params),
+    ...displayRecordBlock('orvane'),
     updateMotionModeScreen: (params: MotionModeScreenChange) => send('orvane/update-motion-mode-screen', params),
     refreshRecorderMode: (serialNumber: string) => send('orvane/refresh-recorder-mode', serialNumber),
     formatResources: (serialNumber: string) => send('orvane/format-resources', serialNumber),
@@ -54,30 +86,12 @@ export const api = {
     getSDKHistory: () => send('worker/get-sdk-history'),
     clearSDKHistory: () => send('worker/clear-sdk-history'),
   },
-  wz: {
-    getDisplay: (serialNumber: string) => send('wz/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('wz/update-device-info', params),
-    getDynamicDisplay: (productName: string) => send('wz/update-change-flag', productName),
-  },
-  wzPro: {
-    getDisplay: (serialNumber: string) => send('wz615pro/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('wz615pro/update-device-info', params),
-    getDynamicDisplay: () => send('wz615pro/update-change-flag'),
-  },
-  kv235: {
-    getDisplay: (serialNumber: string) => send('kv235/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('kv235/update-device-info', params),
-    getDisplayNew: (productName: string) => send('kv235/update-change-flag', productName),
-  },
-  qn: {
-    getDisplay: (serialNumber: string) => send('qnse/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('qnse/update-device-info', params),
-    getDynamicDisplay: () => send('qnee/update-change-flag'),
-  },
+  wz: displayRecordBlock('wz'),
+  wzPro: displayRecordBlock('wz615pro'),
+  kv235: displayRecordBlock('kv235'),
+  qn: displayRecordBlock('qnse'),
   fz: {
-    getDisplay: (serialNumber: string) => send('fz/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('fz/update-device-info', params),
-    getDynamicDisplay: () => send('fz/update-change-flag'),
+    ...displayRecordBlock('fz'),
     /** `half`: the spectrum shares the matrix with an emoji or a read-out. */
     getFftData: (half = true) => send('fz/update-fft-data', half),
     saveCustomEmoji: (emoji: PageRecord[]) => send('fz/save-custom-emoji', emoji),
@@ -85,37 +99,13 @@ export const api = {
     exportFile: (index: number) => send('fz/export-file', index),
     importFile: () => send('fz/import-file'),
   },
-  kv: {
-    getDisplay: (serialNumber: string) => send('kv845/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('kv845/update-device-info', params),
-    getDynamicDisplay: (productName: string) => send('kv845/update-change-flag', productName),
-  },
-  jx305: {
-    getDisplay: (serialNumber: string) => send('jxseries/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('jxseries/update-device-info', params),
-  },
-  kv825: {
-    getDisplay: (serialNumber: string) => send('kv825/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('kv825/update-device-info', params),
-  },
-  yp: {
-    getDisplay: (serialNumber: string) => send('yp/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('yp/update-device-info', params),
-    Change: () => send('yp/update-change-flag'),
-  },
-  kv435: {
-    getDisplay: (serialNumber: string) => send('kv435/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('kv435/update-device-info', params),
-    getDynamicDisplay: (productName: string) => send('kv435/update-change-flag', productName),
-  },
-  TORVIK4: {
-    getDisplay: (serialNumber: string) => send('TORVIK4/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('TORVIK4/update-device-info', params),
-  },
-  HJ318: {
-    getDisplay: (serialNumber: string) => send('HJ318/get-device-info', serialNumber),
-    updateDisplay: (params: DeviceDisplayRecord) => send('HJ318/update-device-info', params),
-  },
+  kv: displayRecordBlock('kv845'),
+  jx305: displayRecordBlock('jxseries'),
+  kv825: displayRecordBlock('kv825'),
+  yp: displayRecordBlock('yp'),
+  kv435: displayRecordBlock('kv435'),
+  TORVIK4: displayRecordBlock('TORVIK4'),
+  HJ318: displayRecordBlock('HJ318'),
   S207: {
     uploadMediaRequest: (media: PageRecord, serialNumber: string) => send('s207/uploadSelectedMedia', media, serialNumber),
     modifyMediaRequest: (media: PageRecord, id: MediaId, serialNumber: string) => send('s207/modifyMedia', media, id, serialNumber),

@@ -1,4 +1,6 @@
+import type { Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
+import { devicePageTable, type DevicePageName } from '../../../shared/products';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -7,27 +9,31 @@ declare module 'vue-router' {
   }
 }
 
-/**
- * The device pages under "/devices", by route name. The names are part of the contract (the device-change
- * handling tells device pages apart by them); the S207 page's name ends in the one character U+2162.
- */
-export const deviceRoutes: RouteRecordRaw[] = [
-  { path: 'orvane/:serialNumber', name: 'orvane', component: () => import('../views/orvane/index.vue') },
-  { path: 'wzdigitalpro/:serialNumber', name: 'wzdigitalpro', component: () => import('../views/wzdigitalpro/index.vue') },
-  { path: 'wzdigital/:serialNumber', name: 'wzdigital', component: () => import('../views/wzdigital/index.vue') },
-  { path: 'qn/:serialNumber', name: 'qn', component: () => import('../views/qn/index.vue') },
-  { path: 'kvdigital/:serialNumber', name: 'kvdigital', component: () => import('../views/kvdigital/index.vue') },
-  { path: 'kvdigital435/:serialNumber', name: 'kvdigital435', component: () => import('../views/kvdigital435/index.vue') },
-  { path: 'jx-series/:serialNumber', name: 'jx-series', component: () => import('../views/jx-series/index.vue') },
-  { path: 'kv825/:serialNumber', name: 'kv825', component: () => import('../views/kv825/index.vue') },
-  { path: 'YP/:serialNumber', name: 'YP', component: () => import('../views/YP/index.vue') },
-  { path: 'FZ/:serialNumber', name: 'FZ', component: () => import('../views/FZ/index.vue') },
-  { path: 'TORVIK4/:serialNumber', name: 'TORVIK4', component: () => import('../views/TORVIK4/index.vue') },
-  { path: 'R318/:serialNumber', name: 'R318', component: () => import('../views/R318/index.vue') },
-  { path: 'kv207/:serialNumber', name: 'PALLAX-\u2162', component: () => import('../views/S207/index.vue') },
-  { path: 'R207/:serialNumber', name: 'R207', component: () => import('../views/R207/index.vue') },
-  { path: 'WZ975G2/:serialNumber', name: 'WZ975G2', component: () => import('../views/WZ975G2/index.vue') },
-];
+/** Each device page's screen; the compiler asks for one per page of the product table. */
+const devicePageScreens: Record<DevicePageName, () => Promise<Component>> = {
+  orvane: () => import('../views/orvane/index.vue'),
+  wzdigitalpro: () => import('../views/wzdigitalpro/index.vue'),
+  wzdigital: () => import('../views/wzdigital/index.vue'),
+  qn: () => import('../views/qn/index.vue'),
+  kvdigital: () => import('../views/kvdigital/index.vue'),
+  kvdigital435: () => import('../views/kvdigital435/index.vue'),
+  'jx-series': () => import('../views/jx-series/index.vue'),
+  kv825: () => import('../views/kv825/index.vue'),
+  YP: () => import('../views/YP/index.vue'),
+  FZ: () => import('../views/FZ/index.vue'),
+  TORVIK4: () => import('../views/TORVIK4/index.vue'),
+  R318: () => import('../views/R318/index.vue'),
+  'PALLAX-\u2162': () => import('../views/S207/index.vue'),
+  R207: () => import('../views/R207/index.vue'),
+  WZ975G2: () => import('../views/WZ975G2/index.vue'),
+};
+
+/** The device pages under "/devices", by route name, as the product table lays them out. */
+export const deviceRoutes: RouteRecordRaw[] = (Object.keys(devicePageTable) as DevicePageName[]).map((name) => ({
+  path: `${devicePageTable[name].segment}/:serialNumber`,
+  name,
+  component: devicePageScreens[name],
+}));
 
 export const deviceRouteNames: readonly string[] = deviceRoutes.map((route) => route.name as string);
 

@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { legacyWz615Name, type DeviceListEntry } from '../../../shared/devices';
+import type { DeviceListEntry } from '../../../shared/devices';
+import { legacyWz615Name, legacyWz615Product } from '../../../shared/products';
 import { api } from '../ipc/api';
-import { ignoreFailure } from './displayRecord';
+import { reportFailure } from '../ipc/failure';
 
 /** The list as the cards show it: an entry that reports the older WZ615 name is listed under the current one. */
 export function listedDevices(reply: readonly DeviceListEntry[]): DeviceListEntry[] {
-  return reply.map((entry) => (entry.productName === legacyWz615Name ? { ...entry, productName: 'WZ615-DIGITAL' } : entry));
+  return reply.map((entry) => (entry.productName === legacyWz615Name ? { ...entry, productName: legacyWz615Product } : entry));
 }
 
 /** The attached devices, as "app/get-device-list" last reported them. */
@@ -20,7 +21,7 @@ export const useDeviceStore = defineStore('deviceStore', () => {
       .then((reply) => {
         if (reply.code === 0) deviceList.value = listedDevices(Array.isArray(reply.data) ? reply.data : []);
       })
-      .catch(ignoreFailure);
+      .catch(reportFailure);
   }
 
   return { deviceList, refresh };

@@ -2,12 +2,13 @@ import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import type { PictureEntry } from '../../../shared/devices';
 import { api } from '../ipc/api';
-import { ignoreFailure, useDisplayRecordCore } from './displayRecord';
+import { reportFailure } from '../ipc/failure';
+import { rotateByHand, useDisplayRecordCore } from './displayRecord';
 
 /** The ORVANE device's display record, its parts and the choosers' values of the ORVANE page. */
 export const useOrvaneStore = defineStore('orvaneStore', () => {
-  const core = useDisplayRecordCore({ getDisplay: api.orvane.getDeviceInfo, updateDisplay: api.orvane.updateDeviceInfo });
-  const { options, situationalMode, motionModeScreen, DeviceData, setDeviceInfo } = core;
+  const core = useDisplayRecordCore({ requests: { getDisplay: api.orvane.getDeviceInfo, updateDisplay: api.orvane.updateDeviceInfo } });
+  const { situationalMode, motionModeScreen, DeviceData, setDeviceInfo } = core;
 
   const NoLoadScreenDisplaySettings = ref('');
   const rotatingScreen = ref(0);
@@ -29,7 +30,6 @@ export const useOrvaneStore = defineStore('orvaneStore', () => {
   const pimgList = ref<PictureEntry[]>([]);
   const pgifList = ref<PictureEntry[]>([]);
   const isGif = ref(false);
-  const fanInterface = ref<string[]>([]);
 
   /** Loads the device's picture and GIF lists and the picture its screen shows; hands back the reply. */
   async function getimgInfo(serial: string) {
@@ -45,40 +45,28 @@ export const useOrvaneStore = defineStore('orvaneStore', () => {
     return reply;
   }
 
-  /** Asks for the mainboard's fan headers and finishes at once; the list fills in when they arrive. */
-  async function getFanInterface(): Promise<void> {
-    api.app
-      .getFanInterface()
-      .then((reply) => {
-        if (reply.code === 0 && Array.isArray(reply.data?.fanInterface)) fanInterface.value = reply.data.fanInterface;
-      })
-      .catch(ignoreFailure);
-  }
-
   function refreshRecorderMode(serial: string) {
     return api.orvane.refreshRecorderMode(serial);
   }
 
   /** One quarter turn by hand, which switches the gyroscope's turning off. */
   function rotatingScreenfun(): void {
-    options.value.screenRotate = options.value.screenRotate <= 2 ? options.value.screenRotate + 1 : 0;
-    options.value.gyroStatus = 0;
-    setDeviceInfo().catch(ignoreFailure);
+    rotateByHand(core);
   }
 
   function changMotionModeScreen(type: number, index: number): void {
     motionModeScreen.value.type = type;
     motionModeScreen.value.index = index;
     DeviceData.value.motionModeScreen = motionModeScreen.value;
-    setDeviceInfo().catch(ignoreFailure);
+    setDeviceInfo().catch(reportFailure);
   }
 
   function mainAreaModeChange(): void {
-    setDeviceInfo().catch(ignoreFailure);
+    setDeviceInfo().catch(reportFailure);
   }
 
   function auxiliaryAreaModeChange(): void {
-    setDeviceInfo().catch(ignoreFailure);
+    setDeviceInfo().catch(reportFailure);
   }
 
   return {
@@ -103,9 +91,7 @@ export const useOrvaneStore = defineStore('orvaneStore', () => {
     pimgList,
     pgifList,
     isGif,
-    fanInterface,
     getimgInfo,
-    getFanInterface,
     refreshRecorderMode,
     rotatingScreenfun,
     changMotionModeScreen,
@@ -128,7 +114,7 @@ export const useOrvaneStore = defineStore('orvaneStore', () => {
       imgIndex.value = index;
       imgId.value = pgifList.value[index]?.id;
     },
-    changeoptionsParams: (name: string, value: unknown) => void (options.value[name] = value),
+    changeoptionsParams: core.setOption,
     pictureUrlfun: (value: string) => void (pictureUrl.value = value),
     isGiffun: (value: boolean) => void (isGif.value = value),
   };

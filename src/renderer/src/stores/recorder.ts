@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { api } from '../ipc/api';
-import { ignoreFailure } from './displayRecord';
+import { reportFailure } from '../ipc/failure';
 
 /** How many samples a cleared history holds. */
 export const historyLength = 440;
@@ -21,7 +21,7 @@ export const useRecorderStore = defineStore('recorderStore', () => {
         cpuClockHistory.value = numbers(reply.data?.cpuClockHistory);
         cpuTempHistory.value = numbers(reply.data?.cpuTempHistory);
       })
-      .catch(ignoreFailure);
+      .catch(reportFailure);
   }
 
   /** Clears the service's histories; once it has, both lists start over as zeros. Returns at once. */
@@ -33,7 +33,7 @@ export const useRecorderStore = defineStore('recorderStore', () => {
         cpuClockHistory.value = new Array<number>(historyLength).fill(0);
         cpuTempHistory.value = new Array<number>(historyLength).fill(0);
       })
-      .catch(ignoreFailure);
+      .catch(reportFailure);
   }
 
   // One sample in, the oldest out: a list keeps its length.

@@ -1,19 +1,8 @@
 import type { DeviceListEntry } from '../../../../shared/devices';
+import { productFacts, type ReadoutKind } from '../../../../shared/products';
 import { temperatureText as temperatureNumberText, temperatureUnit } from '../../utils';
 
-/** The read-outs a device card can show, top to bottom in this order. */
-export const readoutKinds = [
-  'cpuTFemperature',
-  'onlycpuTemperature',
-  'CPUFrequency',
-  'cpuUsage',
-  'gpuTemperature',
-  'FanSpeed',
-  'BumpSpeed',
-  'cpuPower',
-  'RamUsage',
-] as const;
-export type ReadoutKind = (typeof readoutKinds)[number];
+export { readoutKinds, type ReadoutKind } from '../../../../shared/products';
 
 export const readoutLabels: Record<ReadoutKind, string> = {
   cpuTFemperature: 'devicelist.CPUTemperature',
@@ -27,47 +16,9 @@ export const readoutLabels: Record<ReadoutKind, string> = {
   RamUsage: 'devicelist.RAMUsed',
 };
 
-const digitalCase: ReadoutKind[] = ['cpuTFemperature', 'cpuUsage', 'gpuTemperature'];
-const wz: ReadoutKind[] = ['cpuTFemperature', 'cpuUsage'];
-const kv235: ReadoutKind[] = ['cpuTFemperature', 'CPUFrequency', 'RamUsage'];
-const fans: ReadoutKind[] = ['cpuTFemperature', 'FanSpeed', 'BumpSpeed'];
-const torvik: ReadoutKind[] = ['cpuTFemperature', 'CPUFrequency', 'cpuUsage'];
-const wzPro: ReadoutKind[] = ['cpuTFemperature', 'CPUFrequency', 'FanSpeed'];
-const screens: ReadoutKind[] = ['cpuTFemperature', 'cpuUsage', 'cpuPower'];
-
 /** What each product's card shows, names compared exactly. */
-const productReadouts: Record<string, readonly ReadoutKind[]> = {
-  'KV845 DIGITAL': digitalCase,
-  'KELDRA-DIGITAL': digitalCase,
-  'KV435-DIGITAL': digitalCase,
-  'WZ615-DIGITAL': wz,
-  'WZ735-DIGITAL': wz,
-  'WZ735S-DIGITAL': wz,
-  'WZ975-DIGITAL': wz,
-  'KV825-DIGITAL': ['cpuTFemperature'],
-  'QN-SE-DIGITAL': ['cpuTFemperature', 'cpuPower'],
-  'JX-Series': ['cpuTFemperature', 'cpuUsage', 'cpuPower'],
-  'KV235-DIGITAL': kv235,
-  'KV345-DIGITAL': kv235,
-  'KV215-DIGITAL': kv235,
-  'KV915-DIGITAL': kv235,
-  'KV195-DIGITAL': [],
-  'FZ-Series': fans,
-  'TORVIK-IV-VC-DIGITAL': torvik,
-  'TORVIK-IV-VC-VISION': torvik,
-  'WZ615-DIGITAL-PRO': wzPro,
-  'WZ735-DIGITAL-PRO': wzPro,
-  'WZ975-DIGITAL-PRO': wzPro,
-  'HJ-Series': fans,
-  ORVANE: fans,
-  'PALLAX-III': screens,
-  'GH-Series': screens,
-  'WZ975-GEN2': ['cpuTFemperature', 'cpuPower'],
-  'YP-DIGITAL': ['onlycpuTemperature', 'cpuUsage'],
-};
-
 export function readoutsOf(productName: string): readonly ReadoutKind[] {
-  return Object.hasOwn(productReadouts, productName) ? productReadouts[productName] : [];
+  return productFacts(productName)?.readouts ?? [];
 }
 
 /** The parts of the sensor record the cards read. */
