@@ -129,11 +129,17 @@ describe('the WZ digital page', () => {
     await page.context().close();
   });
 
-  it('turns the dynamic switch on when the regular one goes off, and keeps mode 3 across a reload', async () => {
-    const page = await open({ temperature: 50 });
+  it('shows the usage in mode 2, turns the dynamic switch on when the regular one goes off, and keeps mode 3 across a reload', async () => {
+    const page = await open({ temperature: 95, usage: 37 });
     await page.locator('.wz-panel__radio-usage').click();
     await expect.poll(async () => (await storedRecord(page)).mode.value).toBe(2);
     await expect.poll(() => shownType(page)).toBe('U');
+    // Too hot: the usage digits blink too; only the usage label and the % mark are lit.
+    await expect.poll(() => digits(page)).toBe('|3|7');
+    expect(await page.locator('.wz-preview__digits').getAttribute('data-blinking')).toBe('true');
+    const lit = (selector: string) => page.locator(selector).evaluate((node) => node.getAttribute('data-digit') !== '');
+    expect(await Promise.all(['.wz-preview__label--temperature', '.wz-preview__label--usage'].map(lit))).toEqual([false, true]);
+    expect(await Promise.all(['C', 'F', 'U'].map((unit) => lit(`.wz-preview__unit[data-unit="${unit}"]`)))).toEqual([false, false, true]);
 
     await page.locator('.wz-panel__regular').click();
     await expect.poll(() => checked(page, 'dynamic')).toBe(true);
