@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { AlreadyRunning, createHub } from './hub.js';
+import { activateRunning } from './shell/instance.js';
 import { defaultUserDataDir } from './paths.js';
 import { refusedAddress } from './service/updates/address.js';
 
@@ -14,6 +15,8 @@ Options:
                     (default: updateFeed in config.json in the user-data folder; else none, nothing is offered)
   --help            show this text
 `;
+
+const stopHint = 'Stop it with Ctrl+C here (or send it SIGTERM).';
 
 async function main(): Promise<void> {
   let values;
@@ -63,28 +66,25 @@ async function main(): Promise<void> {
     if (hub.window === 'none') {
       if (!values['no-window']) process.stdout.write('No window could be opened (no Chromium on PATH, or no display).\n');
       process.stdout.write(`Velmora Hub is running. Open this address once, in any browser:\n  ${hub.url}\n`);
+      process.stdout.write(`A second start of the program prints a new address. ${stopHint}\n`);
     } else {
       process.stdout.write(`Velmora Hub is running (log: ${hub.log.file}).\n`);
     }
-    const stop = () => void hub.close();
+    // Ctrl+C and SIGTERM close the program as closing its window does: devices, stored files and the lock
+    // are let go before it exits. A second signal while closing ends it at once.
+    let stopping = false;
+    const stop = () => {
+      if (stopping) process.exit(1);
+      stopping = true;
+      void hub.close();
+    };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
     await hub.closed;
     process.exit(0);
   } catch (error) {
     if (error instanceof AlreadyRunning) {
-      const activated = await fetch(`http://127.0.0.1:${error.port}/__velmora/activate`, {
-        method: 'POST',
-        headers: { 'x-activation-key': error.activationKey },
-      }).then(
-        (response) => response.ok,
-        () => false,
-      );
-      process.stdout.write(
-        activated
-          ? 'Velmora Hub is already running; its window was brought to the front.\n'
-          : 'Velmora Hub is already running for this user-data folder (it is still starting, or did not answer).\n',
-      );
+      process.stdout.write(await activateRunning(error.port, error.activationKey));
       return;
     }
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

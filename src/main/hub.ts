@@ -13,9 +13,11 @@ import { createSystemOs, type OperatingSystem } from './service/os.js';
 import type { SensorSource } from './service/sensors/index.js';
 import type { DiskSource } from './service/system/disks.js';
 import type { SystemInfoSource } from './service/system/systeminfo.js';
-import { readJsonFile, writeJsonFile } from './service/store.js';
+import { readJsonFile, removeStaleTemporaries, writeJsonFile } from './service/store.js';
 import { findChromium, openAppWindow, toWindowState, type AppWindow } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
+import { createWindowAsker } from './shell/asks.js';
+import { fileRoutes } from './shell/files.js';
 import { startServer, type Connection, type ShellServer } from './shell/server.js';
 
 export interface HubOptions {
@@ -90,6 +92,9 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const outcome = acquireInstanceLock(userDataDir);
   if (outcome.kind === 'running') throw new AlreadyRunning(outcome.port, outcome.activationKey);
   const lock: InstanceLock = outcome.lock;
+  // Only now, with the folder to ourselves: the temporaries a killed run left behind.
+  const leftovers = removeStaleTemporaries(userDataDir);
+  if (leftovers.length) log.info(`removed ${leftovers.length} temporary files a previous run left behind`);
 
   const serverFile = join(userDataDir, 'server.json');
   const remembered = readJsonFile<ServerRecord | undefined>(serverFile, () => undefined, (raw) =>
@@ -146,6 +151,8 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     close: (kind) => act(kind, (window) => window.close())(),
   };
 
+  // The service's line to the one window that sent a request (the file chooser opens there only).
+  const asker = createWindowAsker((id) => [...connections].find((connection) => connection.id === id));
   const os = options.os ?? createSystemOs();
   const service = await createService(
     { userDataDir, log, clock, windows: windowHost, events: { emit } },
@@ -163,6 +170,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
         channelAddress: () => channelAddress,
       },
       exit: () => void close().then(() => os.exit()),
+      windowLink: asker,
     },
     { devices: options.devices, sensors: options.sensors, systemInfo: options.systemInfo, disks: options.disks, os, updateFeed: options.updateFeed },
   );
@@ -173,13 +181,25 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       port,
       webRoot: options.webRoot ?? join(packageRoot(), 'dist', 'renderer'),
       log,
-      onActivate: () => void (windows.get('main') ?? windows.get('launch'))?.focus().catch(() => undefined),
+      routes: fileRoutes(service.files, log),
+      onActivate: () => {
+        const window = windows.get('main') ?? windows.get('launch');
+        if (window) {
+          void window.focus().catch(() => undefined);
+          return undefined;
+        }
+        // Nothing to bring forward: the way back in is a new start address (the last one is used up, and the
+        // session cookie may have gone with the browser). Once the launch is done it leads to the main page.
+        return server.newStartUrl(launchDone ? '/' : launchPagePath);
+      },
       handlers: {
         connected: (connection) => connections.add(connection),
         disconnected: (connection) => {
           connections.delete(connection);
           subscribedRoots.delete(connection);
+          asker.disconnected(connection);
         },
+        answer: (connection, answer) => asker.answer(connection, answer),
         message: (connection, channel, args) => service.message({ connectionId: connection.id, window: connection.window }, channel, args),
         async request(connection, channel, args) {
           const context = { connectionId: connection.id, window: connection.window };
@@ -219,6 +239,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const close = () =>
     (closing ??= (async () => {
       for (const window of windows.values()) window.kill();
+      asker.close();
       await service.close();
       await activeServer.close();
       lock.release();

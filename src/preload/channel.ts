@@ -30,8 +30,12 @@ function copyArguments(args: unknown[]): unknown[] {
   return JSON.parse(JSON.stringify(copied)) as unknown[];
 }
 
-export function createWindowChannel(socket: ChannelSocket): WindowChannel {
+/** Does what the service asks of this window (open the file chooser, save a file) and resolves with the answer. */
+export type AskAnswerer = (action: string, args: unknown) => Promise<unknown>;
+
+export function createWindowChannel(socket: ChannelSocket, answerAsk?: AskAnswerer): WindowChannel {
   const open = 1;
+  const closing = 2;
   let nextId = 1;
   const outbox: string[] = [];
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
@@ -45,7 +49,10 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
   socket.addEventListener('open', () => {
     for (const frame of outbox.splice(0)) socket.send(frame);
   });
+  // Once closed the socket never opens again: a request then fails at once instead of waiting forever.
+  const isClosed = () => socket.readyState >= closing;
   socket.addEventListener('close', () => {
+    outbox.length = 0;
     for (const waiting of pending.values()) waiting.reject(new Error('the connection to the hardware service closed'));
     pending.clear();
   });
@@ -54,6 +61,15 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
     try {
       message = JSON.parse(String(data)) as ServiceToWindow;
     } catch {
+      return;
+    }
+    if (message.kind === 'ask') {
+      const { id, action, args } = message;
+      const answering = answerAsk ? answerAsk(action, args) : Promise.reject(new Error(`this window does not do "${action}"`));
+      answering.then(
+        (value) => transmit(JSON.stringify({ kind: 'answer', id, value: value ?? null })),
+        (error: unknown) => transmit(JSON.stringify({ kind: 'answer', id, error: error instanceof Error ? error.message : String(error) })),
+      );
       return;
     }
     if (message.kind === 'event') {
@@ -85,6 +101,7 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
       } catch (error) {
         return Promise.reject(new Error(`arguments of "${channel}" cannot be copied: ${(error as Error).message}`));
       }
+      if (isClosed()) return Promise.reject(new Error(`"${channel}" was not sent: the connection to the hardware service is closed`));
       const id = nextId++;
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve, reject });
@@ -100,6 +117,10 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
       listeners.delete(event);
     },
     post(channel, ...args) {
+      if (isClosed()) {
+        console.error(`message "${channel}" was not sent: the connection to the hardware service is closed`);
+        return;
+      }
       try {
         transmit(JSON.stringify({ kind: 'message', channel, args: copyArguments(args) }));
       } catch (error) {
@@ -109,7 +130,7 @@ export function createWindowChannel(socket: ChannelSocket): WindowChannel {
   };
 }
 
-export function connectWindowChannel(window: WindowKind): WindowChannel {
+export function connectWindowChannel(window: WindowKind, answerAsk?: AskAnswerer): WindowChannel {
   const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${channelPath}?window=${window}`;
-  return createWindowChannel(new WebSocket(url) as unknown as ChannelSocket);
+  return createWindowChannel(new WebSocket(url) as unknown as ChannelSocket, answerAsk);
 }

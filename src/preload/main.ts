@@ -1,8 +1,9 @@
 import { connectWindowChannel } from './channel';
+import { answerMainWindowAsk } from './chooser';
 import { createToolkit } from './toolkit';
 
 // The main window's start-up script: runs before the page's own scripts and publishes the window channel.
-const channel = connectWindowChannel('main');
+const channel = connectWindowChannel('main', answerMainWindowAsk);
 
 const target = window as unknown as Record<string, unknown>;
 target.toolkit = createToolkit(channel);

@@ -3,7 +3,7 @@
  * list and reply, and every event with its arguments. The service's dispatcher and the main window's
  * request table are both typed from these tables.
  */
-import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from './devices.js';
+import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, DisplayRecordUpdate } from './devices.js';
 import type { LaunchFileName, LaunchLogLevel } from './launch.js';
 import type { RecordFamily } from './products.js';
 import type {
@@ -44,7 +44,7 @@ type PageReply = Envelope<unknown>;
 type DisplayRecordChannels<P extends string> = {
   [K in `${P}/get-device-info`]: Request<[serialNumber: string], Envelope<DeviceDisplayRecord>>;
 } & {
-  [K in `${P}/update-device-info`]: Request<[record: DeviceDisplayRecord], Envelope<DeviceDisplayRecord>>;
+  [K in `${P}/update-device-info`]: Request<[record: DisplayRecordUpdate], Envelope<DeviceDisplayRecord>>;
 };
 
 /** The requests the two media screen families share, each under its own prefix. */

@@ -35,6 +35,15 @@ export interface DeviceDisplayRecord {
 
 /** The record's groups, which a store shares with its parts. */
 export const displayRecordGroups = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;
+export type DisplayRecordGroup = (typeof displayRecordGroups)[number];
+
+/**
+ * A record sent with an update: the pages send it whole, but any group and any member of a group may be
+ * left out and keeps its stored value.
+ */
+export type DisplayRecordUpdate = { serialNumber: string } & { [G in DisplayRecordGroup]?: Partial<DeviceDisplayRecord[G]> } & {
+  [member: string]: unknown;
+};
 
 /** A record with every member at its default; a fresh copy on each call. */
 export function defaultDisplayRecord(serialNumber = ''): DeviceDisplayRecord {

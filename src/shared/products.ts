@@ -89,8 +89,11 @@ export type Family = keyof typeof familyTable;
 export type RecordFamily = { [F in Family]: (typeof familyTable)[F]['record'] extends true ? F : never }[Family];
 export type OtherFamily = Exclude<Family, RecordFamily>;
 
-export const families = Object.keys(familyTable) as Family[];
-export const recordFamilies = families.filter((family): family is RecordFamily => familyTable[family].record);
+/** Every change-flag channel some family's block can send. */
+export type ChangeFlagChannel = { [F in Family]: (typeof familyTable)[F] extends { changeFlag: { channel: infer C } } ? C : never }[Family];
+
+export const families: readonly Family[] = Object.keys(familyTable) as Family[];
+export const recordFamilies: readonly RecordFamily[] = families.filter((family): family is RecordFamily => familyTable[family].record);
 
 interface PageFacts {
   /** The path segment under "/devices". */
@@ -127,7 +130,7 @@ export type DevicePageName = keyof typeof devicePageTable;
 export interface ProductFacts {
   family: Family;
   /** The change-flag channel the product's page asks, when it has dynamic modes. */
-  changeFlag?: string;
+  changeFlag?: ChangeFlagChannel;
   page: DevicePageName;
   readouts: readonly ReadoutKind[];
   picture: PictureKind;
@@ -221,7 +224,7 @@ export const productTable = {
 } as const satisfies Record<string, ProductFacts>;
 
 export type ProductName = keyof typeof productTable;
-export const productNames = Object.keys(productTable) as ProductName[];
+export const productNames: readonly ProductName[] = Object.keys(productTable) as ProductName[];
 
 /** The name older WZ615 devices report; the device list shows them as "WZ615-DIGITAL". */
 export const legacyWz615Name = 'W615-DIGITAL';

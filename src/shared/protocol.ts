@@ -35,8 +35,24 @@ export interface EventMessage {
   args: unknown[];
 }
 
-export type WindowToService = RequestMessage | OneWayMessage;
-export type ServiceToWindow = ReplyMessage | ErrorMessage | EventMessage;
+/** The service asks this one window to do something (open the file chooser) and waits for its answer. */
+export interface AskMessage {
+  kind: 'ask';
+  id: number;
+  action: string;
+  args: unknown;
+}
+
+/** A window's answer to an ask: `value` when it did it, `error` when it could not. */
+export interface AnswerMessage {
+  kind: 'answer';
+  id: number;
+  value?: unknown;
+  error?: string;
+}
+
+export type WindowToService = RequestMessage | OneWayMessage | AnswerMessage;
+export type ServiceToWindow = ReplyMessage | ErrorMessage | EventMessage | AskMessage;
 
 /** Frames above this size close the connection that sent them. */
 export const maxFrameBytes = 16 * 1024 * 1024;
@@ -56,6 +72,14 @@ export function parseWindowMessage(text: string): WindowToService | string {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'frame is not a message record';
   const record = value as Record<string, unknown>;
+  if (record.kind === 'answer') {
+    if (typeof record.id !== 'number' || !Number.isSafeInteger(record.id)) return 'answer has no numeric id';
+    if (record.error !== undefined && typeof record.error !== 'string') return 'answer error must be a text';
+    const answer: AnswerMessage = { kind: 'answer', id: record.id };
+    if ('value' in record) answer.value = record.value;
+    if (typeof record.error === 'string') answer.error = record.error.slice(0, 500);
+    return answer;
+  }
   if (typeof record.channel !== 'string' || record.channel.length === 0 || record.channel.length > 200) {
     return 'message has no channel name';
   }
@@ -65,5 +89,5 @@ export function parseWindowMessage(text: string): WindowToService | string {
     return { kind: 'request', id: record.id, channel: record.channel, args: record.args };
   }
   if (record.kind === 'message') return { kind: 'message', channel: record.channel, args: record.args };
-  return 'message kind must be "request" or "message"';
+  return 'message kind must be "request", "message" or "answer"';
 }

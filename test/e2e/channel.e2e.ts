@@ -43,6 +43,26 @@ describe('main window over the real channel', () => {
   });
 });
 
+describe('after the service has gone', () => {
+  it('fails a request at once, and a button whose request nobody waits for logs the failure', async () => {
+    const own = await startProgram();
+    const page = await openPage(browser, own.hub);
+    await page.locator('.title-bar__minimize').waitFor();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await own.close();
+    await expect
+      .poll(() => page.evaluate(() => window.channel.request('sys/get-userdata-path').then(() => 'answered', (error: Error) => error.message)))
+      .toContain('is closed');
+    await page.locator('.title-bar__minimize').click();
+    await expect.poll(() => errors.join('\n')).toContain('"sys/minimize-window" was not sent');
+    expect(await page.locator('.velmora-dialog').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('channel connections', () => {
   const connect = (headers: Record<string, string>) =>
     new Promise<number>((resolve) => {

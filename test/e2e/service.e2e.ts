@@ -51,6 +51,18 @@ describe("this computer's readings in the window", () => {
     await page.context().close();
   });
 
+  it('answers a request of a later version with a code and a message saying so', async () => {
+    const page = await openPage(browser, program.hub, '/');
+    for (const [channel, args] of [
+      ['wz975g2/getRpm', ['SIM01']],
+      ['r207/image-transmission', ['SIM02']],
+      ['orvane/format-resources', ['SIM03']],
+    ] as const) {
+      expect(await ask(page, channel, ...args)).toEqual({ code: 4, message: `"${channel}" is not available in this version`, data: null });
+    }
+    await page.context().close();
+  });
+
   it('brings the system information once it has been gathered', async () => {
     const page = await openPage(browser, program.hub, '/');
     await expect.poll(async () => Object.keys((await ask<SystemInfoRecord>(page, 'app/get-systeminfo')).data).length, { timeout: 15_000 }).toBeGreaterThan(0);

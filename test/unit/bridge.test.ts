@@ -6,10 +6,11 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { WebSocket } from 'ws';
 import { waitFor } from './wait';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createWindowChannel, type ChannelSocket } from '../../src/preload/channel';
 import { createLog } from '../../src/main/log';
 import { startServer, type Connection, type ShellServer } from '../../src/main/shell/server';
+import { reportFailure } from '../../src/renderer/src/ipc/failure';
 import { createIpcBridge, type IpcBridge } from '../../src/renderer/src/ipc/useIpc';
 
 /** Replies the scripted service gives, by channel; a function is called with the arguments. */
@@ -160,5 +161,74 @@ describe('on', () => {
     expect(received.first).toEqual([{ type: 'download', value: 10 }]);
     expect(received.second).toEqual([{ type: 'download', value: 10 }, { type: 'download', value: 20 }]);
     expect(received.window).toHaveLength(2);
+  });
+});
+
+describe('the window channel after its connection closed', () => {
+  /** A socket that the test opens and closes; frames it was asked to send are kept. */
+  function scriptedSocket() {
+    const listeners: Record<string, ((event?: unknown) => void)[]> = {};
+    const socket = {
+      readyState: 0,
+      sent: [] as string[],
+      send(data: string) {
+        this.sent.push(data);
+      },
+      addEventListener(type: string, listener: (event?: unknown) => void) {
+        (listeners[type] ??= []).push(listener);
+      },
+      fire(type: 'open' | 'close', state: number) {
+        socket.readyState = state;
+        for (const listener of listeners[type] ?? []) listener();
+      },
+    };
+    return socket;
+  }
+
+  it('fails requests waiting in the queue or in flight when it closes, and every later one at once', async () => {
+    const socket = scriptedSocket();
+    const channel = createWindowChannel(socket as unknown as ChannelSocket);
+    const queued = channel.request('test/ok');
+    socket.fire('open', 1);
+    const inFlight = channel.request('test/ok');
+    expect(socket.sent).toHaveLength(2);
+    socket.fire('close', 3);
+    await expect(queued).rejects.toThrow('closed');
+    await expect(inFlight).rejects.toThrow('closed');
+    await expect(channel.request('test/ok')).rejects.toThrow('"test/ok" was not sent');
+    expect(socket.sent).toHaveLength(2);
+  });
+
+  it('fails a request at once when the socket never opened, and through the bridge without a dialog', async () => {
+    const socket = scriptedSocket();
+    const closedBridge = createIpcBridge(createWindowChannel(socket as unknown as ChannelSocket));
+    const waiting = closedBridge.send('test/ok');
+    socket.fire('close', 3);
+    await expect(waiting).rejects.toThrow('closed');
+    await expect(closedBridge.send('test/ok')).rejects.toBeInstanceOf(Error);
+    await nextTick();
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('reportFailure', () => {
+  it.each([
+    ['a refused reply the dialog has shown', undefined, false],
+    ['a closed channel', new Error('the connection to the hardware service closed'), true],
+    ['a fault in our own code', new TypeError("Cannot read properties of undefined (reading 'code')"), true],
+  ])('after %s logs %s', (_case, failure, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reportFailure(failure);
+    expect(log.mock.calls).toEqual(logged ? [[failure]] : []);
+    log.mockRestore();
+  });
+
+  it('logs the failure of a request nobody waits for, but not one the bridge has already shown', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await bridge.send('test/fail').catch(reportFailure);
+    expect(log).not.toHaveBeenCalled();
+    await bridge.send('no/such-channel').catch(reportFailure);
+    expect(String(log.mock.calls[0]?.[0])).toContain('No handler');
+    log.mockRestore();
   });
 });

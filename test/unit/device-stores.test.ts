@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, isReactive, nextTick, watch } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelListener } from '../../src/preload/channel';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
@@ -34,7 +34,7 @@ const service = vi.hoisted(() => {
 });
 
 const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
-const { defineDisplayRecordStore, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
+const { defineDisplayRecordStore, familyRecord, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
 const { api } = await import('../../src/renderer/src/ipc/api');
 const { useDeviceStore } = await import('../../src/renderer/src/stores/device');
 const { useRecorderStore } = await import('../../src/renderer/src/stores/recorder');
@@ -164,7 +164,7 @@ describe('the display-record store core', () => {
   const parts = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;
   const bound = defineDisplayRecordStore(
     'boundTest',
-    { requests: api.wz, binding: 'bound', defaults: sameDefaults(() => recordWithOptions({ rgboptical: 0 })) },
+    { requests: api.wz, binding: 'bound', defaults: sameDefaults(() => familyRecord('wz')) },
     (core) => ({ getDynamic: (productName: string) => api.wz.getDynamicDisplay(productName), getFanInterface: core.getFanInterface }),
   );
   const copies = defineDisplayRecordStore('copiesTest', { requests: api.kv, binding: 'copies' });
@@ -196,6 +196,18 @@ describe('the display-record store core', () => {
     service.replies['kv845/get-device-info'] = () => ok(record());
     await store.init('OR-1');
     for (const group of parts) expect(store[group]).toBe(store.DeviceData[group]);
+  });
+
+  it.each([
+    ['wz', { rgboptical: 0 }],
+    ['TORVIK4', { temperatureDisplay: 0 }],
+    ['HJ318', { rgboptical: 0, temperatureDisplay: 0 }],
+    ['kv825', {}],
+  ] as const)('gives the %s family its own options in a fresh default record', (family, extra) => {
+    const first = familyRecord(family);
+    expect(first).toEqual(recordWithOptions(extra));
+    first.options.screenStatus = 1;
+    expect(familyRecord(family).options.screenStatus).toBe(0);
   });
 
   it('starts the record and the parts from their own defaults', () => {
@@ -303,6 +315,24 @@ describe('the recorder store', () => {
     for (let count = 0; count < 3; count += 1) store.addTempHistory(50);
     expect(store.cpuTempHistory).toEqual([...new Array(437).fill(0), 50, 50, 50]);
     expect(store.cpuClockHistory).toHaveLength(440);
+  });
+
+  it('replaces a history list with each sample, leaving its members untracked', async () => {
+    const store = useRecorderStore();
+    service.replies['worker/clear-sdk-history'] = () => ok(null);
+    store.clearHistory();
+    await settle();
+    const seen: number[][] = [];
+    const stop = watch(() => store.cpuClockHistory, (list) => seen.push(list));
+    const before = store.cpuClockHistory;
+    store.addClockHistory(3600);
+    await nextTick();
+    expect(store.cpuClockHistory).not.toBe(before);
+    expect(isReactive(store.cpuClockHistory)).toBe(false);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].slice(-2)).toEqual([0, 3600]);
+    expect(before.at(-1)).toBe(0);
+    stop();
   });
 
   it('leaves the lists after a failed clear, and takes a history reply without lists as empty ones', async () => {

@@ -1,13 +1,18 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { productNames } from '../../src/shared/devices';
 import type { EventName } from '../../src/shared/channels';
 import { createLog } from '../../src/main/log';
 import type { ServiceContext } from '../../src/main/service/context';
 import { createDevices, type AttachedDeviceEntry, type Devices } from '../../src/main/service/devices';
 import { demoDevices } from '../../src/main/service/devices/attachedSet';
+import { createFamilyStates, familyStateFileName, familyStateFolder } from '../../src/main/service/devices/familyState';
+import { recordFileName } from '../../src/main/service/devices/recordStore';
+import { families } from '../../src/main/service/devices/families';
+import { products } from '../../src/main/service/devices/catalog';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
 
@@ -33,6 +38,10 @@ function start(devices?: AttachedDeviceEntry[]): { devices: Devices; dispatcher:
   const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args);
   return { devices: created, dispatcher, request };
 }
+
+const logText = () => readFileSync(createLog(folder).file, 'utf8');
+const recordFile = (family: Parameters<typeof recordFileName>[0], serialNumber: string) =>
+  join(folder, 'device-records', recordFileName(family, serialNumber));
 
 const orvane: AttachedDeviceEntry = { productName: 'ORVANE', serialNumber: 'OR-1', version: '2.1', turn: 0 };
 const fz: AttachedDeviceEntry = { productName: 'FZ-Series', serialNumber: 'FZ-1' };
@@ -131,19 +140,114 @@ describe('display records', () => {
     expect(devices.control.commands('KV-1')).toEqual([]);
   });
 
-  it('keeps members it does not know, fills left-out ones from the stored record, and takes recorder flags as booleans', async () => {
-    const { request } = start([orvane]);
+  it('drops members no field of the family names, with a log line, fills left-out ones from the stored record, and takes recorder flags as booleans', async () => {
+    const { request, devices } = start([orvane]);
     const reply = await request('orvane/update-device-info', {
       serialNumber: 'OR-1',
-      options: { screenBrightness: 40, ownOption: 'kept' },
+      options: { screenBrightness: 40, ownOption: 'dropped' },
       recorderMode: { cpuClock: true, cpuTemperature: 1 },
       familyGroup: { anything: [1, 2] },
     });
     expect(reply.code).toBe(0);
-    expect(reply.data.options).toMatchObject({ screenBrightness: 40, ownOption: 'kept', screenStatus: 1, gyroStatus: 1 });
+    expect(reply.data.options).toMatchObject({ screenBrightness: 40, screenStatus: 1, gyroStatus: 1 });
+    expect(reply.data.options).not.toHaveProperty('ownOption');
+    expect(reply.data).not.toHaveProperty('familyGroup');
     expect(reply.data.recorderMode).toEqual({ cpuClock: true, cpuTemperature: 1 });
-    expect(reply.data.familyGroup).toEqual({ anything: [1, 2] });
     expect(reply.data.situationalMode).toEqual({ auxiliaryAreaMode: 0, mainAreaMode: 0, spectrumType: 0, styleType: 0 });
+    const stored = JSON.parse(readFileSync(recordFile('orvane', 'OR-1'), 'utf8'));
+    expect(stored).toEqual(reply.data);
+    expect(devices.control.commands('OR-1').at(-1)?.payload).toEqual(reply.data);
+    expect(logText()).toMatch(/dropped members no orvane record has: "options\.ownOption", "familyGroup"/);
+  });
+
+  it("keeps a family's own fields and refuses one out of its range, saying which, with nothing stored", async () => {
+    const torvik: AttachedDeviceEntry = { productName: 'TORVIK-IV-VC-VISION', serialNumber: 'TV-1' };
+    const hj: AttachedDeviceEntry = { productName: 'HJ-Series', serialNumber: 'HJ-1' };
+    const { request, devices } = start([torvik, hj, kv825]);
+    expect((await request('TORVIK4/get-device-info', 'TV-1')).data.options.temperatureDisplay).toBe(0);
+    const on = await request('TORVIK4/update-device-info', { serialNumber: 'TV-1', options: { temperatureDisplay: 1 } });
+    expect(on.data.options.temperatureDisplay).toBe(1);
+    expect((await request('HJ318/update-device-info', { serialNumber: 'HJ-1', options: { rgboptical: 2 } })).data.options).toMatchObject({
+      rgboptical: 2,
+      temperatureDisplay: 0,
+    });
+
+    const files = () => readdirSync(join(folder, 'device-records')).map((name) => readFileSync(join(folder, 'device-records', name), 'utf8'));
+    const before = files();
+    const commands = devices.control.commands('TV-1').length;
+    const refusals: [channel: string, record: object, message: RegExp][] = [
+      ['TORVIK4/update-device-info', { serialNumber: 'TV-1', options: { temperatureDisplay: 2 } }, /argument 1 \(options\.temperatureDisplay\)/],
+      ['TORVIK4/update-device-info', { serialNumber: 'TV-1', options: { temperatureDisplay: '1' } }, /options\.temperatureDisplay/],
+      ['HJ318/update-device-info', { serialNumber: 'HJ-1', options: { rgboptical: 256 } }, /options\.rgboptical/],
+      // A common field is checked in the same words, before the family's own.
+      ['TORVIK4/update-device-info', { serialNumber: 'TV-1', mode: { value: 300 } }, /argument 1 \(mode\.value\)/],
+    ];
+    for (const [channel, record, message] of refusals) {
+      const reply = await request(channel, record);
+      expect(reply.code, JSON.stringify(record)).toBe(2);
+      expect(reply.message).toMatch(new RegExp(`^Bad arguments for "${channel}": `));
+      expect(reply.message).toMatch(message);
+    }
+    expect(files()).toEqual(before);
+    expect(devices.control.commands('TV-1')).toHaveLength(commands);
+    // Another family's field is no field of this one: dropped, whatever its value.
+    const other = await request('kv825/update-device-info', { serialNumber: 'KV-1', options: { temperatureDisplay: 7 } });
+    expect(other.code).toBe(0);
+    expect(other.data.options).not.toHaveProperty('temperatureDisplay');
+  });
+
+  it('loads a record file of an earlier build: missing members filled in, unknown ones dropped, nothing moved aside', async () => {
+    const folderOfRecords = join(folder, 'device-records');
+    mkdirSync(folderOfRecords, { recursive: true });
+    // As an earlier build wrote it: without the recorder group, with members it kept as they came.
+    const earlier = {
+      serialNumber: 'TV-1',
+      mode: { value: 3 },
+      options: {
+        cpuFanIOInterface: 'CPU_FAN',
+        gyroStatus: 0,
+        noLoadScreen: 0,
+        pumpFanIOInterface: '',
+        rgbOptical: 1,
+        screenBrightness: 55,
+        screenRotate: 2,
+        screenStatus: 1,
+        temperatureDisplay: 1,
+        pageOwn: 'old',
+      },
+      situationalMode: { auxiliaryAreaMode: 1, mainAreaMode: 2, spectrumType: 0, styleType: 1 },
+      motionMode: { animation: 0, duration: 0, gifRgbStatus: 0, picRgbStatus: 0 },
+      motionModeScreen: { type: 0, index: 0 },
+      familyGroup: { anything: true },
+    };
+    writeFileSync(recordFile('TORVIK4', 'TV-1'), JSON.stringify(earlier));
+    const { request } = start([{ productName: 'TORVIK-IV-VC-DIGITAL', serialNumber: 'TV-1' }]);
+    const { data } = await request('TORVIK4/get-device-info', 'TV-1');
+    const { pageOwn: _dropped, ...knownOptions } = earlier.options;
+    expect(data).toEqual({
+      serialNumber: 'TV-1',
+      mode: { value: 3 },
+      options: knownOptions,
+      situationalMode: earlier.situationalMode,
+      motionMode: earlier.motionMode,
+      motionModeScreen: earlier.motionModeScreen,
+      recorderMode: { cpuClock: 1, cpuTemperature: 1 },
+    });
+    expect(readdirSync(folderOfRecords)).toEqual([recordFileName('TORVIK4', 'TV-1')]);
+    expect(JSON.parse(readFileSync(recordFile('TORVIK4', 'TV-1'), 'utf8'))).toEqual(data);
+    expect(logText()).toMatch(/dropped members no TORVIK4 record has: "options\.pageOwn", "familyGroup"/);
+  });
+
+  it('sets a stored family field out of its range back to its initial value and keeps the rest', async () => {
+    const folderOfRecords = join(folder, 'device-records');
+    mkdirSync(folderOfRecords, { recursive: true });
+    const { devices } = start([{ productName: 'HJ-Series', serialNumber: 'HJ-1' }]);
+    const record = devices.registry.getDisplayRecord('HJ318', 'HJ-1');
+    devices.close();
+    writeFileSync(recordFile('HJ318', 'HJ-1'), JSON.stringify({ ...record, options: { ...record.options, temperatureDisplay: 'on', screenBrightness: 30 } }));
+    const again = start([{ productName: 'HJ-Series', serialNumber: 'HJ-1' }]);
+    expect(again.devices.registry.getDisplayRecord('HJ318', 'HJ-1').options).toMatchObject({ temperatureDisplay: 0, screenBrightness: 30 });
+    expect(logText()).toMatch(/set to the initial value.*"options\.temperatureDisplay"/);
   });
 
   it('answers the FZ-Series record under "qnse" and "fz" alike, and records what reached the device', async () => {
@@ -203,7 +307,21 @@ describe('the simulated ORVANE device', () => {
     expect((await request('orvane/refresh-recorder-mode', 'OR-1')).code).toBe(0);
     expect(devices.control.commands('OR-1').map((command) => command.command)).toEqual(['refresh-recorder-mode']);
     expect((await request('sys/get-resources', 'KV-1')).code).toBe(2);
+    expect(await request('orvane/refresh-recorder-mode', 'KV-1')).toMatchObject({ code: 2, message: expect.stringMatching(/KV825-DIGITAL, which has no recorder view/) });
+    expect(devices.control.commands('KV-1')).toEqual([]);
   });
+});
+
+it('every product belongs to one family module, and each family\'s first record is a record of that family', () => {
+  const claimed = Object.values(families).flatMap((family) => family.products.map((product) => product.name));
+  expect(claimed.sort()).toEqual([...products.keys()].sort());
+  for (const family of Object.values(families)) {
+    expect(family.prefix, family.family).toBe(family.family);
+    expect(family.products.length, family.family).toBeGreaterThan(0);
+    if (!family.record) continue;
+    const entry = { productName: family.products[0].name, serialNumber: 'S-1', ...family.demoEntry };
+    expect(family.record.fromStored(family.record.initial(entry), entry), family.family).toMatchObject({ dropped: [], reset: [] });
+  }
 });
 
 it('the demo set lists every product once', () => {
@@ -226,5 +344,42 @@ describe('flashed firmware', () => {
     // The device now describes another firmware of its own: that one counts.
     const replaced = start([{ ...kv825, version: '2.0.0' }, { ...orvane }]);
     expect(await versionOf(replaced.request)).toBe('2.0.0');
+  });
+});
+
+describe('state a family keeps beyond the display record', () => {
+  it('keeps the fan controller\'s duty across a restart, and refuses a device without fans by name', async () => {
+    const fan: AttachedDeviceEntry = { productName: 'WZ975-GEN2', serialNumber: 'G2-1' };
+    const first = start([fan, kv825]);
+    const fans = first.devices.registry.device('G2-1', 'fans');
+    expect(fans.rpm()).toBe(1100);
+    fans.setDuty(80);
+    expect(fans.rpm()).toBe(1760);
+    expect(first.devices.control.commands('G2-1').map((command) => [command.command, command.payload])).toEqual([['set-duty', { percent: 80 }]]);
+    first.devices.close();
+
+    const again = start([fan, kv825]);
+    expect(again.devices.registry.device('G2-1', 'fans').duty()).toBe(80);
+    expect(() => again.devices.registry.device('KV-1', 'fans')).toThrow(/"KV-1" is a KV825-DIGITAL, which controls no fans/);
+    expect(() => again.devices.registry.device('NONE', 'fans')).toThrow(/No device with the serial number "NONE"/);
+  });
+
+  it('moves a damaged state file aside, starts from the initial state and stores nothing its schema refuses', () => {
+    const library = z.strictObject({ items: z.array(z.string().max(20)).max(3) });
+    const stateFile = join(folder, familyStateFolder, familyStateFileName('media-library', 'SN/1'));
+    mkdirSync(join(folder, familyStateFolder), { recursive: true });
+    writeFileSync(stateFile, '{"items": [1, 2');
+    const states = createFamilyStates(folder, createLog(folder));
+    const device = states('media-library', library, () => ({ items: [] as string[] })).of('SN/1');
+    expect(device.get()).toEqual({ items: [] });
+    expect(readdirSync(join(folder, familyStateFolder)).filter((name) => name.includes('.damaged-'))).toHaveLength(1);
+    expect(logText()).toMatch(/media-library state of a device was damaged; moved aside/);
+
+    device.set({ items: ['a'] });
+    expect(() => device.set({ items: ['a', 'b', 'c', 'd'] })).toThrow(/The media-library state was not changed \(items\)/);
+    expect(JSON.parse(readFileSync(stateFile, 'utf8'))).toEqual({ items: ['a'] });
+    // Another run reads what was stored.
+    expect(createFamilyStates(folder, createLog(folder))('media-library', library, () => ({ items: [] })).of('SN/1').get()).toEqual({ items: ['a'] });
+    expect(() => states('../escape', library, () => ({ items: [] }))).toThrow(/cannot name a device state/);
   });
 });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope, SdkHistory, SensorRecord } from '../../src/shared/records';
 import { createHub, type Hub } from '../../src/main/hub';
 import { settingsFileName } from '../../src/main/service/settings/index';
+import { notYetAvailableChannels } from '../../src/main/service/handlers/notYetAvailable';
 import type { SystemInfoSample } from '../../src/main/service/system/systeminfo';
 import { recordingOs } from '../recording-os';
 
@@ -197,6 +198,15 @@ describe('the application and system requests', () => {
   afterAll(async () => {
     window?.close();
     await hub?.close();
+  });
+
+  it('answers every channel of a later version with a code and a message saying so, and keeps serving', async () => {
+    for (const channel of notYetAvailableChannels) {
+      const frame = await window.raw(channel, '["SIM01", 1]');
+      expect(frame.kind, channel).toBe('reply');
+      expect(frame.value).toEqual({ code: 4, message: `"${channel}" is not available in this version`, data: null });
+    }
+    expect(await window.request('app/get-device-list')).toMatchObject({ code: 0, data: [] });
   });
 
   it('answers the sensor record, the fan headers, the drives and the history from the sources', async () => {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { ChannelArgs, ChannelName, ChannelReply } from '../../shared/channels.js';
 import type { WindowKind } from '../../shared/protocol.js';
-import { ReplyCode, failure } from './envelope.js';
+import { errorText, ReplyCode, failure } from './envelope.js';
 
 /** Who sent a request. */
 export interface RequestContext {
@@ -16,7 +16,24 @@ export interface Handler<C extends ChannelName> {
   run(context: RequestContext, ...args: ChannelArgs<C>): ChannelReply<C> | Promise<ChannelReply<C>>;
 }
 
-export type HandlerTable = { [C in ChannelName]?: Handler<C> };
+/** Marks a channel that a later version answers: it gets a non-zero code saying so. */
+export interface NotYetAvailable {
+  readonly notYetAvailable: true;
+}
+
+/** Every channel of the table has its handler: a channel without one does not compile. */
+export type HandlerTable = { [C in ChannelName]: Handler<C> | NotYetAvailable };
+
+/** Handlers for some channels; a module returns one (`satisfies HandlerPart`) and the service joins them. */
+export type HandlerPart = Partial<{ [C in ChannelName]: Handler<C> }>;
+
+/** The handlers of exactly the channels `C`. */
+export type Handlers<C extends ChannelName> = { [K in C]: Handler<K> };
+
+/** What a listed channel answers until it is built. */
+export function notYetAvailableMessage(channel: string): string {
+  return `"${channel}" is not available in this version`;
+}
 
 /** Thrown by a module for a failure the user should see: becomes an envelope with this code. */
 export class ServiceFailure extends Error {
@@ -52,13 +69,17 @@ export interface Dispatcher {
   has(channel: string): boolean;
 }
 
-export function createDispatcher(handlers: HandlerTable, onUnexpected: (channel: string, error: unknown) => void): Dispatcher {
-  const table = new Map<string, Handler<ChannelName>>(Object.entries(handlers) as [string, Handler<ChannelName>][]);
+/** The service passes its whole table (checked where it is assembled); a test may pass a part. */
+export function createDispatcher(handlers: Partial<HandlerTable>, onUnexpected: (channel: string, error: unknown) => void): Dispatcher {
+  const table = new Map<string, Handler<ChannelName> | NotYetAvailable>(
+    Object.entries(handlers) as [string, Handler<ChannelName> | NotYetAvailable][],
+  );
   return {
     has: (channel) => table.has(channel),
     async dispatch(context, channel, args) {
       const handler = table.get(channel);
       if (!handler) throw new ChannelError(`No handler for channel "${channel}"`);
+      if ('notYetAvailable' in handler) return failure(ReplyCode.unavailable, notYetAvailableMessage(channel));
       const parsed = handler.args.safeParse(args);
       if (!parsed.success) {
         return failure(ReplyCode.badArguments, `Bad arguments for "${channel}": ${describeIssues(parsed.error)}`);
@@ -68,7 +89,7 @@ export function createDispatcher(handlers: HandlerTable, onUnexpected: (channel:
       } catch (error) {
         if (error instanceof ServiceFailure) return failure(error.code, error.message);
         onUnexpected(channel, error);
-        throw new ChannelError(`"${channel}" failed: ${error instanceof Error ? error.message : String(error)}`);
+        throw new ChannelError(`"${channel}" failed: ${errorText(error)}`);
       }
     },
   };
@@ -80,4 +101,4 @@ export function handler<C extends ChannelName>(channel: C, definition: Handler<C
 }
 
 /** The schema of a request that takes no arguments. */
-export const noArgs = z.tuple([]) as unknown as z.ZodType<[]>;
+export const noArgs: z.ZodType<[]> = z.tuple([]);

@@ -16,3 +16,12 @@ export function ok<T>(data: T, message = ''): Envelope<T> {
 export function failure(code: number, message: string): Envelope<null> {
   return { code, message, data: null };
 }
+
+/** The longest error text a reply carries; the log keeps the whole error. */
+const maxErrorText = 300;
+
+/** The text an envelope (or a rejected request) carries for a thrown error, kept short whatever it holds. */
+export function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.length > maxErrorText ? `${text.slice(0, maxErrorText)}…` : text;
+}

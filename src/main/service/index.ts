@@ -13,15 +13,22 @@ import { createDiskList, diskSourceFromMachine, type DiskSource } from './system
 import { createSystemInfo, systemInfoFromMachine, type SystemInfoSource } from './system/systeminfo.js';
 import { createDevices, type AttachedDeviceEntry, type Devices } from './devices/index.js';
 import { deviceHandlers } from './handlers/devices.js';
+import { notYetAvailableHandlers, type NotYetAvailableChannel } from './handlers/notYetAvailable.js';
 import { launchModule, type LaunchHooks } from './launch.js';
 import { updateHandlers, websiteHandlers } from './handlers/updates.js';
 import { createUpdates, type FirmwareTargets } from './updates/index.js';
 import { packageVersion } from './settings/index.js';
+import { createFileRoad, type FileRoad } from './files/road.js';
+import { unlinkedWindows, type WindowLink } from './files/link.js';
+import { fileHandlers } from './handlers/files.js';
+import { stopMediaTools } from './media/video.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
   /** The attached (simulated) devices. */
   readonly devices: Devices;
+  /** Chosen files, staging and the served media folders. */
+  readonly files: FileRoad;
   /** A one-way message from a window. */
   message(context: RequestContext, channel: string, args: unknown[]): void;
   close(): Promise<void>;
@@ -34,6 +41,8 @@ export interface ServiceHooks {
   launch?: LaunchHooks;
   /** Ends the program ("sys/exit"); by default the operating-system module's exit. */
   exit?: () => void;
+  /** The line to the window that sent a request (asks and events for it alone). */
+  windowLink?: WindowLink;
 }
 
 /** Sources the service reads from in place of the real ones (tests pass scripted ones). */
@@ -84,7 +93,8 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     installer: os,
     onInstallerStarted: exit,
   });
-  const handlers: HandlerTable = {
+  const files = createFileRoad({ userDataDir, log, clock, windows: hooks.windowLink ?? unlinkedWindows });
+  const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
     ...applicationHandlers({ settings, sensors, systemInfo, disks }),
@@ -92,6 +102,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...deviceHandlers(devices),
     ...updateHandlers(updates),
     ...websiteHandlers(os),
+    ...fileHandlers(files),
     ...launchModule(
       context,
       {
@@ -104,11 +115,18 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
       hooks.launch,
     ),
   };
+  // A channel built here must leave the list of those not yet available: it would answer twice otherwise.
+  type BuiltAndListed = Extract<keyof typeof built, NotYetAvailableChannel>;
+  const notListedTwice: [BuiltAndListed] extends [never] ? true : BuiltAndListed = true;
+  void notListedTwice;
+  // Every channel of the table has its handler: one missing does not compile.
+  const handlers: HandlerTable = { ...notYetAvailableHandlers(), ...built };
   const dispatcher = createDispatcher(handlers, (channel, error) => context.log.error(`handler of "${channel}" failed`, error));
   const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready']);
   return {
     dispatcher,
     devices,
+    files,
     message(request, channel, args) {
       if (!knownMessages.has(channel)) {
         context.log.warn(`ignored unknown one-way message "${channel.slice(0, 80)}"`);
@@ -120,6 +138,8 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     async close() {
       sensors.close();
       devices.close();
+      files.close();
+      stopMediaTools();
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context.js';
-import type { HandlerTable, RequestContext } from './dispatcher.js';
+import type { RequestContext } from './dispatcher.js';
 import { launchHandlers } from './handlers/launch.js';
 import { createLocalFirmwareUpdates } from './localFirmware.js';
 import { createStartupFiles, type HardwareSummary, type PortFileDevice } from './startup.js';
@@ -22,7 +22,7 @@ export interface LaunchSources {
   devices(): PortFileDevice[] | Promise<PortFileDevice[]>;
 }
 
-export function launchModule(context: ServiceContext, sources: LaunchSources, hooks: LaunchHooks | undefined): HandlerTable {
+export function launchModule(context: ServiceContext, sources: LaunchSources, hooks: LaunchHooks | undefined) {
   const { userDataDir, log } = context;
   return launchHandlers(context, {
     installerPending: () => sources.installerPending(),

@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import { z } from 'zod';
 import type { Log } from '../log.js';
 import { ServiceFailure } from './dispatcher.js';
-import { ReplyCode } from './envelope.js';
+import { errorText, ReplyCode } from './envelope.js';
 import type { FirmwareDevice, FirmwareTargets } from './updates/index.js';
 
 /** Folder inside the user-data folder where firmware files for the attached devices can be dropped. */
@@ -113,7 +113,7 @@ export function createLocalFirmwareUpdates(options: { userDataDir: string; log: 
             // The files stay, so the next start tries again.
             throw new ServiceFailure(
               ReplyCode.failed,
-              `${productName} ${device.serialNumber} could not take firmware ${version}: ${error instanceof Error ? error.message : String(error)}`,
+              `${productName} ${device.serialNumber} could not take firmware ${version}: ${errorText(error)}`,
             );
           }
           log.info(`${productName} ${device.serialNumber} took firmware ${version} from a local file`);

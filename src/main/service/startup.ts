@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { closeSync, constants, fstatSync, lstatSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hardwareReportJsonName, type LaunchFileName } from '../../shared/launch.js';
 import type { Log } from '../log.js';
@@ -130,6 +130,9 @@ export function hardwareSummaryText(summary: HardwareSummary, generatedAt: Date)
   return `${lines.join('\n')}\n`;
 }
 
+const isLink = (file: string) => lstatSync(file, { throwIfNoEntry: false })?.isSymbolicLink() ?? false;
+const plainFile = (file: string) => lstatSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+
 export function createStartupFiles(options: StartupFilesOptions): StartupFiles {
   const { userDataDir, log } = options;
   const now = options.now ?? Date.now;
@@ -156,12 +159,28 @@ export function createStartupFiles(options: StartupFilesOptions): StartupFiles {
       writeFileAtomic(fileOf('report.xml'), hardwareReportXml(summary, generatedAt));
       return true;
     },
-    exists: (name) => existsSync(fileOf(name)),
+    // A link in their place is not followed: it could lead out of the folder.
+    exists: (name) => plainFile(fileOf(name)),
     read(name) {
       const file = fileOf(name);
-      if (!existsSync(file)) throw new ServiceFailure(ReplyCode.notFound, `${name} does not exist in the user-data folder`);
-      if (statSync(file).size > maxLaunchFileBytes) throw new ServiceFailure(ReplyCode.failed, `${name} is too large to read`);
-      return readFileSync(file, 'utf8');
+      let descriptor: number;
+      try {
+        descriptor = openSync(file, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT') throw new ServiceFailure(ReplyCode.notFound, `${name} does not exist in the user-data folder`);
+        if (code === 'ELOOP') throw new ServiceFailure(ReplyCode.failed, `${name} is a link, not a file of the user-data folder`);
+        throw error;
+      }
+      try {
+        const stats = fstatSync(descriptor);
+        // Where links cannot be refused at opening (Windows), they are refused here.
+        if (!stats.isFile() || isLink(file)) throw new ServiceFailure(ReplyCode.failed, `${name} is not a file of the user-data folder`);
+        if (stats.size > maxLaunchFileBytes) throw new ServiceFailure(ReplyCode.failed, `${name} is too large to read`);
+        return readFileSync(descriptor, 'utf8');
+      } finally {
+        closeSync(descriptor);
+      }
     },
     write(name, content) {
       try {

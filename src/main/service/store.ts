@@ -1,18 +1,109 @@
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
-/** Writes a file so that a crash leaves either the old or the new content, never a torn one. */
-export function writeFileAtomic(file: string, content: string): void {
-  mkdirSync(dirname(file), { recursive: true });
-  const temporary = `${file}.${process.pid}.tmp`;
-  const descriptor = openSync(temporary, 'w', 0o600);
-  try {
-    writeSync(descriptor, content);
-    fsyncSync(descriptor);
-  } finally {
-    closeSync(descriptor);
+/** The most a stored JSON document may hold, as written. */
+export const maxDocumentBytes = 1024 * 1024;
+/** The deepest nesting of objects and arrays a stored JSON document may have. */
+export const maxDocumentDepth = 32;
+
+/** A document over the size or depth bound: it is not written, and what was stored stays. */
+export class DocumentOverLimit extends Error {}
+
+/** Why `value` may not be stored, or undefined when it may. */
+export function documentLimitBreach(value: unknown): string | undefined {
+  return measure(value).breach;
+}
+
+function measure(value: unknown): { text: string; breach?: undefined } | { breach: string } {
+  // Iterative, stopping at the bound: a value nested far deeper than any stack is measured safely.
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > maxDocumentDepth) return { breach: `it is nested deeper than ${maxDocumentDepth} levels` };
+    for (const member of Array.isArray(current) ? current : Object.values(current)) pending.push([member, depth + 1]);
   }
-  renameSync(temporary, file);
+  const text = `${JSON.stringify(value, null, 2)}\n`;
+  const bytes = Buffer.byteLength(text);
+  if (bytes > maxDocumentBytes) return { breach: `it would take ${bytes} bytes, over the ${maxDocumentBytes} bytes a document may hold` };
+  return { text };
+}
+
+// Temporaries end in a random part of 16 hex digits, or the process id of earlier builds, and ".tmp".
+const temporaryName = /^.+\.(?:[0-9a-f]{16}|\d+)\.tmp$/;
+
+/**
+ * Writes a file so that a crash leaves either the old or the new content, never a torn one. The temporary
+ * is created exclusively under a random name, so nothing planted at a guessable name is written through.
+ */
+export function writeFileAtomic(file: string, content: string): void {
+  const folder = dirname(file);
+  mkdirSync(folder, { recursive: true });
+  const temporary = join(folder, `${basename(file)}.${randomBytes(8).toString('hex')}.tmp`);
+  const descriptor = openSync(temporary, 'wx', 0o600);
+  try {
+    try {
+      writeSync(descriptor, content);
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
+    renameSync(temporary, file);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+  syncFolder(folder);
+}
+
+/** Makes the rename durable. Not every system can open a folder for this (Windows cannot); the file is in place either way. */
+function syncFolder(folder: string): void {
+  let descriptor: number | undefined;
+  try {
+    descriptor = openSync(folder, 'r');
+    fsyncSync(descriptor);
+  } catch {
+    // Best effort: see above.
+  } finally {
+    if (descriptor !== undefined) closeSync(descriptor);
+  }
+}
+
+/** Removes the temporaries a killed run left in `folder`; gives their names. Only the folder itself is looked at. */
+export function removeStaleTemporaries(folder: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    if (!temporaryName.test(name)) continue;
+    const path = join(folder, name);
+    try {
+      const stats = lstatSync(path);
+      if (!stats.isFile() && !stats.isSymbolicLink()) continue;
+      rmSync(path, { force: true });
+      removed.push(name);
+    } catch {
+      // Gone already, or not ours to remove.
+    }
+  }
+  return removed;
 }
 
 export interface JsonReadResult<T> {
@@ -24,6 +115,7 @@ export interface JsonReadResult<T> {
 /**
  * Reads a JSON document. An absent file gives the fallback. A file that cannot be parsed, or that
  * `accept` refuses, is moved aside (never silently overwritten) and the fallback is used.
+ * The size and depth bounds apply to writing only: a document an earlier build wrote stays readable.
  */
 export function readJsonFile<T>(file: string, fallback: () => T, accept: (raw: unknown) => T | undefined): JsonReadResult<T> {
   if (!existsSync(file)) return { value: fallback() };
@@ -39,6 +131,9 @@ export function readJsonFile<T>(file: string, fallback: () => T, accept: (raw: u
   return { value: fallback(), damagedCopy };
 }
 
+/** Writes a JSON document atomically; throws `DocumentOverLimit` (writing nothing) for one over the bounds. */
 export function writeJsonFile(file: string, value: unknown): void {
-  writeFileAtomic(file, `${JSON.stringify(value, null, 2)}\n`);
+  const measured = measure(value);
+  if (measured.breach !== undefined) throw new DocumentOverLimit(`${basename(file)} was not written: ${measured.breach}`);
+  writeFileAtomic(file, measured.text);
 }

@@ -67,3 +67,31 @@ export function acquireInstanceLock(userDataDir: string): LockOutcome {
   }
   throw new Error(`could not take the instance lock ${file}`);
 }
+
+/**
+ * Asks the program already running for this user-data folder to show itself, and says what came of it: its
+ * window came to the front, or, when it runs without one, a fresh start address to open.
+ */
+export async function activateRunning(port: number, activationKey: string): Promise<string> {
+  const answer = await fetch(`http://127.0.0.1:${port}/__velmora/activate`, {
+    method: 'POST',
+    headers: { 'x-activation-key': activationKey },
+  }).then(
+    async (response) => {
+      if (response.status === 204) return { shown: true };
+      if (!response.ok) return undefined;
+      const { startUrl } = (await response.json()) as { startUrl?: unknown };
+      // Only an address of the program itself is printed.
+      return typeof startUrl === 'string' && startUrl.startsWith(`http://127.0.0.1:${port}/`) ? { startUrl } : undefined;
+    },
+    () => undefined,
+  ).catch(() => undefined);
+  if (answer?.startUrl) {
+    return (
+      `Velmora Hub is already running without a window. Open this new address once, in any browser:\n  ${answer.startUrl}\n` +
+      'To stop it, press Ctrl+C where it was started (or send it SIGTERM).\n'
+    );
+  }
+  if (answer?.shown) return 'Velmora Hub is already running; its window was brought to the front.\n';
+  return 'Velmora Hub is already running for this user-data folder (it is still starting, or did not answer).\n';
+}

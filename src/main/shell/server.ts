@@ -8,6 +8,7 @@ import {
   channelPath,
   maxFrameBytes,
   parseWindowMessage,
+  type AnswerMessage,
   type ServiceToWindow,
   type WindowKind,
 } from '../../shared/protocol.js';
@@ -26,6 +27,8 @@ export interface ChannelHandlers {
   message(connection: Connection, channel: string, args: unknown[]): void;
   connected(connection: Connection): void;
   disconnected(connection: Connection): void;
+  /** A window's answer to something the service asked of it. */
+  answer?(connection: Connection, answer: AnswerMessage): void;
 }
 
 export interface ServerOptions {
@@ -33,8 +36,11 @@ export interface ServerOptions {
   webRoot: string;
   log: Log;
   handlers: ChannelHandlers;
-  /** Called when a second start asks this one to show itself. */
-  onActivate?: () => void;
+  /**
+   * Called when a second start asks this one to show itself. With no window to show, it returns a fresh
+   * start address, which the second start prints.
+   */
+  onActivate?: () => string | undefined;
   /** Extra routes, tried before the static pages (served only with a valid session). */
   routes?: (request: IncomingMessage, response: ServerResponse, url: URL) => boolean;
 }
@@ -104,6 +110,23 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
   };
   const hasSession = (request: IncomingMessage) => sameSecret(parseCookies(request.headers.cookie).get(cookieName()), secret);
 
+  /**
+   * The request's target as an address on this server; undefined when it cannot be one. Only a path is
+   * taken (never a whole address), and its percent-encoding must decode.
+   */
+  const targetOf = (request: IncomingMessage): URL | undefined => {
+    const target = request.url ?? '';
+    // "//x" reads as another host in an address; no page of ours has such a path.
+    if (!target.startsWith('/') || target.startsWith('//')) return undefined;
+    try {
+      const url = new URL(`http://127.0.0.1:${port}${target}`);
+      decodeURIComponent(url.pathname);
+      return url;
+    } catch {
+      return undefined;
+    }
+  };
+
   const server: Server = createServer((request, response) => {
     try {
       handleHttp(request, response);
@@ -114,15 +137,18 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
     }
   });
 
-  function refuse(response: ServerResponse, status: 401 | 403 | 404, text: string): void {
-    response.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  function refuse(response: ServerResponse, status: 400 | 401 | 403 | 404, text: string): void {
+    const headers: Record<string, string> = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
+    if (status === 400) headers.connection = 'close';
+    response.writeHead(status, headers);
     // A dark, empty page: a window that loads before its cookie arrives shows no flash of text.
     response.end(`<!doctype html><title>Velmora</title><body style="background:#1b1d22;color:#1b1d22">${text}</body>`);
   }
 
   function handleHttp(request: IncomingMessage, response: ServerResponse): void {
+    const url = targetOf(request);
+    if (!url) return refuse(response, 400, 'Bad request');
     if (!hostIsLoopback(request.headers.host)) return refuse(response, 403, 'Forbidden');
-    const url = new URL(request.url ?? '/', `http://127.0.0.1:${port}`);
 
     if (url.pathname === '/__velmora/start') {
       const token = url.searchParams.get('token') ?? '';
@@ -138,9 +164,13 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
     }
     if (url.pathname === '/__velmora/activate' && request.method === 'POST') {
       if (!sameSecret(request.headers['x-activation-key'] as string | undefined, activationKey)) return refuse(response, 403, 'Forbidden');
-      options.onActivate?.();
-      response.writeHead(204);
-      return void response.end();
+      const startUrl = options.onActivate?.();
+      if (!startUrl) {
+        response.writeHead(204);
+        return void response.end();
+      }
+      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      return void response.end(JSON.stringify({ startUrl }));
     }
     if (!hasSession(request)) return refuse(response, 401, 'Unauthorized');
     if (options.routes?.(request, response, url)) return;
@@ -162,27 +192,45 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
       return void response.end(html);
     }
     response.writeHead(200, { 'content-type': type, 'cache-control': relative.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache' });
-    createReadStream(file).pipe(response);
+    const stream = createReadStream(file);
+    // A file that vanishes or cannot be read mid-way ends this response, not the program.
+    stream.on('error', (error) => {
+      options.log.warn(`could not send ${relative}: ${error.message}`);
+      response.destroy();
+    });
+    stream.pipe(response);
   }
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   let nextConnectionId = 1;
 
   server.on('upgrade', (request, socket, head) => {
-    const url = new URL(request.url ?? '/', `http://127.0.0.1:${port}`);
-    const origin = request.headers.origin;
-    const allowed =
-      url.pathname === channelPath &&
-      hostIsLoopback(request.headers.host) &&
-      origin === `http://${request.headers.host}` &&
-      hasSession(request);
-    if (!allowed) {
-      const status = hasSession(request) ? '403 Forbidden' : '401 Unauthorized';
+    // Until the channel takes the socket over, its errors (a peer that resets) are this handler's to catch.
+    const onSocketError = () => socket.destroy();
+    socket.on('error', onSocketError);
+    const answer = (status: string) => {
+      socket.once('finish', () => socket.destroy());
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-      return;
+    };
+    try {
+      const url = targetOf(request);
+      if (!url) return void answer('400 Bad Request');
+      const origin = request.headers.origin;
+      const allowed =
+        url.pathname === channelPath &&
+        hostIsLoopback(request.headers.host) &&
+        origin === `http://${request.headers.host}` &&
+        hasSession(request);
+      if (!allowed) return void answer(hasSession(request) ? '403 Forbidden' : '401 Unauthorized');
+      const window: WindowKind = url.searchParams.get('window') === 'launch' ? 'launch' : 'main';
+      sockets.handleUpgrade(request, socket, head, (ws) => {
+        socket.off('error', onSocketError);
+        attach(ws, window);
+      });
+    } catch (error) {
+      options.log.error('a channel connection could not be opened', error);
+      socket.destroy();
     }
-    const window: WindowKind = url.searchParams.get('window') === 'launch' ? 'launch' : 'main';
-    sockets.handleUpgrade(request, socket, head, (ws) => attach(ws, window));
   });
 
   function attach(ws: WebSocket, window: WindowKind): void {
@@ -190,23 +238,41 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
       id: nextConnectionId++,
       window,
       send(message) {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+        if (ws.readyState !== ws.OPEN) return;
+        let text: string;
+        try {
+          text = JSON.stringify(message);
+        } catch (error) {
+          options.log.error(`a ${message.kind} for window connection ${connection.id} could not be encoded`, error);
+          const id = message.kind === 'reply' || message.kind === 'error' ? message.id : null;
+          text = JSON.stringify({ kind: 'error', id, message: 'the reply could not be encoded' });
+        }
+        ws.send(text);
       },
     };
     options.handlers.connected(connection);
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return connection.send({ kind: 'error', id: null, message: 'binary frames are not part of the protocol' });
-      const parsed = parseWindowMessage(data.toString());
-      if (typeof parsed === 'string') return connection.send({ kind: 'error', id: null, message: parsed });
-      if (parsed.kind === 'message') {
-        options.handlers.message(connection, parsed.channel, parsed.args);
-        return;
+      // A throw here would escape into the socket's event and end the program.
+      try {
+        if (isBinary) return connection.send({ kind: 'error', id: null, message: 'binary frames are not part of the protocol' });
+        const parsed = parseWindowMessage(data.toString());
+        if (typeof parsed === 'string') return connection.send({ kind: 'error', id: null, message: parsed });
+        if (parsed.kind === 'answer') return options.handlers.answer?.(connection, parsed);
+        if (parsed.kind === 'message') {
+          options.handlers.message(connection, parsed.channel, parsed.args);
+          return;
+        }
+        Promise.resolve()
+          .then(() => options.handlers.request(connection, parsed.channel, parsed.args))
+          .then(
+            (value) => connection.send(value === undefined ? { kind: 'reply', id: parsed.id } : { kind: 'reply', id: parsed.id, value }),
+            (error: unknown) =>
+              connection.send({ kind: 'error', id: parsed.id, message: error instanceof Error ? error.message : String(error) }),
+          )
+          .catch((error: unknown) => options.log.error(`window connection ${connection.id}: a reply could not be sent`, error));
+      } catch (error) {
+        options.log.error(`window connection ${connection.id}: a frame could not be handled`, error);
       }
-      options.handlers.request(connection, parsed.channel, parsed.args).then(
-        (value) => connection.send(value === undefined ? { kind: 'reply', id: parsed.id } : { kind: 'reply', id: parsed.id, value }),
-        (error: unknown) =>
-          connection.send({ kind: 'error', id: parsed.id, message: error instanceof Error ? error.message : String(error) }),
-      );
     });
     ws.on('error', (error) => options.log.warn(`window connection ${connection.id}: ${error.message}`));
     ws.on('close', () => options.handlers.disconnected(connection));
@@ -219,6 +285,8 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
       resolve();
     });
   });
+  // Once listening, a failure to accept (too many open connections) is logged; unheard, it would end the program.
+  server.on('error', (error) => options.log.warn(`the server could not take a connection: ${error.message}`));
   port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
 

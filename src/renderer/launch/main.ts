@@ -1,4 +1,5 @@
 import { reportToJson } from './report';
+import { reportFailure } from '../src/ipc/failure';
 import { runLaunchSequence } from './sequence';
 
 const { channel, files } = window;
@@ -26,5 +27,5 @@ window.addEventListener('load', () => {
     view,
     wait: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
     reportToJson,
-  }).catch((error: unknown) => void files.log('error', `launch sequence stopped: ${String(error)}`).catch(() => undefined));
+  }).catch((error: unknown) => void files.log('error', `launch sequence stopped: ${String(error)}`).catch(reportFailure));
 });

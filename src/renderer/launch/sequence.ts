@@ -1,4 +1,5 @@
 import { startupFileNames, hardwareReportJsonName, type LaunchFileName, type LaunchLogLevel } from '../../shared/launch';
+import { reportFailure } from '../src/ipc/failure';
 
 /** The part of the window channel the launch sequence uses. */
 export interface LaunchChannel {
@@ -129,7 +130,7 @@ async function startupDataStep({ channel, files, wait, reportToJson }: LaunchDep
     const message = messageOf(error);
     if (message === lastFailure) return;
     lastFailure = message;
-    void files.log('error', `Start-up data failed: ${message}`).catch(() => undefined);
+    void files.log('error', `Start-up data failed: ${message}`).catch(reportFailure);
   };
   const copyConfig = () => request('worker/copy-config');
 
@@ -160,7 +161,7 @@ async function startupDataStep({ channel, files, wait, reportToJson }: LaunchDep
     } catch (error) {
       // Ask for the files again: the service rewrites them, which mends a damaged report.
       report(error);
-      await copyConfig().catch(() => undefined);
+      await copyConfig().catch(report);
     }
     await wait(pollInterval);
     if (ready) return;
@@ -175,7 +176,7 @@ export async function runLaunchSequence(dependencies: LaunchDependencies): Promi
     outcome = await updateStep(dependencies);
   } catch (error) {
     const message = messageOf(error);
-    void files.log('error', `Upgrade error: ${message}`).catch(() => undefined);
+    void files.log('error', `Upgrade error: ${message}`).catch(reportFailure);
     view.showProgress(false);
     view.setPrompt(`${message}${launchTexts.willLoad}`);
     await wait(failurePause);

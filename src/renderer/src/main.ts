@@ -1,9 +1,11 @@
 import 'element-plus/dist/index.css';
+import { ElMessageBox } from 'element-plus';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installDirectives } from './directives';
 import { i18n } from './i18n';
+import { installWidgetTexts } from './i18n/widgets';
 import { router } from './router';
 
 /** Builds the main window's application and mounts it; runs once, when the window's code has loaded. */
@@ -13,6 +15,9 @@ export function startApp(): void {
   installDirectives(app);
   app.use(router);
   app.use(i18n);
+  installWidgetTexts(app);
+  // Question boxes are drawn from this application's context, so they get its widget texts too.
+  app.use(ElMessageBox);
   app.mount('#app');
 }
 

@@ -1,23 +1,9 @@
 import { existsSync, readFileSync, watch, type FSWatcher } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import { z } from 'zod';
-import { fanFamilies, knownProductNames, products } from './catalog.js';
+import { knownProductNames, products } from './catalog.js';
+import { families } from './families/index.js';
 import { serialNumberSchema } from './record.js';
-
-/** One simulated device as `devices.json` (or the hub's `devices` option) describes it. */
-export interface AttachedDeviceEntry {
-  productName: string;
-  serialNumber: string;
-  version?: string;
-  productId?: string;
-  subheadingName?: string;
-  /** How far the device is turned, in quarter turns (the ORVANE device's gyroscope reports it). */
-  turn?: number;
-  /** The mainboard fan header the device's CPU fan is plugged into; its first record names it. */
-  cpuFanHeader?: string;
-  /** The same for the pump. */
-  pumpFanHeader?: string;
-}
 
 export interface SimulatedMainboard {
   /** Each fan header's name and its speed in RPM. */
@@ -32,6 +18,7 @@ export interface DevicesFile {
 
 const headerName = z.string().min(1).max(64);
 
+/** One simulated device as `devices.json` (or the hub's `devices` option) describes it. */
 const entrySchema = z.strictObject({
   productName: z.string().refine((name) => knownProductNames.includes(name), {
     message: `unknown product name (known: ${knownProductNames.join(', ')})`,
@@ -40,10 +27,14 @@ const entrySchema = z.strictObject({
   version: z.string().max(32).optional(),
   productId: z.string().max(32).optional(),
   subheadingName: z.string().max(80).optional(),
+  /** How far the device is turned, in quarter turns (the ORVANE device's gyroscope reports it). */
   turn: z.number().int().min(0).max(3).optional(),
+  /** The mainboard fan header the device's CPU fan is plugged into; its first record names it. */
   cpuFanHeader: headerName.optional(),
+  /** The same for the pump. */
   pumpFanHeader: headerName.optional(),
 });
+export type AttachedDeviceEntry = z.infer<typeof entrySchema>;
 
 export const attachedSetSchema = z.array(entrySchema).max(64).superRefine((entries, context) => {
   const seen = new Set<string>();
@@ -95,15 +86,11 @@ export function demoDevices(): AttachedDeviceEntry[] {
   return names.map((productName, index) => {
     const product = products.get(productName)!;
     const entry: AttachedDeviceEntry = {
+      ...families[product.family].demoEntry,
       productName,
       serialNumber: `SIM${String(index + 1).padStart(2, '0')}-${productName.replace(/[^A-Za-z0-9]+/g, '')}`,
       version: '1.0.3',
     };
-    if (fanFamilies.has(product.family)) {
-      entry.cpuFanHeader = 'CPU_FAN';
-      if (product.family !== 'wz615pro') entry.pumpFanHeader = 'PUMP_FAN';
-    }
-    if (productName === 'ORVANE') entry.turn = 0;
     return entry;
   });
 }

@@ -10,6 +10,7 @@ import {
   type SimulatedMainboard,
 } from './attachedSet.js';
 import { createChangeFlags, type ChangeFlags } from './changeFlags.js';
+import { createFamilyStates } from './familyState.js';
 import { createFirmwareStore, createRecordStore } from './recordStore.js';
 import { createDeviceRegistry, type DeviceRegistry } from './registry.js';
 import type { DeviceCommand } from './simulated.js';
@@ -44,12 +45,14 @@ export interface Devices {
 export const devicesFileName = 'devices.json';
 
 export function createDevices(context: ServiceContext, options: DevicesOptions = {}): Devices {
-  const registry = createDeviceRegistry(
-    createRecordStore(context.userDataDir, context.log),
-    context.events,
-    () => context.clock.now(),
-    createFirmwareStore(context.userDataDir, context.log),
-  );
+  const registry = createDeviceRegistry({
+    store: createRecordStore(context.userDataDir, context.log),
+    events: context.events,
+    now: () => context.clock.now(),
+    log: context.log,
+    states: createFamilyStates(context.userDataDir, context.log),
+    firmware: createFirmwareStore(context.userDataDir, context.log),
+  });
   let mainboard: SimulatedMainboard = demoMainboard;
   let watcher: { close(): void } | undefined;
 
@@ -60,14 +63,19 @@ export function createDevices(context: ServiceContext, options: DevicesOptions =
   } else {
     const file = join(context.userDataDir, devicesFileName);
     const load = () => {
-      const read = readDevicesFile(file);
-      if (typeof read === 'string') {
-        context.log.warn(`${devicesFileName} was not taken (${read}); the attached devices stay as they were`);
-        return;
+      // Runs from a file watch too, where a throw would end the program.
+      try {
+        const read = readDevicesFile(file);
+        if (typeof read === 'string') {
+          context.log.warn(`${devicesFileName} was not taken (${read}); the attached devices stay as they were`);
+          return;
+        }
+        mainboard = read?.mainboard ?? demoMainboard;
+        registry.setAttached(read?.devices ?? demoDevices());
+        context.log.info(`${registry.attached().length} simulated devices attached (${read ? devicesFileName : 'demo set'})`);
+      } catch (error) {
+        context.log.error(`${devicesFileName} could not be taken`, error);
       }
-      mainboard = read?.mainboard ?? demoMainboard;
-      registry.setAttached(read?.devices ?? demoDevices());
-      context.log.info(`${registry.attached().length} simulated devices attached (${read ? devicesFileName : 'demo set'})`);
     };
     load();
     watcher = watchFile(file, load, (error) => context.log.error(`cannot watch ${devicesFileName}`, error));

@@ -1,12 +1,19 @@
 import { z } from 'zod';
-import { defaultDisplayRecord, displayRecordGroups, type DeviceDisplayRecord } from '../../../shared/devices.js';
+import {
+  defaultDisplayRecord,
+  displayRecordGroups,
+  type DeviceDisplayRecord,
+  type DisplayRecordGroup,
+  type DisplayRecordUpdate,
+} from '../../../shared/devices.js';
 
-const whole = (min: number, max: number) => z.number().int().min(min).max(max);
-const onOff = whole(0, 1);
+/** A whole number in a range. */
+export const whole = (min: number, max: number) => z.number().int().min(min).max(max);
+export const onOff = whole(0, 1);
 const headerName = z.string().max(64);
 
-/** The fields the service knows, with their types and ranges; any other member is kept as it came. */
-const groupFields = {
+/** The fields every display record has, with their types and ranges; a family adds its own. */
+export const commonRecordFields = {
   mode: { value: whole(0, 255) },
   options: {
     cpuFanIOInterface: headerName,
@@ -34,7 +41,7 @@ const groupFields = {
   motionModeScreen: { type: onOff, index: whole(0, 100000) },
   // The recorder view writes its flags as booleans, the device as 1 and 0.
   recorderMode: { cpuClock: z.union([onOff, z.boolean()]), cpuTemperature: z.union([onOff, z.boolean()]) },
-} satisfies Record<(typeof displayRecordGroups)[number], Record<string, z.ZodType>>;
+} satisfies Record<DisplayRecordGroup, Record<string, z.ZodType>>;
 
 /** A serial number as devices report it: it becomes a path segment of the device's page. */
 export const serialNumberSchema = z
@@ -43,34 +50,37 @@ export const serialNumberSchema = z
   .max(64, 'the serial number is longer than 64 characters')
   .regex(/^[^/\\\u0000-\u001f\u007f]+$/, 'the serial number holds a slash or a control character');
 
-/** A record sent with an update: every known field that is present must be right; groups may be partial. */
-export const displayRecordUpdateSchema = z.looseObject({
+/**
+ * A record sent with an update, as the channel checks it: every common field that is present must be
+ * right; groups may be partial. The device's family then checks its own fields and drops the rest.
+ */
+export const displayRecordUpdateSchema: z.ZodType<DisplayRecordUpdate> = z.looseObject({
   serialNumber: z.string().max(200),
-  mode: z.looseObject(groupFields.mode).partial().optional(),
-  options: z.looseObject(groupFields.options).partial().optional(),
-  situationalMode: z.looseObject(groupFields.situationalMode).partial().optional(),
-  motionMode: z.looseObject(groupFields.motionMode).partial().optional(),
-  motionModeScreen: z.looseObject(groupFields.motionModeScreen).partial().optional(),
-  recorderMode: z.looseObject(groupFields.recorderMode).partial().optional(),
+  mode: z.looseObject(commonRecordFields.mode).partial().optional(),
+  options: z.looseObject(commonRecordFields.options).partial().optional(),
+  situationalMode: z.looseObject(commonRecordFields.situationalMode).partial().optional(),
+  motionMode: z.looseObject(commonRecordFields.motionMode).partial().optional(),
+  motionModeScreen: z.looseObject(commonRecordFields.motionModeScreen).partial().optional(),
+  recorderMode: z.looseObject(commonRecordFields.recorderMode).partial().optional(),
 });
-export type DisplayRecordUpdate = z.infer<typeof displayRecordUpdateSchema>;
+export type { DisplayRecordUpdate };
 
-/** A stored record: every group and known field present and in range. */
+/** A stored record: every group and common field present and in range; the family checks the rest. */
 export const storedRecordSchema = z.looseObject({
   serialNumber: z.string(),
-  mode: z.looseObject(groupFields.mode),
-  options: z.looseObject(groupFields.options),
-  situationalMode: z.looseObject(groupFields.situationalMode),
-  motionMode: z.looseObject(groupFields.motionMode),
-  motionModeScreen: z.looseObject(groupFields.motionModeScreen),
-  recorderMode: z.looseObject(groupFields.recorderMode),
+  mode: z.looseObject(commonRecordFields.mode),
+  options: z.looseObject(commonRecordFields.options),
+  situationalMode: z.looseObject(commonRecordFields.situationalMode),
+  motionMode: z.looseObject(commonRecordFields.motionMode),
+  motionModeScreen: z.looseObject(commonRecordFields.motionModeScreen),
+  recorderMode: z.looseObject(commonRecordFields.recorderMode),
 });
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The record after an update: the incoming record over the stored one, group by group, so a member the
- * update leaves out keeps its stored value and a member the service does not know is kept as it came.
+ * update leaves out keeps its stored value.
  */
 export function mergeDisplayRecord(stored: DeviceDisplayRecord, update: DisplayRecordUpdate): DeviceDisplayRecord {
   const merged: Record<string, unknown> = structuredClone(stored);

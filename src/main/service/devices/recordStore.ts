@@ -1,45 +1,116 @@
+import { createHash } from 'node:crypto';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DeviceDisplayRecord } from '../../../shared/devices.js';
 import type { Log } from '../../log.js';
-import { readJsonFile, writeJsonFile } from '../store.js';
+import { ServiceFailure } from '../dispatcher.js';
+import { ReplyCode } from '../envelope.js';
+import { readJsonFile, removeStaleTemporaries, writeJsonFile, type JsonReadResult } from '../store.js';
 import type { RecordFamily } from './catalog.js';
 import { completeDisplayRecord, storedRecordSchema } from './record.js';
 
 /** The durable copy of each device's display record, one JSON file per device. */
 export interface RecordStore {
-  /** The stored record, or `initial()` (stored at once) when there is none or it was damaged. */
+  /**
+   * The stored record, or `initial()` (stored at once) when there is none or it was damaged. Never throws:
+   * a record that cannot be read or stored is reported in the log and the device runs on the record in hand.
+   */
   load(family: RecordFamily, serialNumber: string, initial: () => DeviceDisplayRecord): DeviceDisplayRecord;
+  /** Throws a `ServiceFailure` (already logged) when the record cannot be stored. */
   save(family: RecordFamily, serialNumber: string, record: DeviceDisplayRecord): void;
 }
 
-/** Serial numbers come from devices, so they are hex-encoded before they name a file. */
-export function recordFileName(family: RecordFamily, serialNumber: string): string {
+/** The longest record file name spelled out in hex; many file systems allow 255 bytes, some far fewer. */
+export const maxHexRecordName = 128;
+
+/** The name earlier builds gave every record: the serial number's UTF-8 bytes in hex. */
+function hexRecordName(family: RecordFamily, serialNumber: string): string {
   return `${family}-${Buffer.from(serialNumber, 'utf8').toString('hex')}.json`;
 }
 
+/**
+ * Serial numbers come from devices, so they never name a file as they are: they are hex-encoded, and where
+ * that grows too long the name holds their SHA-256 digest instead ("h" is no hex digit, so the two never meet).
+ */
+export function recordFileName(family: RecordFamily, serialNumber: string): string {
+  return deviceFileName(family, serialNumber);
+}
+
+/** `<name>-<hex serial>.json` where that fits, else a fixed-length digest: a name that cannot outgrow the file system. */
+export function deviceFileName(name: string, serialNumber: string): string {
+  const hex = `${name}-${Buffer.from(serialNumber, 'utf8').toString('hex')}.json`;
+  if (hex.length <= maxHexRecordName) return hex;
+  return `${name}-h${createHash('sha256').update(serialNumber, 'utf8').digest('hex')}.json`;
+}
+
+const reason = (error: unknown) => ((error as NodeJS.ErrnoException).code ?? (error as Error).message ?? String(error));
+
+export const recordFolderName = 'device-records';
+
 export function createRecordStore(userDataDir: string, log: Log): RecordStore {
-  const folder = join(userDataDir, 'device-records');
+  const folder = join(userDataDir, recordFolderName);
+  const removed = removeStaleTemporaries(folder);
+  if (removed.length) log.info(`removed ${removed.length} temporary files a previous run left in ${recordFolderName}/`);
   const fileOf = (family: RecordFamily, serialNumber: string) => join(folder, recordFileName(family, serialNumber));
+
+  function read(file: string, serialNumber: string, initial: () => DeviceDisplayRecord, onAbsent: () => void) {
+    const result = readJsonFile<DeviceDisplayRecord>(
+      file,
+      () => (onAbsent(), initial()),
+      (raw) => {
+        if (typeof raw !== 'object' || raw === null || (raw as { serialNumber?: unknown }).serialNumber !== serialNumber) return undefined;
+        const complete = completeDisplayRecord(raw as Record<string, unknown>, initial());
+        return storedRecordSchema.safeParse(complete).success ? complete : undefined;
+      },
+    );
+    return result;
+  }
+
+  function save(family: RecordFamily, serialNumber: string, record: DeviceDisplayRecord): void {
+    try {
+      writeJsonFile(fileOf(family, serialNumber), record);
+    } catch (error) {
+      log.error(`the display record of a ${family} device could not be stored`, error);
+      throw new ServiceFailure(ReplyCode.failed, `The display record could not be stored (${reason(error)}).`);
+    }
+  }
+
   return {
     load(family, serialNumber, initial) {
       const file = fileOf(family, serialNumber);
-      let created = false;
-      const result = readJsonFile<DeviceDisplayRecord>(
-        file,
-        () => ((created = true), initial()),
-        (raw) => {
-          if (typeof raw !== 'object' || raw === null || (raw as { serialNumber?: unknown }).serialNumber !== serialNumber) return undefined;
-          const complete = completeDisplayRecord(raw as Record<string, unknown>, initial());
-          return storedRecordSchema.safeParse(complete).success ? complete : undefined;
-        },
-      );
+      const legacy = join(folder, hexRecordName(family, serialNumber));
+      let absent = false;
+      let result: JsonReadResult<DeviceDisplayRecord>;
+      try {
+        result = read(file, serialNumber, initial, () => (absent = true));
+        if (absent && legacy !== file && existsSync(legacy)) {
+          // Written by a build that named every record in hex: taken over under the bounded name.
+          absent = false;
+          result = read(legacy, serialNumber, initial, () => (absent = true));
+          if (!absent) {
+            try {
+              save(family, serialNumber, result.value);
+              rmSync(legacy, { force: true });
+            } catch {
+              // Logged by save; the old file stays and is taken over at a later start.
+            }
+          }
+        }
+      } catch (error) {
+        log.error(`the display record of a ${family} device could not be read; the device starts from its first record`, error);
+        return initial();
+      }
       if (result.damagedCopy) log.warn(`display record of ${family} device was damaged; moved aside to ${result.damagedCopy}`);
-      if (created) writeJsonFile(file, result.value);
+      if (absent) {
+        try {
+          save(family, serialNumber, result.value);
+        } catch {
+          // Logged by save; the device runs on the record in hand.
+        }
+      }
       return result.value;
     },
-    save(family, serialNumber, record) {
-      writeJsonFile(fileOf(family, serialNumber), record);
-    },
+    save,
   };
 }
 

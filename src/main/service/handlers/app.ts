@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { GpuChoice, SettingChange } from '../../../shared/records.js';
-import { noArgs, ServiceFailure, type HandlerTable } from '../dispatcher.js';
-import { ok, ReplyCode } from '../envelope.js';
+import { noArgs, ServiceFailure, type HandlerPart } from '../dispatcher.js';
+import { errorText, ok, ReplyCode } from '../envelope.js';
 import type { SensorMonitor } from '../sensors/index.js';
 import { settingChangeProblem, type Settings } from '../settings/index.js';
 import type { DiskList } from '../system/disks.js';
@@ -29,7 +29,7 @@ export interface ApplicationModules {
   disks: DiskList;
 }
 
-export function applicationHandlers({ settings, sensors, systemInfo, disks }: ApplicationModules): HandlerTable {
+export function applicationHandlers({ settings, sensors, systemInfo, disks }: ApplicationModules) {
   return {
     'app/get-setting': { args: noArgs, run: () => ok(settings.get()) },
     'app/set-setting': {
@@ -38,7 +38,7 @@ export function applicationHandlers({ settings, sensors, systemInfo, disks }: Ap
         try {
           await settings.set(change);
         } catch (error) {
-          throw new ServiceFailure(ReplyCode.failed, `The setting was not changed: ${error instanceof Error ? error.message : String(error)}`);
+          throw new ServiceFailure(ReplyCode.failed, `The setting was not changed: ${errorText(error)}`);
         }
         return ok(null);
       },
@@ -48,5 +48,5 @@ export function applicationHandlers({ settings, sensors, systemInfo, disks }: Ap
     'app/get-systeminfo': { args: noArgs, run: () => ok(systemInfo.get()) },
     'app/set-default-gpu': { args: z.tuple([gpuChoice]), run: (_request, choice) => (systemInfo.setDefaultGpu(choice), ok(null)) },
     'app/get-disk-list': { args: noArgs, run: async () => ok(await disks.list()) },
-  };
+  } satisfies HandlerPart;
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { hardwareReportJsonName, launchFileNames, launchLogLevels } from '../../../shared/launch.js';
 import type { ServiceContext } from '../context.js';
-import { noArgs, ServiceFailure, type HandlerTable, type RequestContext } from '../dispatcher.js';
+import { noArgs, ServiceFailure, type HandlerPart, type RequestContext } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import type { LocalFirmwareUpdates } from '../localFirmware.js';
 import { maxLaunchFileBytes, type StartupFiles } from '../startup.js';
@@ -24,7 +24,7 @@ function onlyLaunchWindow(request: RequestContext, channel: string): void {
   if (request.window !== 'launch') throw new ServiceFailure(ReplyCode.unavailable, `"${channel}" is only answered for the launch window`);
 }
 
-export function launchHandlers(context: ServiceContext, services: LaunchServices): HandlerTable {
+export function launchHandlers(context: ServiceContext, services: LaunchServices) {
   const { log } = context;
   let waitLogged = false;
   return {
@@ -50,6 +50,8 @@ export function launchHandlers(context: ServiceContext, services: LaunchServices
         return ok(null);
       },
     },
+    // Named by the launch window's script but never sent; answered so that a stray one is no failure.
+    'worker/init': { args: z.tuple([z.boolean()]), run: () => ok(null) },
     'launch/file-exists': {
       args: z.tuple([z.enum(launchFileNames)]),
       run: (request, name) => (onlyLaunchWindow(request, 'launch/file-exists'), ok(services.startupFiles.exists(name))),
@@ -75,5 +77,5 @@ export function launchHandlers(context: ServiceContext, services: LaunchServices
         return ok(null);
       },
     },
-  };
+  } satisfies HandlerPart;
 }

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { isOfficialWebsite } from '../../../shared/website.js';
-import type { HandlerTable } from '../dispatcher.js';
+import type { HandlerPart } from '../dispatcher.js';
 import { noArgs, ServiceFailure } from '../dispatcher.js';
-import { ok, ReplyCode } from '../envelope.js';
+import { errorText, ok, ReplyCode } from '../envelope.js';
 import type { Updates } from '../updates/index.js';
 
 const checkFw = z.tuple([z.boolean()]);
@@ -15,7 +15,7 @@ const firmwareItem = z.strictObject({
   version: z.string().max(64).optional(),
 });
 
-export function updateHandlers(updates: Updates): HandlerTable {
+export function updateHandlers(updates: Updates) {
   return {
     'app/check-sw-fw-update': { args: checkFw, run: async (_request, withFirmware) => ok(await updates.check(withFirmware)) },
     'app/check-fw-update': { args: noArgs, run: async () => ok(await updates.checkFirmware()) },
@@ -25,7 +25,7 @@ export function updateHandlers(updates: Updates): HandlerTable {
     },
     'app/update-software': { args: noArgs, run: async () => (await updates.updateSoftware(), ok(null)) },
     'app/update-sw-fw': { args: checkFw, run: async (_request, withFirmware) => ok(await updates.updateAll(withFirmware)) },
-  };
+  } satisfies HandlerPart;
 }
 
 export interface AddressOpener {
@@ -33,7 +33,7 @@ export interface AddressOpener {
 }
 
 /** The official web site, opened in the default browser; no window can make the service open anything else. */
-export function websiteHandlers(os: AddressOpener): HandlerTable {
+export function websiteHandlers(os: AddressOpener) {
   return {
     'shell/open-external': {
       args: z.tuple([z.string().max(2000)]),
@@ -44,10 +44,10 @@ export function websiteHandlers(os: AddressOpener): HandlerTable {
         try {
           await os.openAddress(address);
         } catch (error) {
-          throw new ServiceFailure(ReplyCode.failed, `The web site could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+          throw new ServiceFailure(ReplyCode.failed, `The web site could not be opened: ${errorText(error)}`);
         }
         return ok(null);
       },
     },
-  };
+  } satisfies HandlerPart;
 }

@@ -5,6 +5,7 @@ import https from 'node:https';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { refusedAddress } from './address.js';
+import { errorText } from '../envelope.js';
 
 export class DownloadError extends Error {}
 
@@ -105,6 +106,6 @@ export async function downloadFile(address: string, file: string, options: Fetch
   } catch (error) {
     rmSync(file, { force: true });
     if (error instanceof DownloadError) throw error;
-    throw new DownloadError(error instanceof Error ? error.message : String(error));
+    throw new DownloadError(errorText(error));
   }
 }

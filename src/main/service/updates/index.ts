@@ -4,7 +4,7 @@ import type { FwUpdateReply, SwFwInstallReply, SwFwUpdateReply } from '../../../
 import type { Log } from '../../log.js';
 import type { EventSink } from '../context.js';
 import { ServiceFailure } from '../dispatcher.js';
-import { ReplyCode } from '../envelope.js';
+import { errorText, ReplyCode } from '../envelope.js';
 import { writeJsonFile } from '../store.js';
 import { refusedAddress } from './address.js';
 import { DownloadError, downloadFile } from './download.js';
@@ -249,7 +249,7 @@ export function createUpdates(options: UpdatesOptions): Updates {
             rmSync(installerRecordFile(userDataDir), { force: true });
             throw new ServiceFailure(
               ReplyCode.failed,
-              `The installer ${job.release.package} could not be started: ${error instanceof Error ? error.message : String(error)}`,
+              `The installer ${job.release.package} could not be started: ${errorText(error)}`,
             );
           }
           log.info(`started the installer of version ${job.release.version}; the program closes for it`);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { refusedAddress } from './address.js';
 import { fetchText } from './download.js';
+import { errorText } from '../envelope.js';
 
 const address = z.string().refine((value) => refusedAddress(value) === undefined, {
   error: (issue) => refusedAddress(String(issue.input)) ?? 'address refused',
@@ -66,7 +67,7 @@ export async function fetchManifest(feed: string): Promise<Manifest> {
   try {
     text = await fetchText(feed, { maxBytes: maxManifestBytes, idleTimeout: 15_000 });
   } catch (error) {
-    throw new ManifestError(`the update feed could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new ManifestError(`the update feed could not be read: ${errorText(error)}`);
   }
   return parseManifest(text);
 }

@@ -2,6 +2,7 @@ import { onActivated, onDeactivated, onMounted, onUnmounted, shallowRef, type Sh
 import { useRoute } from 'vue-router';
 import type { SensorRecord } from '../../../shared/records';
 import { api } from '../ipc/api';
+import { reportFailure } from '../ipc/failure';
 
 export type { SensorRecord };
 
@@ -84,7 +85,7 @@ export function useSensors(once?: boolean): { sensors: ShallowRef<ReceivedSensor
         if (record) sensors.value = record;
       })
       // A failure has shown its dialog; the record stays and the next tick asks again.
-      .catch(() => undefined);
+      .catch(reportFailure);
   };
 
   if (once) {

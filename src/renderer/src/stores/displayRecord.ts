@@ -1,6 +1,19 @@
+/**
+ * The display-record store core and the few helpers a family's store is built from. A family without
+ * actions of its own is one call:
+ *
+ *   export const useWzStore = defineDisplayRecordStore(
+ *     'wzStore',
+ *     { requests: api.wz, binding: 'bound', defaults: sameDefaults(() => familyRecord('wz')) },
+ *     () => ({ getDynamic: (productName: string) => api.wz.getDynamicDisplay(productName) }),
+ *   );
+ *
+ * A store with more state calls `useDisplayRecordCore` inside its own setup store (see `useOrvaneStore`).
+ */
 import { defineStore } from 'pinia';
 import { computed, ref, type Ref } from 'vue';
 import { defaultDisplayRecord, displayRecordGroups, type DeviceDisplayRecord } from '../../../shared/devices';
+import { familyTable, type RecordFamily } from '../../../shared/products';
 import type { Envelope } from '../../../shared/records';
 import { api } from '../ipc/api';
 import { reportFailure } from '../ipc/failure';
@@ -33,6 +46,12 @@ export function recordWithOptions(extra: Record<string, unknown>): DeviceDisplay
   const record = defaultDisplayRecord();
   Object.assign(record.options, extra);
   return record;
+}
+
+/** A family's default record: the common one with the family's own options of the product table. */
+export function familyRecord(family: RecordFamily): DeviceDisplayRecord {
+  const facts = familyTable[family];
+  return recordWithOptions('extraOptions' in facts ? { ...facts.extraOptions } : {});
 }
 
 /**

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
+import { shallowRef } from 'vue';
 import { api } from '../ipc/api';
 import { reportFailure } from '../ipc/failure';
 
@@ -8,10 +8,16 @@ export const historyLength = 440;
 
 const numbers = (value: unknown): number[] => (Array.isArray(value) ? value.map(Number) : []);
 
-/** The CPU clock and temperature histories that a recorder view draws, oldest first. */
+/** One sample in, the oldest out: a list keeps its length (an empty one stays empty). */
+export const withSample = (list: readonly number[], value: number): number[] => [...list, value].slice(1);
+
+/**
+ * The CPU clock and temperature histories that a recorder view draws, oldest first. A sample comes every
+ * second, so each list is a plain array replaced whole, not a deep reactive one of 440 tracked members.
+ */
 export const useRecorderStore = defineStore('recorderStore', () => {
-  const cpuClockHistory = ref<number[]>([]);
-  const cpuTempHistory = ref<number[]>([]);
+  const cpuClockHistory = shallowRef<number[]>([]);
+  const cpuTempHistory = shallowRef<number[]>([]);
 
   /** Fetches the service's histories; returns at once. A reply without a list gives an empty one. */
   function getHistory(): void {
@@ -36,15 +42,12 @@ export const useRecorderStore = defineStore('recorderStore', () => {
       .catch(reportFailure);
   }
 
-  // One sample in, the oldest out: a list keeps its length.
   function addClockHistory(value: number): void {
-    cpuClockHistory.value.push(value);
-    cpuClockHistory.value.shift();
+    cpuClockHistory.value = withSample(cpuClockHistory.value, value);
   }
 
   function addTempHistory(value: number): void {
-    cpuTempHistory.value.push(value);
-    cpuTempHistory.value.shift();
+    cpuTempHistory.value = withSample(cpuTempHistory.value, value);
   }
 
   return { cpuClockHistory, cpuTempHistory, getHistory, clearHistory, addClockHistory, addTempHistory };

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import type { SettingsRecord } from '../../../shared/records';
 import { api } from '../ipc/api';
+import { reportFailure } from '../ipc/failure';
 
 /** The main window's copy of the settings record; the service keeps the stored one. */
 export const useSettingStore = defineStore('settingStore', () => {
@@ -27,14 +28,13 @@ export const useSettingStore = defineStore('settingStore', () => {
 
   // The setters send one field and wait for nothing: a failure has shown its dialog, and the store keeps
   // the user's choice until the next start.
-  const ignore = () => undefined;
 
   function setLaunchInfo(): void {
-    api.app.setSetting({ launch: launch.value }).catch(ignore);
+    api.app.setSetting({ launch: launch.value }).catch(reportFailure);
   }
 
   function setTemperatureInfo(): void {
-    api.app.setSetting({ temperatureDisplay: temperatureDisplay.value as SettingsRecord['temperatureDisplay'] }).catch(ignore);
+    api.app.setSetting({ temperatureDisplay: temperatureDisplay.value as SettingsRecord['temperatureDisplay'] }).catch(reportFailure);
   }
 
   function setLanguageInfo(): void {
@@ -44,11 +44,11 @@ export const useSettingStore = defineStore('settingStore', () => {
       .then((reply) => {
         if (reply.code === 0) localStorage.setItem('lang', code);
       })
-      .catch(ignore);
+      .catch(reportFailure);
   }
 
   function setAutoUpdateInfo(): void {
-    api.app.setSetting({ automaticallyKeepUpToDate: automaticallyKeepUpToDate.value }).catch(ignore);
+    api.app.setSetting({ automaticallyKeepUpToDate: automaticallyKeepUpToDate.value }).catch(reportFailure);
   }
 
   return {

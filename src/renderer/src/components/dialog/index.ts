@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue';
 import ConfirmDialog from './ConfirmDialog.vue';
 import ConfirmFzDialog from './ConfirmFzDialog.vue';
 import ErrorDialog from './ErrorDialog.vue';
+import { installWidgetTexts } from '../../i18n/widgets';
 
 export interface ConfirmOptions {
   title?: string;
@@ -22,6 +23,7 @@ function createMount(component: Component) {
         container.remove();
       },
     });
+    installWidgetTexts(app);
     app.mount(container);
   };
 }

@@ -1,0 +1,80 @@
+import { join } from 'node:path';
+import type { z } from 'zod';
+import type { Log } from '../../log.js';
+import { ServiceFailure } from '../dispatcher.js';
+import { ReplyCode } from '../envelope.js';
+import { readJsonFile, writeJsonFile } from '../store.js';
+import { deviceFileName } from './recordStore.js';
+
+/** One device's state of one kind (a fan configuration, a media library), kept beside its display record. */
+export interface DeviceState<T> {
+  /** The stored state; the initial one when none is stored, or when the stored one was damaged (moved aside). */
+  get(): T;
+  /** Checks and stores a new state; refuses one the schema does not accept, storing nothing. */
+  set(value: T): T;
+}
+
+/** A family's state of one kind, one file per device. */
+export interface FamilyState<T> {
+  of(serialNumber: string): DeviceState<T>;
+}
+
+export type FamilyStateFactory = <T>(name: string, schema: z.ZodType<T>, initial: () => T) => FamilyState<T>;
+
+const stateName = /^[A-Za-z0-9][A-Za-z0-9-]{0,47}$/;
+
+/** The folder the states live in, under the user-data folder. */
+export const familyStateFolder = 'device-state';
+
+/** Serial numbers come from devices: named the way display records are, never by the raw serial. */
+export function familyStateFileName(name: string, serialNumber: string): string {
+  return deviceFileName(name, serialNumber);
+}
+
+/**
+ * Makes the `familyState(name, schema, initial)` of one user-data folder: the same atomic store as the
+ * display records, each state checked by its schema when it is read and before it is written.
+ */
+export function createFamilyStates(userDataDir: string, log: Log): FamilyStateFactory {
+  const folder = join(userDataDir, familyStateFolder);
+  const made = new Map<string, FamilyState<unknown>>();
+  return <T>(name: string, schema: z.ZodType<T>, initial: () => T): FamilyState<T> => {
+    if (!stateName.test(name)) throw new Error(`"${name}" cannot name a device state: letters, digits and dashes only`);
+    // Each device of a family asks for its family's state: one name, one state, whoever asks.
+    const existing = made.get(name);
+    if (existing) return existing as FamilyState<T>;
+    const held = new Map<string, T>();
+    const state: FamilyState<T> = {
+      of(serialNumber) {
+        const file = join(folder, familyStateFileName(name, serialNumber));
+        const load = (): T => {
+          const cached = held.get(serialNumber);
+          if (cached !== undefined) return cached;
+          const read = readJsonFile<T>(file, initial, (raw) => {
+            const parsed = schema.safeParse(raw);
+            return parsed.success ? parsed.data : undefined;
+          });
+          if (read.damagedCopy) log.warn(`${name} state of a device was damaged; moved aside to ${read.damagedCopy}`);
+          held.set(serialNumber, read.value);
+          return read.value;
+        };
+        return {
+          get: () => structuredClone(load()),
+          set(value) {
+            const parsed = schema.safeParse(value);
+            if (!parsed.success) {
+              const issue = parsed.error.issues[0];
+              const where = issue?.path.length ? ` (${issue.path.map(String).join('.')})` : '';
+              throw new ServiceFailure(ReplyCode.badArguments, `The ${name} state was not changed${where}: ${issue?.message ?? 'not accepted'}`);
+            }
+            writeJsonFile(file, parsed.data);
+            held.set(serialNumber, parsed.data);
+            return structuredClone(parsed.data);
+          },
+        };
+      },
+    };
+    made.set(name, state as FamilyState<unknown>);
+    return state;
+  };
+}

@@ -1,0 +1,35 @@
+import type { MatrixFrame } from '../../../shared/records.js';
+
+export const matrixSize = 14;
+
+/** What a saved custom frame file holds: the frame with the index it had. */
+export interface MatrixFile {
+  index: number;
+  data: MatrixFrame;
+}
+
+/** The text and file name of one custom frame saved for the user. */
+export function matrixFile(index: number, data: MatrixFrame): { name: string; content: string } {
+  const record: MatrixFile = { index, data };
+  return { name: `custom-frame-${index}.json`, content: `${JSON.stringify(record)}\n` };
+}
+
+/**
+ * Reads a frame from a matrix file's text: a saved frame file, or a bare 14 × 14 list of 0 and 1.
+ * Answers the frame, or what is wrong with the file.
+ */
+export function parseMatrixFile(text: string): MatrixFrame | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'The file is not a matrix file: it is no JSON text.';
+  }
+  const frame = Array.isArray(value) ? value : (value as { data?: unknown } | null)?.data;
+  if (!Array.isArray(frame) || frame.length !== matrixSize) return `The file holds no frame of ${matrixSize} rows.`;
+  for (const [row, cells] of frame.entries()) {
+    if (!Array.isArray(cells) || cells.length !== matrixSize) return `Row ${row + 1} of the frame does not have ${matrixSize} cells.`;
+    if (!cells.every((cell) => cell === 0 || cell === 1)) return `Row ${row + 1} of the frame holds a cell that is neither 0 nor 1.`;
+  }
+  return frame as MatrixFrame;
+}

@@ -1,0 +1,78 @@
+import { readFile, rm } from 'node:fs/promises';
+import { z } from 'zod';
+import type { MatrixFrame } from '../../../shared/records.js';
+import { handler, noArgs, ServiceFailure, type HandlerPart } from '../dispatcher.js';
+import { ok, ReplyCode } from '../envelope.js';
+import { matrixFile, parseMatrixFile } from '../files/matrixFile.js';
+import type { ChoiceRequest, FileRoad } from '../files/road.js';
+
+/** An extension as pages pass it ("png"; a leading dot is forgiven). */
+const extension = z.string().regex(/^\.?[A-Za-z0-9]{1,10}$/, 'an extension is a few letters or digits, such as "png"');
+
+/** The extension list may be left out; then every picture type is offered. */
+const selectImageArgs = z
+  .tuple([z.array(extension).max(20).optional()])
+  .transform(([extensions]) => [extensions ?? []] as [string[]]) as unknown as z.ZodType<[string[]]>;
+
+const choices = {
+  'media/selectImg': { kind: 'picture', extensions: ['jpg', 'jpeg', 'jfif', 'png', 'webp'] },
+  'media/selectGif': { kind: 'picture', extensions: ['gif'] },
+  'media/selectVideo': { kind: 'video' },
+} as const satisfies Record<string, ChoiceRequest>;
+
+/** Where the custom frames are read from for saving one as a file; the pixel-matrix family provides it. */
+export interface CustomFrameSource {
+  frame(index: number): MatrixFrame | undefined;
+}
+
+export function fileHandlers(files: FileRoad) {
+  const select = (channel: keyof typeof choices) =>
+    handler(channel, {
+      args: noArgs,
+      run: async (request) => ok({ filePaths: await files.choose(request, choices[channel]) }),
+    });
+
+  return {
+    ...handler('sys/select-image', {
+      args: selectImageArgs,
+      run: async (request, extensions) => ok({ filePaths: await files.choose(request, { kind: 'picture', extensions }) }),
+    }),
+    ...select('media/selectImg'),
+    ...select('media/selectGif'),
+    ...select('media/selectVideo'),
+    ...handler('fz/import-file', {
+      args: noArgs,
+      async run(request) {
+        const [path] = await files.choose(request, { kind: 'matrix' });
+        // No file chosen: an empty list, which is no frame, so the editor keeps what it has.
+        if (!path) return ok([], 'No file was chosen');
+        const staged = files.claim(path, ['matrix']);
+        try {
+          const frame = parseMatrixFile(await readFile(staged.file, 'utf8'));
+          if (typeof frame === 'string') throw new ServiceFailure(ReplyCode.badArguments, frame);
+          return ok(frame);
+        } finally {
+          await rm(staged.file, { force: true });
+        }
+      },
+    }),
+  } satisfies HandlerPart;
+}
+
+
+/** "fz/export-file": saves one stored custom frame as a file the window downloads. */
+
+export function exportFileHandler(files: FileRoad, customFrames: CustomFrameSource) {
+  return {
+    ...handler('fz/export-file', {
+      args: z.tuple([z.number().int().min(0).max(99)]) as unknown as z.ZodType<[number]>,
+      async run(request, index) {
+        const frame = index > 0 ? customFrames.frame(index) : undefined;
+        if (!frame) throw new ServiceFailure(ReplyCode.notFound, index > 0 ? `There is no custom frame ${index}.` : 'No custom frame is selected.');
+        const { name, content } = matrixFile(index, frame);
+        await files.offerDownload(request, name, content);
+        return ok(null, `Saved as ${name}`);
+      },
+    }),
+  } satisfies HandlerPart;
+}

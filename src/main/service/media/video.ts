@@ -1,0 +1,213 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Rect } from './images.js';
+import { noProgress, withProgress, type ProgressReporter } from './progress.js';
+
+export type MediaTool = 'ffmpeg' | 'ffprobe';
+
+/** The system's ffmpeg is not installed (or not on PATH). */
+export class MediaToolMissing extends Error {
+  constructor(readonly tool: MediaTool) {
+    super(`The video tools are missing: "${tool}" was not found on PATH. Install the package "ffmpeg" (Debian: sudo apt-get install ffmpeg).`);
+  }
+}
+
+/** A run of ffmpeg or ffprobe that failed or ran out of time. */
+export class MediaToolFailed extends Error {}
+
+export function findTool(tool: MediaTool, searchPath = process.env.PATH ?? ''): string {
+  const names = process.platform === 'win32' ? [`${tool}.exe`] : [tool];
+  for (const dir of searchPath.split(delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new MediaToolMissing(tool);
+}
+
+const running = new Set<ChildProcess>();
+let stopsWithProgram = false;
+
+/** Ends every ffmpeg and ffprobe still running (the program stops). */
+export function stopMediaTools(): void {
+  for (const child of running) child.kill('SIGKILL');
+  running.clear();
+}
+
+export interface ToolOptions {
+  timeoutMs?: number;
+  /** Where to look for the tools; PATH by default. */
+  searchPath?: string;
+  signal?: AbortSignal;
+}
+
+/** Runs a tool with an argument list (never a shell line); resolves with its standard output. */
+function runTool(tool: MediaTool, args: string[], options: ToolOptions, onOutput?: (text: string) => void): Promise<string> {
+  const executable = findTool(tool, options.searchPath);
+  if (!stopsWithProgram) {
+    stopsWithProgram = true;
+    process.once('exit', stopMediaTools);
+  }
+  return new Promise((resolve, reject) => {
+    const child = spawn(executable, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false, windowsHide: true });
+    running.add(child);
+    let output = '';
+    let errors = '';
+    let failure: Error | undefined;
+    const stop = (error: Error) => {
+      failure ??= error;
+      child.kill('SIGKILL');
+    };
+    const timer = setTimeout(() => stop(new MediaToolFailed(`${tool} took longer than ${Math.round((options.timeoutMs ?? 0) / 1000)} s and was stopped`)), options.timeoutMs ?? 600_000);
+    const onAbort = () => stop(new MediaToolFailed(`${tool} was stopped`));
+    options.signal?.addEventListener('abort', onAbort, { once: true });
+    child.stdout!.setEncoding('utf8').on('data', (text: string) => {
+      if (output.length < 4 * 1024 * 1024) output += text;
+      onOutput?.(text);
+    });
+    // Only the tail says what went wrong.
+    child.stderr!.setEncoding('utf8').on('data', (text: string) => void (errors = (errors + text).slice(-4000)));
+    child.on('error', (error) => stop(error));
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      running.delete(child);
+      options.signal?.removeEventListener('abort', onAbort);
+      if (failure) return reject(failure);
+      if (code !== 0) {
+        const reason = errors.trim().split('\n').slice(-3).join(' ').slice(0, 500);
+        return reject(new MediaToolFailed(`${tool} failed (${signal ?? `exit code ${code}`}): ${reason}`));
+      }
+      resolve(output);
+    });
+  });
+}
+
+export interface VideoFacts {
+  /** Seconds. */
+  duration: number;
+  width: number;
+  height: number;
+  /** Frames a second. */
+  frameRate: number;
+  codec: string;
+  hasAudio: boolean;
+}
+
+function parseRate(rate: string | undefined): number {
+  const [numerator, denominator] = (rate ?? '0/1').split('/').map(Number);
+  return denominator ? numerator / denominator : numerator || 0;
+}
+
+export async function probeVideo(file: string, options: ToolOptions = {}): Promise<VideoFacts> {
+  const text = await runTool(
+    'ffprobe',
+    ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file],
+    { timeoutMs: 30_000, ...options },
+  );
+  const probe = JSON.parse(text) as {
+    format?: { duration?: string };
+    streams?: { codec_type?: string; codec_name?: string; width?: number; height?: number; avg_frame_rate?: string; r_frame_rate?: string; duration?: string }[];
+  };
+  const video = probe.streams?.find((stream) => stream.codec_type === 'video');
+  if (!video) throw new MediaToolFailed('The file holds no video picture.');
+  return {
+    duration: Number(probe.format?.duration ?? video.duration ?? 0) || 0,
+    width: video.width ?? 0,
+    height: video.height ?? 0,
+    frameRate: parseRate(video.avg_frame_rate) || parseRate(video.r_frame_rate),
+    codec: video.codec_name ?? 'unknown',
+    hasAudio: !!probe.streams?.some((stream) => stream.codec_type === 'audio'),
+  };
+}
+
+export interface VideoEdit {
+  /** Clip start and end in seconds from the video's beginning; the whole video by default. */
+  start?: number;
+  end?: number;
+  /** In the video's own pixels. */
+  crop?: Rect;
+  /** The finished picture size (stretched to it after the crop). */
+  size?: { width: number; height: number };
+  frameRate?: number;
+}
+
+const even = (value: number) => Math.max(2, Math.floor(value / 2) * 2);
+
+/** The argument list of a conversion to an H.264 MP4 without sound (exported for its tests). */
+export function conversionArgs(source: string, target: string, edit: VideoEdit, facts: VideoFacts): string[] {
+  const start = Math.max(0, edit.start ?? 0);
+  const end = Math.min(edit.end ?? facts.duration, facts.duration || Number.POSITIVE_INFINITY);
+  const filters: string[] = [];
+  if (edit.crop) {
+    const x = Math.max(0, Math.min(Math.round(edit.crop.x), facts.width - 2));
+    const y = Math.max(0, Math.min(Math.round(edit.crop.y), facts.height - 2));
+    const width = even(Math.min(Math.round(edit.crop.width), facts.width - x));
+    const height = even(Math.min(Math.round(edit.crop.height), facts.height - y));
+    filters.push(`crop=${width}:${height}:${x}:${y}`);
+  }
+  if (edit.size) filters.push(`scale=${even(edit.size.width)}:${even(edit.size.height)}`);
+  else filters.push('scale=trunc(iw/2)*2:trunc(ih/2)*2');
+  if (edit.frameRate) filters.push(`fps=${edit.frameRate}`);
+  return [
+    '-hide_banner', '-nostdin', '-y',
+    '-ss', start.toFixed(3),
+    ...(Number.isFinite(end) && end > start ? ['-t', (end - start).toFixed(3)] : []),
+    '-i', source,
+    '-vf', filters.join(','),
+    '-an',
+    '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart',
+    '-progress', 'pipe:1', '-nostats',
+    target,
+  ];
+}
+
+/**
+ * Cuts, crops and scales a video into an H.264 MP4 at `target`, reporting "converting" progress (ending
+ * with "finished", on failure too). Resolves with the new video's facts.
+ */
+export async function convertVideo(
+  source: string,
+  target: string,
+  edit: VideoEdit,
+  options: ToolOptions & { progress?: ProgressReporter } = {},
+): Promise<VideoFacts> {
+  return withProgress(options.progress ?? noProgress, 'converting', async (step) => {
+    const facts = await probeVideo(source, options);
+    const start = Math.max(0, edit.start ?? 0);
+    const length = Math.max(0.001, Math.min(edit.end ?? facts.duration, facts.duration) - start);
+    let pending = '';
+    await runTool('ffmpeg', conversionArgs(source, target, edit, facts), { timeoutMs: 10 * 60_000, ...options }, (text) => {
+      const lines = (pending + text).split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const match = /^out_time_(?:us|ms)=(\d+)/.exec(line);
+        if (match) step(Math.min(99, (Number(match[1]) / 1e6 / length) * 100));
+      }
+    });
+    step(100);
+    return probeVideo(target, options);
+  });
+}
+
+/** Writes one frame of the video (at `atSeconds`) as a picture; the format follows the target's extension. */
+export async function videoStill(source: string, target: string, atSeconds = 0, options: ToolOptions & { size?: { width: number; height: number } } = {}): Promise<void> {
+  await runTool(
+    'ffmpeg',
+    [
+      '-hide_banner', '-nostdin', '-y',
+      '-ss', Math.max(0, atSeconds).toFixed(3),
+      '-i', source,
+      '-frames:v', '1',
+      ...(options.size ? ['-vf', `scale=${options.size.width}:${options.size.height}`] : []),
+      target,
+    ],
+    { timeoutMs: 60_000, ...options },
+  );
+}

@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clampRect, editPicture, PictureFailure, readPicture } from '../../src/main/service/media/images';
+import type { ProgressEvent } from '../../src/shared/records';
+
+let dir: string;
+let gif: string;
+const colours = [
+  [255, 0, 0],
+  [0, 255, 0],
+  [0, 0, 255],
+];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-images-'));
+  // Three 40 × 30 frames, each of one colour, with delays of their own.
+  const frames = await Promise.all(
+    colours.map(([r, g, b]) => sharp({ create: { width: 40, height: 30, channels: 3, background: { r, g, b } } }).raw().toBuffer()),
+  );
+  gif = join(dir, 'three.gif');
+  await sharp(Buffer.concat(frames), { raw: { width: 40, height: 90, channels: 3, pageHeight: 30 } })
+    .gif({ delay: [100, 200, 300], loop: 0 })
+    .toFile(gif);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** The colour at the centre of each frame. */
+async function centres(file: string): Promise<number[][]> {
+  const facts = await readPicture(file);
+  const result: number[][] = [];
+  for (let page = 0; page < facts.frames; page += 1) {
+    const { data, info } = await sharp(file, { page }).raw().toBuffer({ resolveWithObject: true });
+    const offset = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * info.channels;
+    result.push([...data.subarray(offset, offset + 3)]);
+  }
+  return result;
+}
+
+const near = (actual: number[][], expected: number[][]) =>
+  actual.forEach((colour, index) => colour.forEach((value, channel) => expect(Math.abs(value - expected[index][channel])).toBeLessThan(40)));
+
+describe('pictures with sharp', () => {
+  it('reads the frames, delays and size of a GIF', async () => {
+    expect(await readPicture(gif)).toEqual({ format: 'gif', width: 40, height: 30, frames: 3, delays: [100, 200, 300], loop: 0 });
+  });
+
+  it.each([
+    { name: 'crop and resize', edit: { crop: { x: 5, y: 5, width: 20, height: 10 }, size: { width: 10, height: 5 } }, size: [10, 5] },
+    { name: 'a quarter turn', edit: { rotate: 90 as const }, size: [30, 40] },
+    { name: 'a turn and a crop of the turned picture', edit: { rotate: 270 as const, crop: { x: 0, y: 0, width: 30, height: 20 } }, size: [30, 20] },
+  ])('keeps every frame and its delay through $name', async ({ edit, size }) => {
+    const target = join(dir, `edited-${size.join('x')}.gif`);
+    const events: ProgressEvent[] = [];
+    const facts = await editPicture(gif, target, { ...edit, format: 'gif' }, (event) => events.push(event));
+    expect(facts).toMatchObject({ format: 'gif', width: size[0], height: size[1], frames: 3, delays: [100, 200, 300] });
+    near(await centres(target), colours);
+    expect(events.at(-1)).toEqual({ type: 'finished', value: 100 });
+    expect(events.filter((event) => event.type === 'processing').map((event) => event.value)).toContain(100);
+  });
+
+  it('takes the first frame of a GIF for a JPEG', async () => {
+    const target = join(dir, 'first.jpg');
+    expect(await editPicture(gif, target, { format: 'jpeg', size: { width: 20, height: 20, fit: 'fill' } })).toMatchObject({
+      format: 'jpeg',
+      width: 20,
+      height: 20,
+      frames: 1,
+    });
+    near(await centres(target), [colours[0]]);
+  });
+
+  it('fails clearly on a file that is no picture, and still reports the end', async () => {
+    const notPicture = join(dir, 'text.png');
+    writeFileSync(notPicture, 'only text');
+    const events: ProgressEvent[] = [];
+    await expect(editPicture(notPicture, join(dir, 'never.png'), { format: 'png' }, (event) => events.push(event))).rejects.toBeInstanceOf(PictureFailure);
+    expect(events.at(-1)).toEqual({ type: 'finished', value: 100 });
+  });
+
+  it.each([
+    { rect: { x: 10.5, y: 99.4, width: 20, height: 20 }, expected: { x: 11, y: 99, width: 20, height: 1 } },
+    { rect: { x: -5, y: -5, width: 500, height: 500 }, expected: { x: 0, y: 0, width: 40, height: 100 } },
+    { rect: { x: 60, y: 10, width: 0, height: 10 }, expected: { x: 39, y: 10, width: 1, height: 10 } },
+  ])('keeps a crop of $rect inside a 40 × 100 picture', ({ rect, expected }) => {
+    expect(clampRect(rect, 40, 100)).toEqual(expected);
+  });
+});
