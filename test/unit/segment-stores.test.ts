@@ -1,37 +1,17 @@
 // @vitest-environment jsdom
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultDisplayRecord } from '../../src/shared/devices';
+import { ok, service } from '../support/scripted-channel';
+import * as stores from '../../src/renderer/src/stores/segment';
 
-/** A scripted service behind the real request table and bridge: replies by channel, every request recorded. */
-const service = vi.hoisted(() => {
-  const state = { sent: [] as [string, unknown[]][], replies: {} as Record<string, (args: any[]) => unknown> };
-  (globalThis as unknown as { window: { channel: unknown } }).window.channel = {
-    async request(name: string, ...args: unknown[]) {
-      const copied = JSON.parse(JSON.stringify(args)) as unknown[];
-      state.sent.push([name, copied]);
-      const reply = state.replies[name];
-      if (!reply) throw new Error(`No handler for channel "${name}"`);
-      return reply(copied);
-    },
-    subscribe() {},
-    removeAll() {},
-    post() {},
-  };
-  return state;
-});
-
-const stores = await import('../../src/renderer/src/stores/segment');
-
-const ok = (data: unknown) => ({ code: 0, message: '', data });
-const sentOn = (channel: string) => service.sent.filter(([name]) => name === channel).map(([, args]) => args);
+const { sentOn } = service;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const parts = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  service.sent.length = 0;
-  service.replies = {};
+  service.reset();
   document.body.innerHTML = '';
 });
 
