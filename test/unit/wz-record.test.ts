@@ -7,7 +7,7 @@ import { createDevices, type Devices } from '../../src/main/service/devices';
 import { families } from '../../src/main/service/devices/families';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
-import { defaultDisplayRecord } from '../../src/shared/devices';
+import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
 
 let folder: string;
 let devices: Devices;
@@ -43,15 +43,16 @@ describe('the WZ digital record', () => {
     }
   });
 
-  it.each([
-    ['mode', { mode: { value: 4 } }, /mode\.value.*display mode must be 0 \(none chosen\), 1 \(temperature\), 2 \(usage\) or 3/],
-    ['mode', { mode: { value: 1.5 } }, /mode\.value/],
-    ['warning', { options: { rgbOptical: 2 } }, /options\.rgbOptical.*temperature warning must be 1 \(on\) or 0 \(off\)/],
-    ['own option', { options: { rgboptical: 7 } }, /options\.rgboptical/],
-    ['screen', { options: { screenStatus: 3 } }, /options\.screenStatus/],
+  it.each<[string, (record: DeviceDisplayRecord) => void, RegExp]>([
+    ['mode', (record) => (record.mode.value = 4), /mode\.value.*display mode must be 0 \(none chosen\), 1 \(temperature\), 2 \(usage\) or 3/],
+    ['mode', (record) => (record.mode.value = 1.5), /mode\.value/],
+    ['warning', (record) => (record.options.rgbOptical = 2), /options\.rgbOptical.*temperature warning must be 1 \(on\) or 0 \(off\)/],
+    ['own option', (record) => (record.options.rgboptical = 7), /options\.rgboptical/],
+    ['screen', (record) => (record.options.screenStatus = 3), /options\.screenStatus/],
   ])('refuses a %s the page cannot send with a message naming it, and keeps the stored record', async (_what, change, message) => {
-    const before = (await request('wz/get-device-info', 'WZ-1')).data;
-    const sent = { ...before, ...change, ...(change.options ? { options: { ...before.options, ...change.options } } : {}) };
+    const before: DeviceDisplayRecord = (await request('wz/get-device-info', 'WZ-1')).data;
+    const sent = structuredClone(before);
+    change(sent);
     const reply = await request('wz/update-device-info', sent);
     expect(reply.code).not.toBe(0);
     expect(reply.message).toMatch(message);
