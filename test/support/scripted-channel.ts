@@ -8,7 +8,7 @@ import type { ChannelListener, WindowChannel } from '../../src/preload/channel';
  */
 export interface ScriptedService {
   sent: [string, unknown[]][];
-  replies: Record<string, (args: any[]) => unknown>;
+  replies: Record<string, (args: unknown[]) => unknown>;
   listeners: Map<string, ChannelListener[]>;
   /** The arguments of each request sent on `channel`, in order. */
   sentOn(channel: string): unknown[][];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaultDisplayRecord } from '../../src/shared/devices';
+import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
 import { ok, service } from '../support/scripted-channel';
 import * as stores from '../../src/renderer/src/stores/segment';
 
@@ -65,7 +65,7 @@ describe.each(families)('the $hook store', (family) => {
 
   it('sends the default record whole on a first visit, and takes the stored record over with its parts', async () => {
     const store = use(family);
-    service.replies[`${family.prefix}/update-device-info`] = ([sent]) => ok({ ...sent, serialNumber: 'S-1' });
+    service.replies[`${family.prefix}/update-device-info`] = ([sent]) => ok({ ...(sent as DeviceDisplayRecord), serialNumber: 'S-1' });
     store.options.screenStatus = 1;
     await store.setDeviceInfo();
     expect(sentOn(`${family.prefix}/update-device-info`)).toEqual([[{ ...withOptions(family), options: { ...withOptions(family).options, screenStatus: 1 } }]]);
@@ -75,7 +75,7 @@ describe.each(families)('the $hook store', (family) => {
 
   it('loads a device\'s record whole, dropping the default\'s extra options, and keeps it when a load is refused', async () => {
     const store = use(family);
-    service.replies[`${family.prefix}/get-device-info`] = ([serial]) => ok({ ...defaultDisplayRecord(serial), mode: { value: 3 } });
+    service.replies[`${family.prefix}/get-device-info`] = ([serial]) => ok({ ...defaultDisplayRecord(String(serial)), mode: { value: 3 } });
     await store.init('S-1');
     expect(sentOn(`${family.prefix}/get-device-info`)).toEqual([['S-1']]);
     expect(store.DeviceData).toEqual({ ...defaultDisplayRecord('S-1'), mode: { value: 3 } });
@@ -117,7 +117,7 @@ describe.each(families)('the $hook store', (family) => {
 });
 
 it('keeps one store per family for the window: a second use shows the previous visit\'s record', async () => {
-  service.replies['wz/get-device-info'] = ([serial]) => ok(defaultDisplayRecord(serial));
+  service.replies['wz/get-device-info'] = ([serial]) => ok(defaultDisplayRecord(String(serial)));
   await stores.useWzStore().init('A');
   expect(stores.useWzStore().DeviceData.serialNumber).toBe('A');
   expect(stores.useQnStore().DeviceData.serialNumber).toBe('');
