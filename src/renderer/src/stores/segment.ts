@@ -3,19 +3,12 @@
  * record from the start, the family's own options in its default record, and, where the family has them,
  * its change-flag action and the mainboard fan-header lookup.
  */
-import { familyTable, type RecordFamily } from '../../../shared/products';
+import type { RecordFamily } from '../../../shared/products';
 import { api } from '../ipc/api';
-import { defineDisplayRecordStore, recordWithOptions, sameDefaults, type DisplayRecordCore, type DisplayRecordRequests } from './displayRecord';
-
-/** The default record of a family: the common one with the options the product table gives the family. */
-function familyDefaults(family: RecordFamily) {
-  const facts = familyTable[family];
-  const extra: Readonly<Record<string, number>> = 'extraOptions' in facts ? facts.extraOptions : {};
-  return sameDefaults(() => recordWithOptions({ ...extra }));
-}
+import { defineDisplayRecordStore, familyRecord, sameDefaults, type DisplayRecordCore, type DisplayRecordRequests } from './displayRecord';
 
 function segmentStore<X extends object>(id: string, family: RecordFamily, requests: DisplayRecordRequests, extend?: (core: DisplayRecordCore) => X) {
-  return defineDisplayRecordStore(id, { requests, binding: 'bound', defaults: familyDefaults(family) }, extend);
+  return defineDisplayRecordStore(id, { requests, binding: 'bound', defaults: sameDefaults(() => familyRecord(family)) }, extend);
 }
 
 const fanHeaders = (core: DisplayRecordCore) => ({ getFanInterface: core.getFanInterface });
