@@ -1,19 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 import type { Clock } from '../../src/main/service/context';
 import type { AttachedDeviceEntry } from '../../src/main/service/devices';
 import type { SensorRecord } from '../../src/shared/records';
-import { launchBrowser, openPage, startProgram, type Program } from '../support/program';
+import { describe, expect, test, type Program, type ProgramOptions } from '../support/program';
+import { sensorRecord } from '../support/sensor-record';
 
-const baseReading: SensorRecord = {
-  cpu: { name: 'Test CPU', name2: '', temperature: 45.7, usage: 37, power: 65, clock: 3593 },
-  gpu: { name: 'Test GPU', name2: '', clock: 1800, temperature: 61, power: 120, usage: 100, memSize: 8, memUsage: 2, memoryClock: 7000 },
-  network: { upload: 1, download: 2 },
-  disk: { read: 3, write: 4, temperature: 35 },
-  memory: { size: 32, usage: 14.5, clock: 3200, usedRate: 45.5, used: 14.5 },
-  mainboard: { v3: 3.3, v5: 5, v12: 12, fan: { CPU_FAN: 1234 } },
-  time: { value: '10:30', amOrPm: 'AM' },
-};
+const baseReading = (): SensorRecord => sensorRecord({ cpu: { temperature: 45.7, usage: 37 }, gpu: { usage: 100 } });
 
 const devices: AttachedDeviceEntry[] = [
   { productName: 'KV845 DIGITAL', serialNumber: 'KV845-1' },
@@ -29,16 +22,14 @@ const pages = {
   'KV825-DIGITAL': '/#/devices/kv825/KV825-1?productName=KV825-DIGITAL',
 };
 
-let browser: Browser;
-let program: Program | undefined;
-const current = () => {
-  if (!program) throw new Error('no program was started');
-  return program;
-};
 /** What the scripted sensor source answers; a test changes it and the next reading follows. */
-let reading: SensorRecord;
+let reading = baseReading();
 /** The service's clock runs this far ahead of the wall clock: moving it turns the change flags at once. */
-let ahead: number;
+let ahead = 0;
+beforeEach(() => {
+  reading = baseReading();
+  ahead = 0;
+});
 
 const clock: Clock = {
   now: () => Date.now() + ahead,
@@ -49,36 +40,11 @@ const clock: Clock = {
   },
 };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await program?.close();
-  program = undefined;
-});
+/** The four KV devices; a case that changes the first reading starts its program itself with these. */
+const programOptions: ProgramOptions = { devices, clock, sensors: { sample: () => structuredClone(reading) } };
+test.override({ programOptions });
 
-/** Starts the program with the four KV devices; `adjust` changes the reading before the first sample. */
-async function start(adjust: (first: SensorRecord) => void = () => undefined): Promise<Program> {
-  reading = structuredClone(baseReading);
-  adjust(reading);
-  ahead = 0;
-  program = await startProgram({ devices, clock, sensors: { sample: () => structuredClone(reading) } });
-  return program;
-}
-
-async function open(product: keyof typeof pages, lang?: string): Promise<Page> {
-  const page = await openPage(browser, current().hub, pages[product]);
-  if (lang) {
-    await page.evaluate((code) => localStorage.setItem('lang', code), lang);
-    await page.reload();
-  }
-  return page;
-}
-
-const requestsOn = (channel: string) => current().requests.filter((request) => request.channel === channel);
+const requestsOn = (program: Program, channel: string) => program.requests.filter((request) => request.channel === channel);
 
 /** A half of a two-sided display as the user sees it: its kind, its places ("-" dim), its cells and lit marks. */
 function readHalf(page: Page, side: 'cpu' | 'gpu') {
@@ -96,11 +62,11 @@ const strip = (page: Page, name: string) => page.locator(`[data-value="${name}"]
 const switchOf = (page: Page, group: 'regular' | 'dynamic') => page.locator(`.kv-display__switch[data-group="${group}"] .el-switch`);
 
 describe('the KV845 page', () => {
-  it('in mode 2 shows the CPU temperature and the GPU usage, sends the record once, and keeps the choice over a reload', async () => {
-    await start();
-    const page = await open('KV845 DIGITAL');
+  test.override({ startPath: pages['KV845 DIGITAL'] });
+
+  test('in mode 2 shows the CPU temperature and the GPU usage, sends the record once, and keeps the choice over a reload', async ({ page, program }) => {
     await expect.poll(() => activeTile(page)).toBe('1');
-    expect(requestsOn('kv845/get-device-info').map((request) => request.args)).toEqual([['KV845-1']]);
+    expect(requestsOn(program, 'kv845/get-device-info').map((request) => request.args)).toEqual([['KV845-1']]);
     expect(await page.locator('.page-frame__crumb--subtitle').textContent()).toContain('KV845 DIGITAL');
 
     await page.locator('.kv-tile[data-mode="2"]').click();
@@ -108,33 +74,30 @@ describe('the KV845 page', () => {
     expect(await readHalf(page, 'cpu')).toEqual({ type: 'C', digits: '-45', cells: 4, lit: ['family', 'celsius'] });
     expect(await strip(page, 'cpuTemperature')).toBe('45.7 °C');
     expect(await strip(page, 'gpuUsage')).toBe('100%');
-    const updates = requestsOn('kv845/update-device-info');
+    const updates = requestsOn(program, 'kv845/update-device-info');
     expect(updates).toHaveLength(1);
     expect(updates[0].args[0]).toMatchObject({ serialNumber: 'KV845-1', mode: { value: 2 } });
-    expect(current().hub.devices.commands('KV845-1').at(-1)).toMatchObject({ command: 'display-record', payload: { mode: { value: 2 } } });
+    expect(program.hub.devices.commands('KV845-1').at(-1)).toMatchObject({ command: 'display-record', payload: { mode: { value: 2 } } });
 
     await page.reload();
     await expect.poll(() => activeTile(page)).toBe('2');
     await expect.poll(() => kinds(page)).toBe('C/U');
-    await page.context().close();
   });
 
-  it('turning the regular switch off chooses mode 8: flag requests follow the readings, the CPU half alternates', async () => {
-    await start();
-    const page = await open('KV845 DIGITAL');
+  test('turning the regular switch off chooses mode 8: flag requests follow the readings, the CPU half alternates', async ({ page, program }) => {
     await expect.poll(() => activeTile(page)).toBe('1');
-    expect(requestsOn('kv845/update-change-flag')).toHaveLength(0);
+    expect(requestsOn(program, 'kv845/update-change-flag')).toHaveLength(0);
 
     await switchOf(page, 'regular').click();
     await expect.poll(() => activeTile(page)).toBe('8');
     expect(await page.locator('.kv-display__tiles[data-group="regular"]').count()).toBe(0);
-    expect(requestsOn('kv845/update-device-info').map((request) => (request.args[0] as { mode: unknown }).mode)).toEqual([{ value: 8 }]);
+    expect(requestsOn(program, 'kv845/update-device-info').map((request) => (request.args[0] as { mode: unknown }).mode)).toEqual([{ value: 8 }]);
 
     // The device list under the page polls too, so the readings outnumber the preview's own.
-    await expect.poll(() => requestsOn('kv845/update-change-flag').length).toBeGreaterThanOrEqual(3);
-    const flags = requestsOn('kv845/update-change-flag');
+    await expect.poll(() => requestsOn(program, 'kv845/update-change-flag').length).toBeGreaterThanOrEqual(3);
+    const flags = requestsOn(program, 'kv845/update-change-flag');
     expect(flags.every((request) => request.args[0] === 'KV845 DIGITAL')).toBe(true);
-    expect(flags.length).toBeLessThanOrEqual(requestsOn('app/get-sensors-data').length);
+    expect(flags.length).toBeLessThanOrEqual(requestsOn(program, 'app/get-sensors-data').length);
 
     // The flag starts at 1: both halves show temperatures; five seconds later the CPU half shows its usage.
     expect(await kinds(page)).toBe('C/C');
@@ -143,33 +106,30 @@ describe('the KV845 page', () => {
     expect(await readHalf(page, 'gpu')).toMatchObject({ type: 'C', digits: '-61' });
     ahead += 5000;
     await expect.poll(() => kinds(page)).toBe('C/C');
-    await page.context().close();
   });
-  it('with "lang" French shows the mode-1 tile\'s two labels whole in a tooltip', async () => {
-    await start();
-    const page = await open('KV845 DIGITAL', 'fr');
+
+  test('with "lang" French shows the mode-1 tile\'s two labels whole in a tooltip', async ({ hub, open }) => {
+    const page = await open(hub, pages['KV845 DIGITAL'], { lang: 'fr' });
     await expect.poll(() => activeTile(page)).toBe('1');
     const labels = await page.locator('.kv-tile[data-mode="1"] .kv-tile__label').allTextContents();
     await page.locator('.kv-tile[data-mode="1"]').hover();
     await expect.poll(() => page.locator('.n-tooltip:visible .kv-display__tooltip').innerText()).toBe(labels.join('\n'));
-    await page.context().close();
   });
 });
 
 describe('the KELDRA preview', () => {
   // Modes 8 and 3 with the flag 1, then with the flag 0: only the half that does not alternate differs.
-  it.each([
+  test.for([
     ['KV845 DIGITAL', ['C/C', 'C/C'], ['U/C', 'C/U'], 'GPU Temperature'],
     ['KELDRA-DIGITAL', ['C/U', 'U/C'], ['U/U', 'U/U'], 'GPU Usage'],
-  ] as const)('%s in modes 8 and 3', async (product, flagOne, flagZero, mode8Gpu) => {
-    await start();
-    const page = await open(product);
+  ] as const)('%s in modes 8 and 3', async ([product, flagOne, flagZero, mode8Gpu], { program, open }) => {
+    const page = await open(program.hub, pages[product]);
     await expect.poll(() => activeTile(page)).toBe('1');
     await page.locator(`[data-preview="${product === 'KELDRA-DIGITAL' ? 'keldra' : 'kv845'}"]`).waitFor();
     await switchOf(page, 'dynamic').click();
     await expect.poll(() => activeTile(page)).toBe('8');
     expect(await page.locator('.kv-tile[data-mode="8"] .kv-tile__label').nth(1).textContent()).toBe(mode8Gpu);
-    await expect.poll(() => requestsOn('kv845/update-change-flag').length).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => requestsOn(program, 'kv845/update-change-flag').length).toBeGreaterThanOrEqual(1);
     expect(await kinds(page)).toBe(flagOne[0]);
     await page.locator('.kv-tile[data-mode="3"]').click();
     await expect.poll(() => kinds(page)).toBe(flagOne[1]);
@@ -178,40 +138,36 @@ describe('the KELDRA preview', () => {
     await expect.poll(() => kinds(page)).toBe(flagZero[1]);
     await page.locator('.kv-tile[data-mode="8"]').click();
     await expect.poll(() => kinds(page)).toBe(flagZero[0]);
-    expect(new Set(requestsOn('kv845/update-change-flag').map((request) => request.args[0]))).toEqual(new Set([product]));
-    await page.context().close();
+    expect(new Set(requestsOn(program, 'kv845/update-change-flag').map((request) => request.args[0]))).toEqual(new Set([product]));
   });
 
-  it('keeps both family marks lit while showing usage, and sizes its halves down', async () => {
-    await start();
-    const page = await open('KELDRA-DIGITAL');
+  test('keeps both family marks lit while showing usage, and sizes its halves down', async ({ hub, open }) => {
+    const page = await open(hub, pages['KELDRA-DIGITAL']);
     await expect.poll(() => activeTile(page)).toBe('1');
     await page.locator('.kv-tile[data-mode="5"]').click();
     await expect.poll(() => readHalf(page, 'cpu')).toEqual({ type: 'U', digits: '-37', cells: 4, lit: ['family', 'usage', 'percent'] });
     expect(await page.locator('.keldra-preview__emblem').isVisible()).toBe(true);
-    await page.context().close();
   });
 });
 
 describe('the KV435 page', () => {
-  it('reads its record at "kv435/get-device-info" and asks its flag at "kv845/update-change-flag"', async () => {
-    await start();
-    const page = await open('KV435-DIGITAL');
+  test.override({ startPath: pages['KV435-DIGITAL'] });
+
+  test('reads its record at "kv435/get-device-info" and asks its flag at "kv845/update-change-flag"', async ({ page, program }) => {
     await expect.poll(() => activeTile(page)).toBe('1');
-    expect(requestsOn('kv435/get-device-info').map((request) => request.args)).toEqual([['KV435-1']]);
-    expect(requestsOn('kv845/get-device-info')).toHaveLength(0);
+    expect(requestsOn(program, 'kv435/get-device-info').map((request) => request.args)).toEqual([['KV435-1']]);
+    expect(requestsOn(program, 'kv845/get-device-info')).toHaveLength(0);
 
     // On the icon-font face the family marks dim while their half shows usage.
     await page.locator('.kv-tile[data-mode="5"]').click();
     await expect.poll(() => readHalf(page, 'gpu')).toEqual({ type: 'U', digits: '100', cells: 10, lit: ['usage', 'percent'] });
 
     await switchOf(page, 'regular').click();
-    await expect.poll(() => requestsOn('kv845/update-change-flag').length).toBeGreaterThanOrEqual(2);
-    expect(new Set(requestsOn('kv845/update-change-flag').map((request) => request.args[0]))).toEqual(new Set(['KV435-DIGITAL']));
-    expect(requestsOn('kv435/update-change-flag')).toHaveLength(0);
-    expect(requestsOn('kv435/update-device-info').map((request) => (request.args[0] as { mode: unknown }).mode)).toEqual([{ value: 5 }, { value: 8 }]);
-    expect(requestsOn('kv845/update-device-info')).toHaveLength(0);
-    await page.context().close();
+    await expect.poll(() => requestsOn(program, 'kv845/update-change-flag').length).toBeGreaterThanOrEqual(2);
+    expect(new Set(requestsOn(program, 'kv845/update-change-flag').map((request) => request.args[0]))).toEqual(new Set(['KV435-DIGITAL']));
+    expect(requestsOn(program, 'kv435/update-change-flag')).toHaveLength(0);
+    expect(requestsOn(program, 'kv435/update-device-info').map((request) => (request.args[0] as { mode: unknown }).mode)).toEqual([{ value: 5 }, { value: 8 }]);
+    expect(requestsOn(program, 'kv845/update-device-info')).toHaveLength(0);
   });
 });
 
@@ -224,16 +180,17 @@ describe('the KV825 page', () => {
   const marked = (page: Page) => page.locator('.kv825-tile.active').getAttribute('data-mode');
   const column = (page: Page, name: string) => page.locator(`[data-value="${name}"] .kv825-preview__value`).textContent();
 
-  it('choosing GPU sends mode 2 and shows the GPU read-out; its usage squares step at 80 %, and the choice survives a reload', async () => {
-    await start((first) => (first.gpu.usage = 79));
-    const page = await open('KV825-DIGITAL');
+  test('choosing GPU sends mode 2 and shows the GPU read-out; its usage squares step at 80 %, and the choice survives a reload', async ({ start, open }) => {
+    reading.gpu.usage = 79;
+    const program = await start(programOptions);
+    const page = await open(program.hub, pages['KV825-DIGITAL']);
     await expect.poll(() => marked(page)).toBe('1');
-    expect(requestsOn('kv825/get-device-info').map((request) => request.args)).toEqual([['KV825-1']]);
+    expect(requestsOn(program, 'kv825/get-device-info').map((request) => request.args)).toEqual([['KV825-1']]);
     expect(await page.locator('.device-page [data-serial]').getAttribute('data-serial')).toBe('KV825-1');
 
     await page.locator('.kv825-tile[data-mode="2"]').click();
     await expect.poll(() => marked(page)).toBe('2');
-    const updates = requestsOn('kv825/update-device-info');
+    const updates = requestsOn(program, 'kv825/update-device-info');
     expect(updates).toHaveLength(1);
     expect(updates[0].args[0]).toMatchObject({ serialNumber: 'KV825-1', mode: { value: 2 }, options: { screenStatus: 1 } });
     await expect.poll(() => places(page)).toBe('-61');
@@ -245,27 +202,24 @@ describe('the KV825 page', () => {
     await page.reload();
     await expect.poll(() => marked(page)).toBe('2');
     await expect.poll(() => places(page)).toBe('-61');
-    await page.context().close();
   });
 
-  it('shows 37 °C in Fahrenheit as 98 with the hundreds dim and "98°F" in the strip', async () => {
-    await start((first) => (first.cpu.temperature = 37));
-    const page = await open('KV825-DIGITAL');
+  test('shows 37 °C in Fahrenheit as 98 with the hundreds dim and "98°F" in the strip', async ({ start, open }) => {
+    reading.cpu.temperature = 37;
+    const program = await start(programOptions);
+    const page = await open(program.hub, pages['KV825-DIGITAL']);
     expect(await page.evaluate(() => window.channel.request('app/set-setting', { temperatureDisplay: 1 }))).toMatchObject({ code: 0 });
     await page.reload();
     await expect.poll(() => column(page, 'cpu')).toBe('98°F');
     await expect.poll(() => places(page)).toBe('-98');
     expect(await page.locator('.kv825-preview__unit').getAttribute('alt')).toBe('°F');
-    await page.context().close();
   });
 
-  it('with "lang" French opens the tooltip with the whole label under the pointer', async () => {
-    await start();
-    const page = await open('KV825-DIGITAL', 'fr');
+  test('with "lang" French opens the tooltip with the whole label under the pointer', async ({ hub, open }) => {
+    const page = await open(hub, pages['KV825-DIGITAL'], { lang: 'fr' });
     await expect.poll(() => marked(page)).toBe('1');
     const label = page.locator('.kv825-tile[data-mode="2"] .kv825-tile__label');
     await label.hover();
     await expect.poll(() => page.locator('.n-tooltip:visible').textContent()).toBe(await label.textContent());
-    await page.context().close();
   });
 });

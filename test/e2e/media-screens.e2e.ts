@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { SensorRecord } from '../../src/shared/records';
+import type { Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 import type { AttachedDeviceEntry } from '../../src/main/service/devices';
-import { launchBrowser, openPage, startProgram, type Program } from '../support/program';
+import { describe, expect, request, test, type Program, type ProgramOptions } from '../support/program';
 import { present } from '../support/present';
-
-const sensorRecord: SensorRecord = {
-  cpu: { name: 'Test CPU', name2: '', temperature: 45.5, usage: 12, power: 65, clock: 3593 },
-  gpu: { name: 'Test GPU', name2: '', clock: 1800, temperature: 61, power: 120, usage: 30, memSize: 8, memUsage: 2, memoryClock: 7000 },
-  network: { upload: 1, download: 2 },
-  disk: { read: 3, write: 4, temperature: 35 },
-  memory: { size: 32, usage: 14.5, clock: 3200, usedRate: 45.5, used: 14.5 },
-  mainboard: { v3: 3.3, v5: 5, v12: 12, fan: {} },
-  time: { value: '10:30', amOrPm: 'AM' },
-};
+import { sensorRecord } from '../support/sensor-record';
 
 const devices: AttachedDeviceEntry[] = [
   { productName: 'GH-Series', serialNumber: 'GH-1' },
@@ -32,30 +22,15 @@ const r207Config = {
   digitalData: { mainData: 'CPU Load', subData1: 'CPU Power', subData2: 'GPU Power', orientation: 0 },
 };
 
-let browser: Browser;
-let program: Program | undefined;
 /** The CPU usage the scripted sensors report now. */
 let cpuUsage = 12;
+beforeEach(() => void (cpuUsage = 12));
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await program?.close();
-  program = undefined;
-  cpuUsage = 12;
-});
-
-async function start(attached: AttachedDeviceEntry[] | undefined = devices): Promise<Program> {
-  program = await startProgram({
-    devices: attached,
-    sensors: { sample: () => ({ ...structuredClone(sensorRecord), cpu: { ...sensorRecord.cpu, usage: cpuUsage } }) },
-  });
-  return program;
-}
+const programOptions: ProgramOptions = {
+  devices,
+  sensors: { sample: () => sensorRecord({ cpu: { temperature: 45.5, usage: cpuUsage }, mainboard: { fan: {} } }) },
+};
+test.override({ programOptions });
 
 /** Arrival times of the requests of one channel, from now on. */
 function watchRequests(program: Program, channel: string): { at: number; args: unknown[] }[] {
@@ -66,17 +41,12 @@ function watchRequests(program: Program, channel: string): { at: number; args: u
   return seen;
 }
 
-/** A request from the page's own channel, as the window's code makes it. */
-const request = (page: Page, channel: string, ...args: unknown[]) =>
-  page.evaluate(([name, list]) => window.channel.request(name as string, ...(list as unknown[])), [channel, args] as const);
-
 const liveFrame = (page: Page) => page.locator('img[data-live-frame]');
 
 describe('the R207 page', () => {
-  it('polls the live frame every 33 ms while it is shown, fetches each picture once, and stops when it is left', async () => {
-    const running = await start();
+  test('polls the live frame every 33 ms while it is shown, fetches each picture once, and stops when it is left', async ({ program: running, open }) => {
     const polls = watchRequests(running, 'r207/image-transmission');
-    const page = await openPage(browser, running.hub, r207Page());
+    const page = await open(running.hub, r207Page());
     const pictures: string[] = [];
     page.on('request', (sent) => {
       if (sent.url().includes('/__velmora/media/screens/')) pictures.push(sent.url());
@@ -103,13 +73,11 @@ describe('the R207 page', () => {
     // Proving that nothing more comes takes a while of nothing coming.
     await page.waitForTimeout(400);
     expect(polls.length - left).toBeLessThanOrEqual(1);
-    await page.context().close();
   });
 
-  it('sends one record for three quick turns, shows portrait, hides the frame about 1.8 s, and keeps the turn', async () => {
-    const running = await start();
+  test('sends one record for three quick turns, shows portrait, hides the frame about 1.8 s, and keeps the turn', async ({ program: running, open }) => {
     const sets = watchRequests(running, 'r207/modelConfigurationSet');
-    const page = await openPage(browser, running.hub, r207Page());
+    const page = await open(running.hub, r207Page());
     await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
 
     const rotate = page.locator('[data-control="rotate"]');
@@ -137,12 +105,10 @@ describe('the R207 page', () => {
     await page.reload();
     await expect.poll(() => page.locator('.r207-live__frame').getAttribute('data-orientation')).toBe('90');
     expect(await page.locator('.r207-live__frame').getAttribute('class')).toContain('is-portrait');
-    await page.context().close();
   });
 
-  it('under mandatory zen shows "ZEN MODE", and a click on the lock gives the toast and sends nothing', async () => {
-    const running = await start();
-    const page = await openPage(browser, running.hub, r207Page());
+  test('under mandatory zen shows "ZEN MODE", and a click on the lock gives the toast and sends nothing', async ({ program: running, open }) => {
+    const page = await open(running.hub, r207Page());
     expect(await request(page, 'r207/modelConfigurationSet', { ...r207Config, zenMode: true, mandatoryZenMode: true }, 'GH-1')).toMatchObject({ code: 0 });
     await page.reload();
     const sets = watchRequests(running, 'r207/modelConfigurationSet');
@@ -172,13 +138,11 @@ describe('the R207 page', () => {
     await expect.poll(() => page.locator('[data-overlay="mandatory-zen"]').count()).toBe(0);
     await expect.poll(() => sets.length).toBe(2);
     expect(sets[1].args[0]).toMatchObject({ zenMode: true, mandatoryZenMode: false });
-    await page.context().close();
   });
 
-  it('darkens the preview as the brightness is dragged, and sends one record when the drag ends', async () => {
-    const running = await start();
+  test('darkens the preview as the brightness is dragged, and sends one record when the drag ends', async ({ program: running, open }) => {
     const sets = watchRequests(running, 'r207/modelConfigurationSet');
-    const page = await openPage(browser, running.hub, r207Page());
+    const page = await open(running.hub, r207Page());
     const mask = page.locator('.r207-live__mask');
     // The demo screen starts at 80 %.
     await expect.poll(() => mask.evaluate((layer) => Number(getComputedStyle(layer).opacity))).toBeCloseTo(1 - 150 / 170, 3);
@@ -195,27 +159,23 @@ describe('the R207 page', () => {
     await page.mouse.up();
     await expect.poll(() => sets.length).toBe(1);
     expect(sets[0].args[0]).toMatchObject({ brightnessControl: 100 });
-    await page.context().close();
   });
 
-  it('shows a lasting failure of the live frame in one dialog', async () => {
-    const running = await start();
+  test('shows a lasting failure of the live frame in one dialog', async ({ program: running, open }) => {
     const polls = watchRequests(running, 'r207/image-transmission');
-    const page = await openPage(browser, running.hub, r207Page('GH-404'));
+    const page = await open(running.hub, r207Page('GH-404'));
     await expect.poll(() => polls.length, { timeout: 5000 }).toBeGreaterThanOrEqual(20);
     // One for the configuration that could not be read, one for all the polls.
     expect(await page.locator('.velmora-dialog').count()).toBe(2);
     // The start-up stopped at its failing first step.
     const asked = running.requests.map((entry) => entry.channel).filter((channel) => channel.startsWith('r207/') && channel !== 'r207/image-transmission');
     expect(asked).toEqual(['r207/modelConfigurationSearch']);
-    await page.context().close();
   });
 });
 
 describe('the S207 page', () => {
-  it('enters the zen state exactly at the configured load', async () => {
-    const running = await start();
-    const page = await openPage(browser, running.hub, s207Page());
+  test('enters the zen state exactly at the configured load', async ({ program: running, open }) => {
+    const page = await open(running.hub, s207Page());
     const config = { BrightnessControl: 50, ZenMode: true, cpuLoad: 80, ModeChange: 1, combinedDisplay: 0 };
     expect(await request(page, 's207/modelConfigurationSet', config, 'PX-1')).toMatchObject({ code: 0 });
     cpuUsage = 80;
@@ -233,13 +193,13 @@ describe('the S207 page', () => {
     const reads = ['s207/image-transmission', 's207/modelConfigurationSet'];
     const startUp = running.requests.map((entry) => entry.channel).filter((channel) => channel.startsWith('s207/') && !reads.includes(channel));
     expect(startUp.slice(-3)).toEqual(['s207/modelConfigurationSearch', 's207/playerConfigurationSearch', 's207/getAllMedia']);
-    await page.context().close();
   });
 });
 
 describe('the demo set', () => {
-  it('shows the live screens of the GH-Series and PALLAX-III pages', async () => {
-    const running = await start(undefined);
+  test('shows the live screens of the GH-Series and PALLAX-III pages', async ({ start, open }) => {
+    // The default device set.
+    const running = await start({ ...programOptions, devices: undefined });
     const attached = running.hub.devices.list();
     const gh = present(attached.find((entry) => entry.productName === 'GH-Series'), 'the GH-Series device');
     const px = present(attached.find((entry) => entry.productName === 'PALLAX-III'), 'the PALLAX-III device');
@@ -247,7 +207,7 @@ describe('the demo set', () => {
       [r207Page(gh.serialNumber), 320],
       [s207Page(px.serialNumber), 480],
     ] as const) {
-      const page = await openPage(browser, running.hub, path);
+      const page = await open(running.hub, path);
       await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(width);
       await page.context().close();
     }
