@@ -41,6 +41,8 @@ export type Pictures<Picture> = Partial<Record<PictureKey, Picture>>;
 export const canvasWidth = 320;
 export const canvasHeight = 240;
 export const readoutFontFamily = 'KDXN-Sans';
+/** The cuts of the read-out font the drawing uses. */
+export const readoutFontWeights = [200, 300, 400] as const;
 export const readoutRedrawMs = 1000;
 
 export const layoutOf = (orientation: number): ReadoutLayout => (orientation === 0 || orientation === 180 ? 'horizontal' : 'vertical');

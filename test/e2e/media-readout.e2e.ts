@@ -105,6 +105,51 @@ describe('the R207 zen read-out', () => {
     expect(await drawing.count()).toBe(0);
   });
 
+  test('a drawing left while its font still loads starts no redraw afterwards', async ({ program, open }) => {
+    now.usage = 90;
+    const held: (() => Promise<void>)[] = [];
+    const page = await open(program.hub, '/#/devices', {
+      clock: true,
+      prepare: async (opened) => {
+        // Counts the pictures drawn; the read-out's font cuts are held back until the test lets them go.
+        await opened.addInitScript(() => {
+          const encode = HTMLCanvasElement.prototype.toDataURL;
+          const counted = window as unknown as { encoded: number };
+          counted.encoded = 0;
+          HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args: Parameters<typeof encode>) {
+            counted.encoded += 1;
+            return encode.apply(this, args);
+          };
+        });
+        await opened.route(/jost-latin-(200|300|400)-normal/, (route) => void held.push(() => route.continue()));
+      },
+    });
+    const config = {
+      brightnessControl: 100,
+      zenMode: true,
+      mandatoryZenMode: false,
+      cpuLoad: 85,
+      modeChange: 0,
+      digitalData: { mainData: 'CPU Load', subData1: 'CPU Power', subData2: 'GPU Power', orientation: 0 },
+    };
+    expect(await request(page, 'r207/modelConfigurationSet', config, 'GH-1')).toMatchObject({ code: 0 });
+    await page.goto(new URL(r207Page, page.url()).href);
+    await expect.poll(() => page.locator('[data-shows="zen-readout"]').count()).toBe(1);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+
+    now.usage = 84;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return page.locator('[data-shows="live"]').count();
+      })
+      .toBe(1);
+    await Promise.all(held.map((release) => release()));
+    await expect.poll(() => page.evaluate(() => document.fonts.check('300 16px KDXN-Sans'))).toBe(true);
+    await page.clock.runFor(3000);
+    expect(await page.evaluate(() => (window as unknown as { encoded: number }).encoded)).toBe(0);
+  });
+
   test('a recommended combination sends the record once and narrows the main list', async ({ program, open }) => {
     now.usage = 10;
     const page = await open(program.hub, r207Page);

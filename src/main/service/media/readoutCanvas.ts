@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
-import { R207Canvas2, readoutFontFamily, readoutPictures, type DrawnItem, type PictureKey, type Pictures, type ReadoutLayout } from '../../../shared/r207Readout.js';
+import { R207Canvas2, readoutFontFamily, readoutFontWeights, readoutPictures, type DrawnItem, type PictureKey, type Pictures, type ReadoutLayout } from '../../../shared/r207Readout.js';
 
 const require = createRequire(import.meta.url);
 
@@ -9,7 +9,7 @@ let prepared: Pictures<Image> | undefined;
 /** The read-out's font cuts and pictures, registered and decoded once for the whole service. */
 function prepare(): Pictures<Image> {
   if (prepared) return prepared;
-  for (const weight of [200, 300, 400]) {
+  for (const weight of readoutFontWeights) {
     GlobalFonts.registerFromPath(require.resolve(`@fontsource/jost/files/jost-latin-${weight}-normal.woff2`), readoutFontFamily);
   }
   const pictures: Pictures<Image> = {};
