@@ -198,6 +198,8 @@ export class R207Canvas2<Picture> {
     private readonly pictures: Pictures<Picture>,
     type: ReadoutLayout = 'horizontal',
     private readonly ratio = 1,
+    /** The family the read-out's cuts are known by on this side. */
+    private readonly fontFamily = readoutFontFamily,
   ) {
     const ctx = surface.getContext('2d');
     if (!ctx) throw new Error('Unable to get 2D context for canvas');
@@ -274,7 +276,7 @@ export class R207Canvas2<Picture> {
   }
 
   private font(size: number, weight: number | string): string {
-    return `${weight} ${size}px ${readoutFontFamily}`;
+    return `${weight} ${size}px ${this.fontFamily}`;
   }
 
   drawText(text: string, x: number, y: number, size: number, colour: string, weight: number | string = 'normal', alignment: 'left' | 'center' = 'left'): void {

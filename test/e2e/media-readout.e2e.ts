@@ -62,6 +62,21 @@ function columnColours(page: Page): Promise<string[]> {
   });
 }
 
+/** The RGBA pixels of a shown picture, at 320 × 240. */
+function pixelsOf(page: Page, selector: string): Promise<number[]> {
+  return page.locator(selector).evaluate(async (element) => {
+    const picture = element as HTMLImageElement;
+    await picture.decode();
+    const surface = document.createElement('canvas');
+    surface.width = 320;
+    surface.height = 240;
+    const context = surface.getContext('2d');
+    if (!context) return [];
+    context.drawImage(picture, 0, 0, 320, 240);
+    return Array.from(context.getImageData(0, 0, 320, 240).data);
+  });
+}
+
 describe('the R207 zen read-out', () => {
   test('shows the drawing in the zen state, lights the column by the value, and gives way to the live frame below 85', async ({ program, open }) => {
     now.usage = 90;
@@ -148,6 +163,47 @@ describe('the R207 zen read-out', () => {
     await expect.poll(() => page.evaluate(() => document.fonts.check('300 16px KDXN-Sans'))).toBe(true);
     await page.clock.runFor(3000);
     expect(await page.evaluate(() => (window as unknown as { encoded: number }).encoded)).toBe(0);
+  });
+
+  test("the simulated screen's live frame is the page's drawing", async ({ program, open }) => {
+    now.usage = 84;
+    now.temperature = 47;
+    const page = await open(program.hub, '/#/devices', { clock: true });
+    const config = {
+      brightnessControl: 100,
+      zenMode: true,
+      mandatoryZenMode: false,
+      cpuLoad: 85,
+      modeChange: 0,
+      digitalData: { mainData: 'CPU Temperature', subData1: 'CPU Frequency', subData2: 'CPU Power', orientation: 0 },
+    };
+    expect(await request(page, 'r207/modelConfigurationSet', config, 'GH-1')).toMatchObject({ code: 0 });
+    await page.goto(new URL(r207Page, page.url()).href);
+    const live = page.locator('img[data-live-frame]');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return live.evaluate((element) => (element as HTMLImageElement).naturalWidth);
+      })
+      .toBe(320);
+    const frame = await pixelsOf(page, 'img[data-live-frame]');
+
+    now.usage = 90;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.locator('img[alt="canvas image"]').count();
+      })
+      .toBe(1);
+    const drawn = await pixelsOf(page, 'img[alt="canvas image"]');
+    expect(drawn.length).toBe(frame.length);
+    let differing = 0;
+    for (let at = 0; at < frame.length; at += 4) {
+      const apart = Math.max(...[0, 1, 2].map((channel) => Math.abs((frame[at + channel] ?? 0) - (drawn[at + channel] ?? 0))));
+      if (apart > 48) differing += 1;
+    }
+    // Text edges may be smoothed a little differently; the picture itself is the same.
+    expect(differing / (frame.length / 4)).toBeLessThan(0.01);
   });
 
   test('a recommended combination sends the record once and narrows the main list', async ({ program, open }) => {
