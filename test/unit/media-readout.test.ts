@@ -236,3 +236,15 @@ describe('the S207 screen formatters', () => {
     expect(chipsetLine(chipset)).toBe(line);
   });
 });
+
+describe("the S207 screen's face", () => {
+  it('is registered as thin italic, so the segment digits of the same family name stay', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const css = await readFile(new URL('../../src/renderer/src/views/S207/screenFont.css', import.meta.url), 'utf8');
+    const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
+    expect(faces).toHaveLength(1);
+    expect(faces[0]).toMatch(/font-family:\s*'velmora'/);
+    expect(faces[0]).toMatch(/font-style:\s*italic/);
+    expect(faces[0]).toMatch(/font-weight:\s*100/);
+  });
+});
