@@ -27,7 +27,8 @@ export function createScreenFrames(library: MediaLibrary, log: Log): ScreenFrame
   const screens = new Map<string, Shown>();
 
   async function draw(fileName: string, frame: ScreenFrame, shown: Shown): Promise<void> {
-    const picture = await sharp(Buffer.from(frame.draw())).png({ compressionLevel: 3 }).toBuffer();
+    const drawn = frame.draw();
+    const picture = typeof drawn === 'string' ? await sharp(Buffer.from(drawn)).png({ compressionLevel: 3 }).toBuffer() : await drawn;
     // Written aside and renamed, so a page reading the picture never gets half of one.
     const part = join(library.dir, `${fileName}.part`);
     await writeFile(part, picture);

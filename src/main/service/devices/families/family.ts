@@ -55,8 +55,8 @@ export interface FanController {
 export interface ScreenFrame {
   /** Changes exactly when the picture does; a picture is only drawn again for a new key. */
   key: string;
-  /** The picture as SVG text. */
-  draw(): string;
+  /** The picture as SVG text, or as a finished PNG. */
+  draw(): string | Promise<Buffer>;
 }
 
 /** A media screen of one family: its model and player configurations, and what it shows now. */

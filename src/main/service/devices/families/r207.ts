@@ -2,7 +2,9 @@ import { z } from 'zod';
 import { r207MainReadouts, r207SideReadouts, screenOrientations, type R207ModelConfig } from '../../../../shared/mediaScreens.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import { defineFamily, type ScreenFrame } from './family.js';
-import { readoutValue, simulatedScreen, svgText, type ReadoutValue } from './screen.js';
+import { layoutOf, readoutItems } from '../../../../shared/r207Readout.js';
+import { drawReadout } from '../../media/readoutCanvas.js';
+import { simulatedScreen } from './screen.js';
 
 const percent = z.number().int().min(0).max(100);
 
@@ -37,32 +39,14 @@ const initialModel = (): R207ModelConfig => ({
 
 const portrait = (model: R207ModelConfig) => model.digitalData.orientation === 90 || model.digitalData.orientation === 270;
 
-function valueBlock(x: number, y: number, item: ReadoutValue, size: number): string {
-  return (
-    `<text x="${x}" y="${y}" font-family="sans-serif" font-size="${Math.round(size * 0.32)}" fill="#7ef0f2" text-anchor="middle">${svgText(item.label)}</text>` +
-    `<text x="${x}" y="${y + size}" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#f5f5f5" text-anchor="middle">${svgText(item.value)}` +
-    `<tspan font-size="${Math.round(size * 0.4)}" dx="4">${svgText(item.unit)}</tspan></text>`
-  );
-}
-
-/** The digital read-out: the main value large, the two side values beside it (landscape) or under it (portrait). */
+/** The digital read-out, drawn as the page draws its zen read-out, so the live frame and the page agree. */
 function readout(model: R207ModelConfig, sensors: SensorRecord): ScreenFrame {
-  const upright = portrait(model);
-  const [width, height] = upright ? [240, 320] : [320, 240];
-  const { mainData, subData1, subData2 } = model.digitalData;
-  const values = [readoutValue(mainData, sensors), readoutValue(subData1, sensors), readoutValue(subData2, sensors)];
-  const [main, first, second] = values;
+  const layout = layoutOf(model.digitalData.orientation);
+  // The service's screen is Celsius; the page's unit setting is the page's.
+  const items = readoutItems(model.digitalData, sensors, 0);
   return {
-    key: `readout:${width}x${height}:${JSON.stringify(values)}`,
-    draw: () =>
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-      `<rect width="${width}" height="${height}" fill="#000"/>` +
-      (upright
-        ? valueBlock(120, 60, main, 64) + `<line x1="20" x2="220" y1="170" y2="170" stroke="#2c313b" stroke-width="2"/>` +
-          valueBlock(62, 215, first, 34) + valueBlock(178, 215, second, 34)
-        : valueBlock(105, 80, main, 64) + `<line x1="210" x2="210" y1="30" y2="210" stroke="#2c313b" stroke-width="2"/>` +
-          valueBlock(265, 60, first, 34) + valueBlock(265, 160, second, 34)) +
-      `</svg>`,
+    key: `readout:${layout}:${JSON.stringify(items)}`,
+    draw: () => drawReadout(layout, items),
   };
 }
 
