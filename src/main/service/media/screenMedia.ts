@@ -205,6 +205,22 @@ export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMe
   }
 
   return {
+    /** The item of that id on whichever attached screen keeps it (ids are unique across screens). */
+    find(id: string): { screen: ScreenDevice; serialNumber: string; item: StoredScreenMedia } | undefined {
+      for (const { serialNumber } of devices.registry.attached()) {
+        const screen = devices.registry.driver(serialNumber)?.capabilities.screen;
+        const item = screen?.media.get().items.find((entry) => entry.id === id);
+        if (screen && item) return { screen, serialNumber, item };
+      }
+      return undefined;
+    },
+
+    /** The served folder of a screen's media, for the other kinds' conversions. */
+    library: (screen: ScreenDevice, serialNumber: string) => libraryOf(screen.family, serialNumber),
+
+    /** Runs a change of one screen's library after the others under way. */
+    serialised,
+
     lists(screen: ScreenDevice, serialNumber: string): MediaLists {
       const { items, currentId } = screen.media.get();
       const of = (type: StoredScreenMedia['mediaType']) => items.filter((item) => item.mediaType === type).map((item) => listed(screen, serialNumber, item, currentId));
