@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll } from 'vitest';
 import type { MediaItem, MediaLists } from '../../src/shared/mediaScreens';
+import type { Route } from 'playwright-core';
 import { describe, expect, request, test, type Program } from '../support/program';
 import { present } from '../support/present';
 import { sensorRecord } from '../support/sensor-record';
@@ -45,8 +46,9 @@ async function addPicture(page: Page, program: Program, channel: string): Promis
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-list="image"] [data-add]').click()]);
   await chooser.setFiles({ name: 'quadrants.png', mimeType: 'image/png', buffer: quadrants });
   const dialog = page.locator('[data-crop-dialog="upload"]');
-  await dialog.locator('.cropper-crop-box').waitFor();
-  await dialog.locator('[data-confirm]').click();
+  await dialog.locator('[data-ready="true"]').waitFor();
+  // Two presses in quick succession send one request.
+  await dialog.locator('[data-confirm]').dblclick();
   await expect.poll(() => program.count(channel)).toBe(1);
   await dialog.waitFor({ state: 'hidden' });
 }
@@ -120,5 +122,44 @@ describe('the media library', () => {
     const item = present((await lists(page, 's207/getAllMedia', 'PX-1')).imageList[0], 'the stored picture');
     expect(await sharp(await served(page, present(item.path, 'the picture path'))).metadata()).toMatchObject({ width: 480, height: 240 });
     await expect.poll(() => page.locator('[data-list="image"] [data-media-id]').count()).toBe(1);
+  });
+
+  test('a Confirm before the next file is drawn sends nothing, not the last file\'s crop', async ({ program, open }) => {
+    const page = await open(program.hub, '/#/devices', { clock: true });
+    await openPage(page, '/devices/kv207/PX-1?productName=PALLAX-III');
+    const dialog = page.locator('[data-crop-dialog="upload"]');
+    const choose = async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-list="image"] [data-add]').click()]);
+      await chooser.setFiles({ name: 'quadrants.png', mimeType: 'image/png', buffer: quadrants });
+    };
+    const confirm = async () => {
+      await dialog.locator('[data-confirm]').click();
+      // The dialog's and the panel's waits after the last press.
+      await page.clock.runFor(700);
+    };
+    await choose();
+    await dialog.locator('[data-ready="true"]').waitFor();
+    await confirm();
+    await expect.poll(() => program.count('s207/uploadSelectedMedia')).toBe(1);
+    await dialog.waitFor({ state: 'hidden' });
+
+    // The next file's picture is held back: the cropper has not drawn it yet.
+    const held: Route[] = [];
+    await page.route(/\/__velmora\/media\/staging\//, (route) => void held.push(route));
+    await choose();
+    await dialog.waitFor();
+    await confirm();
+    await request(page, 'sys/get-userdata-path');
+    expect(program.count('s207/uploadSelectedMedia')).toBe(1);
+
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute(/\/__velmora\/media\/staging\//);
+    await dialog.locator('[data-ready="true"]').waitFor();
+    await confirm();
+    await expect.poll(() => program.count('s207/uploadSelectedMedia')).toBe(2);
+    const [first, second] = program.argsOf('s207/uploadSelectedMedia').map((args) => (args as [{ path: string }])[0].path);
+    expect(second).not.toBe(first);
+    const ids = (await lists(page, 's207/getAllMedia', 'PX-1')).imageList.map((item) => item.id);
+    expect(new Set(ids).size).toBe(2);
   });
 });
