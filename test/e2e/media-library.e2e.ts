@@ -114,7 +114,7 @@ describe('the media library', () => {
     expect(await page.locator('[data-setting="time"] .el-radio.is-checked').count()).toBe(0);
   });
 
-  test('sends the S207 crop with its 2 : 1 box and ratio 0.5', async ({ page, program }) => {
+  test('sends the S207 crop with its 2 : 1 box and ratio 0.5, and the stored item unchanged from the edit dialog', async ({ page, program }) => {
     await openPage(page, '/devices/kv207/PX-1?productName=PALLAX-III');
     await addPicture(page, program, 's207/uploadSelectedMedia');
     const [record] = present(program.argsOf('s207/uploadSelectedMedia')[0], 'the upload') as [Record<string, unknown>];
@@ -122,6 +122,22 @@ describe('the media library', () => {
     const item = present((await lists(page, 's207/getAllMedia', 'PX-1')).imageList[0], 'the stored picture');
     expect(await sharp(await served(page, present(item.path, 'the picture path'))).metadata()).toMatchObject({ width: 480, height: 240 });
     await expect.poll(() => page.locator('[data-list="image"] [data-media-id]').count()).toBe(1);
+
+    // Edited and confirmed unchanged: the stored id, files and box go back, cropped again from the original.
+    const tile = page.locator(`[data-media-id="${item.id}"]`);
+    await tile.hover();
+    await tile.locator('[data-edit]').click();
+    const dialog = page.locator('[data-crop-dialog="edit"]');
+    await dialog.locator('[data-ready="true"]').waitFor();
+    await dialog.locator('[data-confirm]').click();
+    await expect.poll(() => program.count('s207/modifyMedia')).toBe(1);
+    const [edited, id, serial] = present(program.argsOf('s207/modifyMedia')[0], 'the modify request') as [Record<string, unknown>, string, string];
+    expect([id, serial]).toEqual([item.id, 'PX-1']);
+    expect(edited).toMatchObject({ id: item.id, path: item.path, originalPath: item.originalPath, left: 0, top: 0, width: 200, height: 100, cutWidth: 400, cutHeight: 200, ratio: 0.5 });
+    await dialog.waitFor({ state: 'hidden' });
+    const after = present((await lists(page, 's207/getAllMedia', 'PX-1')).imageList[0], 'the edited picture');
+    expect(after.id).toBe(item.id);
+    expect(after.path).not.toBe(item.path);
   });
 
   test('a Confirm before the next file is drawn sends nothing, not the last file\'s crop', async ({ program, open }) => {
