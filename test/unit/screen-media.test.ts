@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import sharp from 'sharp';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLog } from '../../src/main/log';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
@@ -168,6 +168,11 @@ describe('the media screens\' library', () => {
     const element = { element: { data: [first.elementPath] }, sizeData: { type: '1', xSize: 1, ySize: 1 }, x: 0, y: 0, occupy: ['1'], Blocktype: 'image', id: Number(first.id) };
     expect((await request('s207/setElementDataCurrent', 'PX-1', [element])).code).toBe(0);
     expect((await lists('PX-1')).imageList.filter((item) => item.isCurrent).map((item) => item.id)).toEqual([first.id]);
+    // The live frame shows it: the crop's top left is red.
+    await vi.waitFor(async () => {
+      const frame = fileOf(String(await request('s207/image-transmission', 'PX-1')));
+      expect(await colourAt(frame, 10, 10)).toEqual([255, 0, 0]);
+    });
     const refused = await request('s207/deleteOneMedia', first.id, 'PX-1');
     expect(refused.code).not.toBe(0);
     expect((await lists('PX-1')).imageList).toHaveLength(9);
