@@ -190,7 +190,8 @@ describe('the S207 page', () => {
     await expect.poll(() => display.getAttribute('data-shows'), { timeout: 5000 }).toBe('live');
     await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(480);
     // Its start-up never asks for the current elements.
-    const reads = ['s207/image-transmission', 's207/modelConfigurationSet'];
+    // The media library sends the player configuration it received straight back; that is no read.
+    const reads = ['s207/image-transmission', 's207/modelConfigurationSet', 's207/playerConfigurationSet'];
     const startUp = running.requests.map((entry) => entry.channel).filter((channel) => channel.startsWith('s207/') && !reads.includes(channel));
     expect(startUp.slice(-3)).toEqual(['s207/modelConfigurationSearch', 's207/playerConfigurationSearch', 's207/getAllMedia']);
   });

@@ -12,6 +12,7 @@ import { createDispatcher } from '../../src/main/service/dispatcher';
 import { createFileRoad, type FileRoad } from '../../src/main/service/files/road';
 import { unlinkedWindows } from '../../src/main/service/files/link';
 import { screenChannelHandlers } from '../../src/main/service/handlers/screens';
+import { createScreenMedia } from '../../src/main/service/media/screenMedia';
 import { createScreenFrames } from '../../src/main/service/media/screenFrames';
 import { zeroSensorRecord } from '../../src/main/service/sensors/record';
 import { present } from '../support/present';
@@ -60,7 +61,8 @@ function start() {
   const road = createFileRoad({ userDataDir: folder, log, clock: context.clock, windows: unlinkedWindows });
   opened.push({ devices, road });
   const library = road.library('screens', join(folder, 'media', 'screens'));
-  const dispatcher = createDispatcher(screenChannelHandlers(devices, createScreenFrames(library, log)), () => undefined);
+  const media = createScreenMedia({ devices, files: road, userDataDir: folder, log });
+  const dispatcher = createDispatcher(screenChannelHandlers(devices, createScreenFrames(library, log), media), () => undefined);
   const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<Loose>;
   return { request, road };
 }

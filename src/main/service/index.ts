@@ -31,6 +31,7 @@ import { screenChannelHandlers } from './handlers/screens.js';
 import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
 import { createSpectrum } from './audio/spectrum.js';
 import { createOrvanePictures } from './media/orvanePictures.js';
+import { createScreenMedia } from './media/screenMedia.js';
 import { orvaneHandlers, runSlideShows } from './handlers/orvane.js';
 
 export interface Service {
@@ -126,7 +127,11 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),
-    ...screenChannelHandlers(devices, createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log)),
+    ...screenChannelHandlers(
+      devices,
+      createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log),
+      createScreenMedia({ devices, files, userDataDir, log }),
+    ),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),
     ...launchModule(

@@ -3,12 +3,13 @@ import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../.
 import { ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';
-import type { ScreenOf } from '../devices/families/family.js';
+import type { ScreenDevice, ScreenOf } from '../devices/families/family.js';
 import { r207ModelSchema } from '../devices/families/r207.js';
 import { s207ModelSchema } from '../devices/families/s207.js';
 import { playerConfigurationSchema } from '../devices/families/screen.js';
 import { deviceFileName } from '../devices/recordStore.js';
 import type { ScreenFrames } from '../media/screenFrames.js';
+import { mediaCropSchema, type MediaCrop, type ScreenMediaLibrary } from '../media/screenMedia.js';
 
 const serial = z.string().max(200);
 const serialArgs = z.tuple([serial]);
@@ -34,14 +35,24 @@ function s207Screen(devices: Devices, serialNumber: string): ScreenOf<'s207', S2
   throw otherScreen(devices, 's207', serialNumber);
 }
 
-const emptyLists = () => ({ imageList: [], gifList: [], videoList: [] });
+// Ids travel as decimal texts or as their numbers.
+const mediaId = z.union([z.string().regex(/^\d{1,16}$/), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER)]).transform(String);
+const uploadArgs = z.tuple([mediaCropSchema, serial]);
+const modifyArgs = z.tuple([mediaCropSchema, mediaId, serial]);
+const deleteArgs = z.tuple([mediaId, serial]);
+/** The current-element list: one block holding the chosen item. */
+const elementArgs = z.tuple([
+  serial,
+  z.array(z.looseObject({ id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER) })).length(1),
+]);
 
 /** The requests of one media screen family, `r207` or `s207`, with its model configuration's check. */
 function screenHandlers<F extends string, Model>(
   frames: ScreenFrames,
+  library: ScreenMediaLibrary,
   prefix: F,
   modelSchema: z.ZodType<Model>,
-  screen: (serialNumber: string) => ScreenOf<F, Model>,
+  screen: (serialNumber: string) => ScreenOf<F, Model> & ScreenDevice,
 ) {
   const modelArgs: z.ZodType<[Model, string]> = z.tuple([modelSchema, serial]);
   return {
@@ -55,13 +66,33 @@ function screenHandlers<F extends string, Model>(
       args: playerArgs,
       run: (_request: unknown, player: PlayerConfiguration, serialNumber: string) => (screen(serialNumber).player.set(player), ok(null)),
     },
-    // The media library comes later: until then every screen's lists are empty and nothing is current.
-    allMedia: { args: serialArgs, run: (_request: unknown, serialNumber: string) => (screen(serialNumber), ok(emptyLists())) },
-    currentElements: { args: serialArgs, run: (_request: unknown, serialNumber: string) => (screen(serialNumber), ok([])) },
+    allMedia: { args: serialArgs, run: (_request: unknown, serialNumber: string) => ok(library.lists(screen(serialNumber), serialNumber)) },
+    currentElements: { args: serialArgs, run: (_request: unknown, serialNumber: string) => ok(screen(serialNumber).media.get().elements) },
+    upload: {
+      args: uploadArgs,
+      run: async (_request: unknown, crop: MediaCrop, serialNumber: string) => (await library.upload(screen(serialNumber), serialNumber, crop), ok(null)),
+    },
+    modify: {
+      args: modifyArgs,
+      run: async (_request: unknown, crop: MediaCrop, id: string, serialNumber: string) => (
+        await library.modify(screen(serialNumber), serialNumber, crop, id), ok(null)
+      ),
+    },
+    remove: {
+      args: deleteArgs,
+      run: async (_request: unknown, id: string, serialNumber: string) => (await library.remove(screen(serialNumber), serialNumber, id), ok(null)),
+    },
+    choose: {
+      args: elementArgs,
+      run: async (_request: unknown, serialNumber: string, elements: { id: number }[]) => (
+        await library.choose(screen(serialNumber), serialNumber, elements, String(elements[0]?.id)), ok(null)
+      ),
+    },
     frame: {
       args: serialArgs,
       run: (_request: unknown, serialNumber: string) => {
-        const frame = screen(serialNumber).frame();
+        const device = screen(serialNumber);
+        const frame = library.frame(device, serialNumber) ?? device.frame();
         // Named like the device's stored files, never by the raw serial number.
         return frames.address(`${deviceFileName(prefix, serialNumber).replace(/\.json$/, '')}.png`, frame);
       },
@@ -69,9 +100,9 @@ function screenHandlers<F extends string, Model>(
   };
 }
 
-export function screenChannelHandlers(devices: Devices, frames: ScreenFrames) {
-  const r = screenHandlers(frames, 'r207', r207ModelSchema, (serialNumber) => r207Screen(devices, serialNumber));
-  const s = screenHandlers(frames, 's207', s207ModelSchema, (serialNumber) => s207Screen(devices, serialNumber));
+export function screenChannelHandlers(devices: Devices, frames: ScreenFrames, library: ScreenMediaLibrary) {
+  const r = screenHandlers(frames, library, 'r207', r207ModelSchema, (serialNumber) => r207Screen(devices, serialNumber));
+  const s = screenHandlers(frames, library, 's207', s207ModelSchema, (serialNumber) => s207Screen(devices, serialNumber));
   return {
     'r207/modelConfigurationSearch': r.modelSearch,
     'r207/modelConfigurationSet': r.modelSet,
@@ -79,6 +110,10 @@ export function screenChannelHandlers(devices: Devices, frames: ScreenFrames) {
     'r207/playerConfigurationSet': r.playerSet,
     'r207/getAllMedia': r.allMedia,
     'r207/getElementDataCurrent': r.currentElements,
+    'r207/setElementDataCurrent': r.choose,
+    'r207/uploadSelectedMedia': r.upload,
+    'r207/modifyMedia': r.modify,
+    'r207/deleteOneMedia': r.remove,
     'r207/image-transmission': r.frame,
     's207/modelConfigurationSearch': s.modelSearch,
     's207/modelConfigurationSet': s.modelSet,
@@ -86,6 +121,10 @@ export function screenChannelHandlers(devices: Devices, frames: ScreenFrames) {
     's207/playerConfigurationSet': s.playerSet,
     's207/getAllMedia': s.allMedia,
     's207/getElementDataCurrent': s.currentElements,
+    's207/setElementDataCurrent': s.choose,
+    's207/uploadSelectedMedia': s.upload,
+    's207/modifyMedia': s.modify,
+    's207/deleteOneMedia': s.remove,
     's207/image-transmission': s.frame,
   } satisfies HandlerPart;
 }

@@ -141,7 +141,7 @@ export interface VideoEdit {
 
 const even = (value: number) => Math.max(2, Math.floor(value / 2) * 2);
 
-/** The argument list of a conversion to an H.264 MP4 without sound (exported for its tests). */
+/** The argument list of a conversion to an H.264 MP4 (or a VP9 WebM) without sound (exported for its tests). */
 export function conversionArgs(source: string, target: string, edit: VideoEdit, facts: VideoFacts): string[] {
   const start = Math.max(0, edit.start ?? 0);
   const end = Math.min(edit.end ?? facts.duration, facts.duration || Number.POSITIVE_INFINITY);
@@ -163,7 +163,10 @@ export function conversionArgs(source: string, target: string, edit: VideoEdit, 
     '-i', source,
     '-vf', filters.join(','),
     '-an',
-    '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart',
+    // A .webm target is VP9 (what the zen player takes); anything else H.264.
+    ...(/\.webm$/i.test(target)
+      ? ['-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '36', '-deadline', 'realtime', '-row-mt', '1', '-pix_fmt', 'yuv420p']
+      : ['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart']),
     '-progress', 'pipe:1', '-nostats',
     target,
   ];

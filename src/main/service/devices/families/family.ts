@@ -64,7 +64,38 @@ export interface ScreenOf<F extends string, Model> {
   readonly family: F;
   readonly model: DeviceState<Model>;
   readonly player: DeviceState<PlayerConfiguration>;
+  /** The screen's media library and what it plays. */
+  readonly media: DeviceState<ScreenMedia>;
+  /** Whether the screen plays its media now, or shows its own read-out. */
+  playsMedia(): boolean;
+  /** The size of the picture in media mode. */
+  mediaSize(): { width: number; height: number };
   frame(): ScreenFrame;
+}
+
+/** One picture, GIF or video of a media screen; file fields are plain names in the screen's media folder. */
+export interface StoredScreenMedia {
+  id: string;
+  mediaType: 'image' | 'gif' | 'video';
+  /** What the screen plays: the picture, or a video (a GIF's frames as a video). */
+  element: string;
+  firstFrame: string;
+  /** The processed picture (a GIF's frames as a GIF). */
+  processed: string;
+  /** The file the user chose, kept to crop it again. */
+  original: string;
+  box: { left: number; top: number; width: number; height: number };
+  ratio: number;
+  /** Anything else a kind keeps (the video's trim), as it was sent. */
+  extra?: Record<string, unknown>;
+}
+
+export interface ScreenMedia {
+  items: StoredScreenMedia[];
+  /** The item the screen plays; empty for none. */
+  currentId: string;
+  /** The current-element list as last sent. */
+  elements: Record<string, unknown>[];
 }
 
 /** A device with a media screen whose live picture the page shows. */

@@ -1,13 +1,31 @@
 import { z } from 'zod';
 import { playingAnimations, switchTimes, type PlayerConfiguration } from '../../../../shared/mediaScreens.js';
 import type { SensorRecord } from '../../../../shared/records.js';
-import type { ScreenFrame, ScreenOf, SimulationHost } from './family.js';
+import type { ScreenFrame, ScreenMedia, ScreenOf, SimulationHost } from './family.js';
 
 /** The player configuration both media screens keep. */
 export const playerConfigurationSchema: z.ZodType<PlayerConfiguration> = z.object({
   playingOrder: z.literal('loop'),
   playingAnimation: z.enum(playingAnimations),
   switchTime: z.literal(switchTimes),
+});
+
+const storedMediaSchema = z.object({
+  id: z.string().regex(/^\d{1,16}$/),
+  mediaType: z.enum(['image', 'gif', 'video']),
+  element: z.string().max(300),
+  firstFrame: z.string().max(300),
+  processed: z.string().max(300),
+  original: z.string().max(300),
+  box: z.object({ left: z.number(), top: z.number(), width: z.number(), height: z.number() }),
+  ratio: z.number().positive(),
+  extra: z.record(z.string(), z.unknown()).optional(),
+});
+
+export const screenMediaSchema: z.ZodType<ScreenMedia> = z.object({
+  items: z.array(storedMediaSchema).max(50),
+  currentId: z.string().max(20),
+  elements: z.array(z.record(z.string(), z.unknown())).max(10),
 });
 
 const initialPlayer = (): PlayerConfiguration => ({ playingOrder: 'loop', playingAnimation: 'panning', switchTime: 3000 });
@@ -29,10 +47,14 @@ export interface ScreenDefinition<F extends string, Model> {
 export function simulatedScreen<F extends string, Model>(host: SimulationHost, definition: ScreenDefinition<F, Model>): ScreenOf<F, Model> {
   const model = host.state(`${definition.family}-model`, definition.modelSchema, definition.initialModel);
   const player = host.state(`${definition.family}-player`, playerConfigurationSchema, initialPlayer);
+  const media = host.state(`${definition.family}-media`, screenMediaSchema, (): ScreenMedia => ({ items: [], currentId: '', elements: [] }));
   return {
     family: definition.family,
     model,
     player,
+    media,
+    playsMedia: () => definition.playsMedia(model.get()),
+    mediaSize: () => definition.mediaSize(model.get()),
     frame() {
       const current = model.get();
       if (!definition.playsMedia(current)) return definition.readout(current, host.sensors());

@@ -1,0 +1,277 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { z } from 'zod';
+import type { MediaItem, MediaLists } from '../../../shared/mediaScreens.js';
+import { ServiceFailure } from '../dispatcher.js';
+import { ReplyCode } from '../envelope.js';
+import type { Devices } from '../devices/index.js';
+import type { ScreenDevice, ScreenFrame, ScreenMedia, StoredScreenMedia } from '../devices/families/family.js';
+import { deviceFileName } from '../devices/recordStore.js';
+import type { FileRoad, MediaLibrary } from '../files/road.js';
+import type { Log } from '../../log.js';
+import { clampRect, editPicture, readPicture } from './images.js';
+import { convertVideo } from './video.js';
+
+/** How many items of each kind a screen keeps. */
+export const mostScreenMedia = { image: 9, gif: 3, video: 1 } as const;
+
+const box = z.number().finite().min(-100_000).max(100_000);
+const pixels = z.number().finite().min(-1_000_000).max(1_000_000);
+
+/** What a crop dialog sends for a picture or GIF; other members are not read. */
+export const mediaCropSchema = z.object({
+  id: z.union([z.string().max(40), z.number()]).optional(),
+  path: z.string().max(2000),
+  originalPath: z.string().max(2000),
+  positionX: pixels,
+  positionY: pixels,
+  cutWidth: pixels,
+  cutHeight: pixels,
+  mediaType: z.enum(['image', 'gif']),
+  ratio: z.number().finite().positive().max(100),
+  left: box,
+  top: box,
+  width: box,
+  height: box,
+});
+export type MediaCrop = z.infer<typeof mediaCropSchema>;
+
+const hex = (bytes: number) => randomBytes(bytes).toString('hex');
+let lastId = 0;
+
+/** A new item id: a decimal text, unique across every screen of this service and growing over restarts. */
+export function newMediaId(taken: Iterable<string> = []): string {
+  let id = Math.max(Date.now(), lastId + 1);
+  for (const other of taken) id = Math.max(id, Number(other) + 1);
+  lastId = id;
+  return String(id);
+}
+
+export interface ScreenMediaOptions {
+  devices: Devices;
+  files: FileRoad;
+  userDataDir: string;
+  log: Log;
+}
+
+/** The media library of the R207 and S207 screens: each device's files in a served folder of its own. */
+export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMediaOptions) {
+  const libraries = new Map<string, MediaLibrary>();
+  const queues = new Map<string, Promise<unknown>>();
+
+  function libraryOf(family: string, serialNumber: string): MediaLibrary {
+    const key = `${family}:${serialNumber}`;
+    let library = libraries.get(key);
+    if (!library) {
+      const name = deviceFileName(family, serialNumber).replace(/\.json$/, '').toLowerCase();
+      library = files.library(name, join(userDataDir, 'media', name));
+      libraries.set(key, library);
+    }
+    return library;
+  }
+
+  /** Changes to one screen's library run one after the other. */
+  function serialised<T>(serialNumber: string, work: () => Promise<T>): Promise<T> {
+    const before = queues.get(serialNumber) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const settled = run.catch(() => undefined);
+    queues.set(serialNumber, settled);
+    void settled.then(() => {
+      if (queues.get(serialNumber) === settled) queues.delete(serialNumber);
+    });
+    return run;
+  }
+
+  async function removeFiles(library: MediaLibrary, names: string[]) {
+    for (const name of new Set(names)) {
+      if (!name) continue;
+      library.forget(name);
+      await rm(join(library.dir, name), { force: true }).catch((error: Error) => log.warn(`a media file could not be removed: ${error.message}`));
+    }
+  }
+
+  function listed(screen: ScreenDevice, serialNumber: string, item: StoredScreenMedia, currentId: string): MediaItem {
+    const library = libraryOf(screen.family, serialNumber);
+    return {
+      id: item.id,
+      isCurrent: item.id === currentId,
+      mediaType: item.mediaType,
+      elementPath: library.handOut(item.element),
+      firstFramePath: library.handOut(item.firstFrame),
+      path: library.handOut(item.processed),
+      originalPath: library.handOut(item.original),
+      ...item.box,
+      ratio: item.ratio,
+      ...item.extra,
+    };
+  }
+
+  /** The size a crop is stored at: the R207 by the crop's shape, the S207 its 2:1 screen. */
+  function targetSize(screen: ScreenDevice, ratio: number) {
+    if (screen.family === 's207') return screen.mediaSize();
+    return ratio >= 1 ? { width: 320, height: 240 } : { width: 240, height: 320 };
+  }
+
+  async function store(screen: ScreenDevice, serialNumber: string, crop: MediaCrop, editId: string | undefined): Promise<void> {
+    const library = libraryOf(screen.family, serialNumber);
+    const before = screen.media.get();
+    const replaced = editId === undefined ? undefined : before.items.find((item) => item.id === editId);
+    if (editId !== undefined && !replaced) throw new ServiceFailure(ReplyCode.notFound, 'No media item with that id is kept for this screen.');
+    if (replaced && replaced.mediaType !== crop.mediaType) throw new ServiceFailure(ReplyCode.badArguments, 'An item keeps its kind: a picture stays a picture, a GIF a GIF.');
+    if (!replaced && before.items.filter((item) => item.mediaType === crop.mediaType).length >= mostScreenMedia[crop.mediaType]) {
+      const kind = crop.mediaType === 'gif' ? 'GIFs' : 'pictures';
+      throw new ServiceFailure(ReplyCode.failed, `The screen keeps at most ${mostScreenMedia[crop.mediaType]} ${kind}.`);
+    }
+
+    // A new item comes from a file chosen in this session; an edited one crops its own kept original again.
+    let sourceFile: string;
+    const staged = replaced ? undefined : files.staged(crop.path);
+    if (replaced) {
+      if (crop.originalPath !== library.handOut(replaced.original)) {
+        throw new ServiceFailure(ReplyCode.badArguments, 'An item is cropped again from its own original only.');
+      }
+      sourceFile = join(library.dir, replaced.original);
+    } else {
+      if (!staged || staged.kind !== 'picture') throw new ServiceFailure(ReplyCode.notFound, 'The file is not one chosen in this session; choose it again.');
+      sourceFile = staged.file;
+    }
+    const facts = await readPicture(sourceFile).catch(() => {
+      throw new ServiceFailure(ReplyCode.badArguments, 'Unsupported image format');
+    });
+    const gif = facts.format === 'gif';
+    if (gif !== (crop.mediaType === 'gif')) throw new ServiceFailure(ReplyCode.badArguments, gif ? 'A GIF belongs in the GIF list.' : 'Only a GIF belongs in the GIF list.');
+
+    const id = replaced?.id ?? newMediaId(allIds());
+    const version = `${id}-${hex(4)}`;
+    const rect = clampRect({ x: crop.positionX, y: crop.positionY, width: crop.cutWidth, height: crop.cutHeight }, facts.width, facts.height);
+    const size = targetSize(screen, crop.ratio);
+    const processed = `${version}.${gif ? 'gif' : 'png'}`;
+    const firstFrame = gif ? `${version}-first.png` : processed;
+    const element = gif ? `${version}.webm` : processed;
+    const made = [processed, firstFrame, element];
+    try {
+      await editPicture(sourceFile, join(library.dir, processed), { crop: rect, size, format: gif ? 'gif' : 'png' });
+      if (gif) {
+        await editPicture(join(library.dir, processed), join(library.dir, firstFrame), { format: 'png' });
+        // The zen player plays GIFs in a video element: their frames go in as a WebM.
+        await convertVideo(join(library.dir, processed), join(library.dir, element), {});
+      }
+    } catch (error) {
+      await removeFiles(library, made);
+      throw new ServiceFailure(ReplyCode.failed, `The ${gif ? 'GIF' : 'picture'} could not be converted: ${(error as Error).message}`);
+    }
+    let original = replaced?.original ?? '';
+    if (staged) {
+      original = `${version}-original.${staged.extension}`;
+      try {
+        await rename(files.claim(staged.path, ['picture']).file, join(library.dir, original));
+      } catch (error) {
+        await removeFiles(library, made);
+        throw new ServiceFailure(ReplyCode.failed, `The file could not be kept: ${(error as Error).message}`);
+      }
+    }
+    const item: StoredScreenMedia = {
+      id,
+      mediaType: crop.mediaType,
+      element,
+      firstFrame,
+      processed,
+      original,
+      box: { left: crop.left, top: crop.top, width: crop.width, height: crop.height },
+      ratio: crop.ratio,
+    };
+    const after = screen.media.get();
+    const place = after.items.findIndex((entry) => entry.id === id);
+    const items = place >= 0 ? after.items.map((entry, index) => (index === place ? item : entry)) : [...after.items, item];
+    try {
+      screen.media.set({ ...after, items });
+    } catch (error) {
+      await removeFiles(library, staged ? [...made, original] : made);
+      throw error;
+    }
+    // The new files are in place and recorded: only now do the old ones go.
+    if (replaced) await removeFiles(library, [replaced.element, replaced.firstFrame, replaced.processed].filter((name) => !made.includes(name)));
+  }
+
+  function allIds(): string[] {
+    const ids: string[] = [];
+    for (const { serialNumber } of devices.registry.attached()) {
+      const screen = devices.registry.driver(serialNumber)?.capabilities.screen;
+      if (screen) ids.push(...screen.media.get().items.map((item) => item.id));
+    }
+    return ids;
+  }
+
+  return {
+    /** The item of that id on whichever attached screen keeps it (ids are unique across screens). */
+    find(id: string): { screen: ScreenDevice; serialNumber: string; item: StoredScreenMedia } | undefined {
+      for (const { serialNumber } of devices.registry.attached()) {
+        const screen = devices.registry.driver(serialNumber)?.capabilities.screen;
+        const item = screen?.media.get().items.find((entry) => entry.id === id);
+        if (screen && item) return { screen, serialNumber, item };
+      }
+      return undefined;
+    },
+
+    /** The served folder of a screen's media, for the other kinds' conversions. */
+    library: (screen: ScreenDevice, serialNumber: string) => libraryOf(screen.family, serialNumber),
+
+    /** Runs a change of one screen's library after the others under way. */
+    serialised,
+
+    lists(screen: ScreenDevice, serialNumber: string): MediaLists {
+      const { items, currentId } = screen.media.get();
+      const of = (type: StoredScreenMedia['mediaType']) => items.filter((item) => item.mediaType === type).map((item) => listed(screen, serialNumber, item, currentId));
+      return { imageList: of('image'), gifList: of('gif'), videoList: of('video') };
+    },
+
+    upload(screen: ScreenDevice, serialNumber: string, crop: MediaCrop) {
+      return serialised(serialNumber, () => store(screen, serialNumber, crop, undefined));
+    },
+
+    modify(screen: ScreenDevice, serialNumber: string, crop: MediaCrop, id: string) {
+      return serialised(serialNumber, () => store(screen, serialNumber, crop, id));
+    },
+
+    remove(screen: ScreenDevice, serialNumber: string, id: string) {
+      return serialised(serialNumber, async () => {
+        const media = screen.media.get();
+        const item = media.items.find((entry) => entry.id === id);
+        if (!item) throw new ServiceFailure(ReplyCode.notFound, 'No media item with that id is kept for this screen.');
+        if (media.currentId === id) throw new ServiceFailure(ReplyCode.failed, 'The item the screen plays now cannot be deleted.');
+        screen.media.set({ ...media, items: media.items.filter((entry) => entry !== item) });
+        await removeFiles(libraryOf(screen.family, serialNumber), [item.element, item.firstFrame, item.processed, item.original]);
+      });
+    },
+
+    choose(screen: ScreenDevice, serialNumber: string, elements: Record<string, unknown>[], id: string) {
+      return serialised(serialNumber, () => {
+        const media: ScreenMedia = screen.media.get();
+        if (!media.items.some((item) => item.id === id)) throw new ServiceFailure(ReplyCode.notFound, 'No media item with that id is kept for this screen.');
+        screen.media.set({ ...media, currentId: id, elements });
+        return Promise.resolve();
+      });
+    },
+
+    /** The live picture of a screen that plays its current item; undefined when it plays none. */
+    frame(screen: ScreenDevice, serialNumber: string): ScreenFrame | undefined {
+      if (!screen.playsMedia()) return undefined;
+      const { items, currentId } = screen.media.get();
+      const item = items.find((entry) => entry.id === currentId);
+      if (!item) return undefined;
+      const { width, height } = screen.mediaSize();
+      const file = join(libraryOf(screen.family, serialNumber).dir, item.firstFrame);
+      return {
+        key: `media:${item.firstFrame}:${width}x${height}`,
+        draw: () =>
+          `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+          `<rect width="${width}" height="${height}" fill="#000"/>` +
+          `<image width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" xlink:href="data:image/png;base64,${readFileSync(file).toString('base64')}"/></svg>`,
+      };
+    },
+  };
+}
+
+export type ScreenMediaLibrary = ReturnType<typeof createScreenMedia>;
