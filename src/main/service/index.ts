@@ -28,6 +28,8 @@ import { exportFileHandler, fileHandlers } from './handlers/files.js';
 import { stopMediaTools } from './media/video.js';
 import { createScreenFrames } from './media/screenFrames.js';
 import { screenChannelHandlers } from './handlers/screens.js';
+import { screenVideoHandlers } from './handlers/screenVideo.js';
+import { createVideoLibrary } from './media/videoLibrary.js';
 import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
 import { createSpectrum } from './audio/spectrum.js';
 import { createOrvanePictures } from './media/orvanePictures.js';
@@ -129,6 +131,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...screenChannelHandlers(devices, createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log)),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),
+    ...screenVideoHandlers(createVideoLibrary({ devices, files, userDataDir, log }), windowLink),
     ...launchModule(
       context,
       {

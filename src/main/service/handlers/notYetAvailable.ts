@@ -7,20 +7,15 @@ import type { NotYetAvailable } from '../dispatcher.js';
  * handler, and refuses a channel that has both.
  */
 export const notYetAvailableChannels = [
-  'media/getSpecialMediaInfo',
 
 
   's207/uploadSelectedMedia',
-  's207/uploadSelectedVideo',
   's207/modifyMedia',
-  's207/modifyVideo',
   's207/deleteOneMedia',
   's207/setElementDataCurrent',
 
   'r207/uploadSelectedMedia',
-  'r207/uploadSelectedVideo',
   'r207/modifyMedia',
-  'r207/modifyVideo',
   'r207/deleteOneMedia',
   'r207/setElementDataCurrent',
 ] as const satisfies readonly ChannelName[];
