@@ -117,6 +117,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const files = createFileRoad({ userDataDir, log, clock, windows: windowLink });
   const pictures = createOrvanePictures({ devices, files, userDataDir, log, events: context.events });
   const slideShows = runSlideShows(pictures, clock);
+  const videos = createVideoLibrary({ devices, files, userDataDir, log });
   const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -128,10 +129,10 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...updateHandlers(updates),
     ...websiteHandlers(os),
     ...fileHandlers(files),
-    ...screenChannelHandlers(devices, createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log)),
+    ...screenChannelHandlers(devices, createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log), videos),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),
-    ...screenVideoHandlers(createVideoLibrary({ devices, files, userDataDir, log }), windowLink),
+    ...screenVideoHandlers(videos, windowLink),
     ...launchModule(
       context,
       {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreens.js';
+import type { MediaItem, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreens.js';
 import { ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';
@@ -34,7 +34,12 @@ function s207Screen(devices: Devices, serialNumber: string): ScreenOf<'s207', S2
   throw otherScreen(devices, 's207', serialNumber);
 }
 
-const emptyLists = () => ({ imageList: [], gifList: [], videoList: [] });
+/** A screen's stored videos, as its media list shows them. */
+export interface ScreenVideos {
+  list(family: 'r207' | 's207', serialNumber: string): MediaItem[];
+}
+
+const emptyLists = (videos: MediaItem[] = []) => ({ imageList: [], gifList: [], videoList: videos });
 
 /** The requests of one media screen family, `r207` or `s207`, with its model configuration's check. */
 function screenHandlers<F extends string, Model>(
@@ -42,6 +47,7 @@ function screenHandlers<F extends string, Model>(
   prefix: F,
   modelSchema: z.ZodType<Model>,
   screen: (serialNumber: string) => ScreenOf<F, Model>,
+  videos?: ScreenVideos,
 ) {
   const modelArgs: z.ZodType<[Model, string]> = z.tuple([modelSchema, serial]);
   return {
@@ -56,7 +62,10 @@ function screenHandlers<F extends string, Model>(
       run: (_request: unknown, player: PlayerConfiguration, serialNumber: string) => (screen(serialNumber).player.set(player), ok(null)),
     },
     // The media library comes later: until then every screen's lists are empty and nothing is current.
-    allMedia: { args: serialArgs, run: (_request: unknown, serialNumber: string) => (screen(serialNumber), ok(emptyLists())) },
+    allMedia: {
+      args: serialArgs,
+      run: (_request: unknown, serialNumber: string) => (screen(serialNumber), ok(emptyLists(videos?.list(prefix as 'r207' | 's207', serialNumber)))),
+    },
     currentElements: { args: serialArgs, run: (_request: unknown, serialNumber: string) => (screen(serialNumber), ok([])) },
     frame: {
       args: serialArgs,
@@ -69,9 +78,9 @@ function screenHandlers<F extends string, Model>(
   };
 }
 
-export function screenChannelHandlers(devices: Devices, frames: ScreenFrames) {
-  const r = screenHandlers(frames, 'r207', r207ModelSchema, (serialNumber) => r207Screen(devices, serialNumber));
-  const s = screenHandlers(frames, 's207', s207ModelSchema, (serialNumber) => s207Screen(devices, serialNumber));
+export function screenChannelHandlers(devices: Devices, frames: ScreenFrames, videos?: ScreenVideos) {
+  const r = screenHandlers(frames, 'r207', r207ModelSchema, (serialNumber) => r207Screen(devices, serialNumber), videos);
+  const s = screenHandlers(frames, 's207', s207ModelSchema, (serialNumber) => s207Screen(devices, serialNumber), videos);
   return {
     'r207/modelConfigurationSearch': r.modelSearch,
     'r207/modelConfigurationSet': r.modelSet,

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { z } from 'zod';
+import type { MediaItem } from '../../../shared/mediaScreens.js';
 import type { PageRecord } from '../../../shared/records.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
@@ -257,8 +258,19 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
       return detail(item);
     },
     /** The screen's video list (none or one), as the library lists it. */
-    list(family: VideoScreenFamily, serialNumber: string) {
-      return items.filter((item) => item.family === family && item.serialNumber === serialNumber).map(detail);
+    list(family: VideoScreenFamily, serialNumber: string): MediaItem[] {
+      return items
+        .filter((item) => item.family === family && item.serialNumber === serialNumber)
+        .map((item) => ({
+          id: item.id,
+          isCurrent: false,
+          mediaType: 'video',
+          elementPath: library.handOut(item.clip),
+          firstFramePath: library.handOut(item.still),
+          path: library.handOut(item.clip),
+          originalPath: library.handOut(item.preview ?? item.original),
+          ratio: item.record.ratio,
+        }));
     },
     /** Removes the screen's video and its files. */
     async remove(id: string) {
