@@ -192,6 +192,8 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
     const current = items.find((item) => item.family === family && item.serialNumber === serialNumber);
     if (id !== undefined && current?.id !== id) throw new ServiceFailure(ReplyCode.notFound, `This screen holds no video ${JSON.stringify(id)}.`);
     if (id === undefined && current) throw new ServiceFailure(ReplyCode.badArguments, 'This screen holds a video already; delete it first.');
+    // The times alone can be refused before the file is looked at.
+    checkVideoRecord(record, { duration: Number.POSITIVE_INFINITY, width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY });
     const source = sourceOf(record.path, current);
     const facts = await probeVideo(source.file);
     const edit = checkVideoRecord(record, facts);
