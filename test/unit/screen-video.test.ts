@@ -19,6 +19,8 @@ import { manualClock } from '../support/clock';
 import { present } from '../support/present';
 
 let source: string;
+let h264: string;
+let mpeg4: string;
 let sourceDir: string;
 let folder: string;
 let devices: Devices;
@@ -28,10 +30,14 @@ let request: (channel: string, ...args: unknown[]) => Promise<{ code: number; me
 
 beforeAll(() => {
   sourceDir = mkdtempSync(join(tmpdir(), 'velmora-screen-video-'));
-  source = join(sourceDir, 'pattern.mp4');
+  h264 = join(sourceDir, 'pattern.mp4');
+  mpeg4 = join(sourceDir, 'pattern-mpeg4.mp4');
   execFileSync(findTool('ffmpeg'), [
     '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=90:size=320x240:rate=10',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', source,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', h264,
+  ]);
+  execFileSync(findTool('ffmpeg'), [
+    '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=4:size=320x240:rate=10', '-c:v', 'mpeg4', mpeg4,
   ]);
 });
 afterAll(() => rmSync(sourceDir, { recursive: true, force: true }));
@@ -57,7 +63,7 @@ function start() {
   devices = createDevices(context, { devices: [{ productName: 'PALLAX-III', serialNumber: 'PX-1' }, { productName: 'GH-Series', serialNumber: 'GH-1' }] });
   road = createFileRoad({ userDataDir: folder, log, clock, windows: window });
   const videos = createVideoLibrary({ devices, files: road, userDataDir: folder, log });
-  const dispatcher = createDispatcher({ ...fileHandlers(road), ...screenVideoHandlers(videos, window) }, () => undefined);
+  const dispatcher = createDispatcher({ ...fileHandlers(road), ...screenVideoHandlers(videos, road, window) }, () => undefined);
   request = (channel, ...args) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as never;
 }
 function stop() {
@@ -68,6 +74,7 @@ function stop() {
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-screen-videos-'));
   progress = [];
+  source = h264;
   start();
 });
 afterEach(() => {
@@ -121,16 +128,15 @@ describe('the media screens\' video', () => {
       startTime: 0, endTime: 60.0004, offsetTime: 0, ratio: 2, sizeType: '2*1', mediaType: 'video', displayWidth: 320, displayHeight: 240,
     });
     const original = (reopened.data as { originalPath: string }).originalPath;
-    // An H.264 source gets a WebM to preview in any Chromium; the original stays for the next cut.
-    expect(original).toMatch(/preview-.*\.webm$/);
+    expect(original).toMatch(/original-.*\.mp4$/);
 
     const again = await request('s207/modifyVideo', record(original, { startTime: 10, endTime: 20 }), id, 'PX-1');
     expect(again.code, again.message).toBe(0);
     const shorter = await probeVideo(present(road.lookup((again.data as { path: string }).path), 'the new clip').file);
     expect(shorter.duration).toBeCloseTo(10, 0);
     expect((await request('media/getSpecialMediaInfo', id)).data).toMatchObject({ startTime: 10, endTime: 20 });
-    // The old clip is gone with its still: one clip, one still, the original and its preview.
-    expect(videoFiles()).toHaveLength(4);
+    // The old clip is gone with its still: one clip, one still and the original.
+    expect(videoFiles()).toHaveLength(3);
   }, 60_000);
 
   it.each([
@@ -148,6 +154,21 @@ describe('the media screens\' video', () => {
     expect(retried.code, retried.message).toBe(0);
     const clip = await probeVideo(present(road.lookup((retried.data as { path: string }).path), 'the clip').file);
     expect(clip).toMatchObject({ width: 320, height: 240 });
+  }, 30_000);
+
+  it('gives a source the window may not decode a WebM preview, and cuts the original', async () => {
+    source = mpeg4;
+    const preview = await choose();
+    expect(preview).toMatch(/\/pending-[0-9a-f]+\.webm$/);
+    expect((await probeVideo(present(road.lookup(preview), 'the preview').file)).codec).toBe('vp8');
+    const stored = await request('r207/uploadSelectedVideo', record(preview, { startTime: 1, endTime: 3 }), 'GH-1');
+    expect(stored.code, stored.message).toBe(0);
+    const id = (stored.data as { id: string }).id;
+    expect((await request('media/getSpecialMediaInfo', id)).data).toMatchObject({ originalPath: preview, startTime: 1, endTime: 3 });
+    expect(videoFiles().some((name) => /^original-.*\.mp4$/.test(name))).toBe(true);
+    // Reopened through its preview, it is cut again from the original.
+    const again = await request('r207/modifyVideo', record(preview, { startTime: 0, endTime: 2 }), id, 'GH-1');
+    expect(again.code, again.message).toBe(0);
   }, 30_000);
 
   it('refuses a crop outside the picture and a video of another screen family', async () => {

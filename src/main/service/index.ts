@@ -132,7 +132,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...screenChannelHandlers(devices, createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log), videos),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),
-    ...screenVideoHandlers(videos, windowLink),
+    ...screenVideoHandlers(videos, files, windowLink),
     ...launchModule(
       context,
       {

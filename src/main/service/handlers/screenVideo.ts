@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { MediaId, PageRecord } from '../../../shared/records.js';
-import { handler, type HandlerPart } from '../dispatcher.js';
+import { handler, noArgs, type HandlerPart } from '../dispatcher.js';
+import type { FileRoad } from '../files/road.js';
 import { ok } from '../envelope.js';
 import type { WindowLink } from '../files/link.js';
 import type { RequestContext } from '../dispatcher.js';
@@ -13,7 +14,7 @@ const uploadArgs = z.tuple([record, serial]) as unknown as z.ZodType<[PageRecord
 const modifyArgs = z.tuple([record, mediaId, serial]) as unknown as z.ZodType<[PageRecord, MediaId, string]>;
 
 /** The media screens' video: uploading, making it anew and its stored settings for reopening. */
-export function screenVideoHandlers(videos: VideoLibrary, windows: WindowLink) {
+export function screenVideoHandlers(videos: VideoLibrary, files: FileRoad, windows: WindowLink) {
   const progress = (request: RequestContext) => (event: { type: string; value: number }) => windows.emitTo(request.connectionId, 'app/progress', event);
   const family = (screen: VideoScreenFamily) => ({
     upload: {
@@ -34,6 +35,13 @@ export function screenVideoHandlers(videos: VideoLibrary, windows: WindowLink) {
     'r207/modifyVideo': r.modify,
     's207/uploadSelectedVideo': s.upload,
     's207/modifyVideo': s.modify,
+    ...handler('media/selectVideo', {
+      args: noArgs,
+      async run(request) {
+        const chosen = await files.choose(request, { kind: 'video' });
+        return ok({ filePaths: await Promise.all(chosen.map((path) => videos.previewOf(path, progress(request)))) });
+      },
+    }),
     ...handler('media/getSpecialMediaInfo', {
       args: z.tuple([mediaId]) as unknown as z.ZodType<[MediaId]>,
       run: (_request, id) => ok(videos.detail(String(id))),

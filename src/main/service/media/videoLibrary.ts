@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { z } from 'zod';
@@ -68,8 +68,8 @@ const itemSchema: z.ZodType<VideoItem> = z.object({
   record: videoRecordSchema,
 });
 
-/** Codecs every Chromium plays, whatever codecs it was built with. */
-const playable = new Set(['vp8', 'vp9', 'av1']);
+/** Codecs the window's player decodes; others get a WebM preview (the served choices rely on H.264 too). */
+const playable = new Set(['vp8', 'vp9', 'av1', 'h264']);
 
 /**
  * Checks a record against the source video. Times and crop may miss by a millisecond or a pixel; what is
@@ -122,6 +122,14 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
     items = [];
   }
   for (const item of items) for (const name of names(item)) library.handOut(name);
+  /** Previews made for chosen files the page's player may not decode: served path → the staged choice. */
+  const pending = new Map<string, { staged: string; name: string }>();
+  // Previews of choices never confirmed in an earlier run.
+  try {
+    for (const name of readdirSync(dir)) if (name.startsWith('pending-')) rmSync(join(dir, name), { force: true });
+  } catch {
+    // no folder yet
+  }
 
   function names(item: VideoItem): string[] {
     return [item.clip, item.original, item.still, ...(item.preview ? [item.preview] : [])];
@@ -148,7 +156,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
 
   /** The original a record's path names: a staged choice, or the stored video's own original or preview. */
   function sourceOf(path: string, current: VideoItem | undefined): { file: string; staged: boolean } {
-    const staged = files.staged(path);
+    const staged = files.staged(pending.get(path)?.staged ?? path);
     if (staged) {
       if (staged.kind !== 'video') throw new ServiceFailure(ReplyCode.badArguments, 'The chosen file is no video.');
       return { file: staged.file, staged: true };
@@ -195,6 +203,8 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
     // The times alone can be refused before the file is looked at.
     checkVideoRecord(record, { duration: Number.POSITIVE_INFINITY, width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY });
     const source = sourceOf(record.path, current);
+    const madePreview = pending.get(record.path);
+    const stagedPath = madePreview?.staged ?? record.path;
     const facts = await probeVideo(source.file);
     const edit = checkVideoRecord(record, facts);
     await mkdir(dir, { recursive: true });
@@ -207,14 +217,15 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
       written.push(made.still);
       await videoStill(join(dir, made.clip), join(dir, made.still), 0);
       let preview: string | undefined;
-      if (source.staged && !playable.has(facts.codec)) {
+      if (madePreview) preview = madePreview.name;
+      else if (source.staged && !playable.has(facts.codec)) {
         written.push(made.preview);
         await convertVideo(source.file, join(dir, made.preview), { size: { width: facts.width > 640 ? 640 : facts.width, height: facts.width > 640 ? Math.round((facts.height * 640) / facts.width) : facts.height } });
         preview = made.preview;
       } else if (!source.staged) preview = current?.preview;
       let original = current?.original ?? made.original;
       if (source.staged) {
-        const claimed = files.claim(record.path, ['video']);
+        const claimed = files.claim(stagedPath, ['video']);
         written.push(made.original);
         await rename(claimed.file, join(dir, made.original));
         original = made.original;
@@ -232,6 +243,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
       };
       items = [...items.filter((other) => other !== current), item];
       await save();
+      pending.delete(record.path);
       if (current) {
         const kept = new Set(names(item));
         for (const name of names(current).filter((name) => !kept.has(name))) {
@@ -250,7 +262,31 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
     }
   }
 
+  /**
+   * The path the page's player opens for a chosen video: the choice itself when every Chromium plays it,
+   * otherwise a WebM preview made of it (the choice stays staged and is what gets cut).
+   */
+  async function previewOf(path: string, progress: ProgressReporter = noProgress): Promise<string> {
+    const staged = files.staged(path);
+    if (!staged || staged.kind !== 'video') return path;
+    const facts = await probeVideo(staged.file);
+    if (playable.has(facts.codec)) return path;
+    await mkdir(dir, { recursive: true });
+    const name = `pending-${hex()}.webm`;
+    const scale = facts.width > 640 ? 640 / facts.width : 1;
+    try {
+      await convertVideo(staged.file, join(dir, name), { size: { width: facts.width * scale, height: facts.height * scale } }, { progress });
+    } catch (error) {
+      await rm(join(dir, name), { force: true });
+      throw error;
+    }
+    const served = library.handOut(name);
+    pending.set(served, { staged: path, name });
+    return served;
+  }
+
   return {
+    previewOf,
     upload: (family: VideoScreenFamily, record: PageRecord, serialNumber: string, progress?: ProgressReporter) => store(family, record, serialNumber, undefined, progress),
     modify: (family: VideoScreenFamily, record: PageRecord, id: string, serialNumber: string, progress?: ProgressReporter) => store(family, record, serialNumber, id, progress),
     /** The stored video's settings, by its id (any screen's). */
