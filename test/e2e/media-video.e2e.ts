@@ -70,7 +70,31 @@ describe('the video dialog', () => {
     expect(program.argsOf('media/getSpecialMediaInfo')).toHaveLength(1);
     await expect.poll(() => position(page, 'end-handle')).toBeCloseTo(280, 0);
     expect(await position(page, 'start-handle')).toBe(0);
+    await page.locator('[data-action="video-confirm"]').click();
+    await expect.poll(() => program.argsOf('s207/modifyVideo').length, { timeout: 30_000 }).toBe(1);
+    const [edited, id, serial] = program.argsOf('s207/modifyVideo')[0] ?? [];
+    const first = sent[0]?.[0] as Record<string, unknown>;
+    expect(edited).toMatchObject({ startTime: 0, offsetTime: 0, crop_info: first.crop_info, positon_info: first.positon_info, display_info: first.display_info });
+    expect((edited as { endTime: number }).endTime).toBeCloseTo(60, 6);
+    expect([typeof id, serial]).toEqual(['string', 'PX-1']);
   }, 90_000);
+
+  test('zooms by the buttons only while paused, and sends the smaller crop the zoomed view shows', async ({ page, program }) => {
+    await multimedia(page);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-action="add-video"]').click()]);
+    await chooser.setFiles(video);
+    await expect.poll(() => page.locator('[data-part="loading"]').count(), { timeout: 20_000 }).toBe(0);
+    await page.locator('[data-action="play"]').click();
+    await page.locator('[data-action="zoom-in"]').click();
+    await page.locator('[data-action="pause"]').click();
+    await page.locator('[data-action="zoom-in"]').click();
+    await page.locator('[data-action="video-confirm"]').click();
+    await expect.poll(() => program.argsOf('s207/uploadSelectedVideo').length, { timeout: 30_000 }).toBe(1);
+    const record = program.argsOf('s207/uploadSelectedVideo')[0]?.[0] as { crop_info: { cutWidth: number }; display_info: { width: number } };
+    // The first box is 144 video pixels wide at zoom 1; one step of 0.1 (the press while playing did nothing).
+    expect(record.display_info.width).toBeCloseTo((1000 / 3) * 1.1, 6);
+    expect(record.crop_info.cutWidth).toBe(131);
+  }, 60_000);
 
   test('a record that ends before it starts is refused and nothing is stored', async ({ page, program }) => {
     await page.waitForFunction(() => !!window.channel);
