@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { probeVideo } from '../../src/main/service/media/video';
 import { describe, expect, request, test, type Program } from '../support/program';
+import { present } from '../support/present';
 
 let folder: string;
 let video: string;
@@ -36,6 +37,15 @@ async function multimedia(page: Page) {
   const config = { BrightnessControl: 50, ZenMode: false, cpuLoad: 80, ModeChange: 1, combinedDisplay: 0 };
   expect(await request(page, 's207/modelConfigurationSet', config, 'PX-1')).toMatchObject({ code: 0 });
   await page.reload();
+}
+
+/** Chooses the test video through "+" and waits until the editor has taken its thumbnails. */
+async function openNew(page: Page) {
+  await multimedia(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-action="add-video"]').click()]);
+  await chooser.setFiles(video);
+  await expect.poll(() => page.locator('[data-part="video-dialog-title"]').count()).toBe(1);
+  await expect.poll(() => page.locator('[data-part="loading"]').count(), { timeout: 20_000 }).toBe(0);
 }
 
 const position = async (page: Page, part: string) => Number(await page.locator(`[data-part="${part}"]`).getAttribute('data-position'));
@@ -80,10 +90,7 @@ describe('the video dialog', () => {
   }, 90_000);
 
   test('zooms by the buttons only while paused, and sends the smaller crop the zoomed view shows', async ({ page, program }) => {
-    await multimedia(page);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-action="add-video"]').click()]);
-    await chooser.setFiles(video);
-    await expect.poll(() => page.locator('[data-part="loading"]').count(), { timeout: 20_000 }).toBe(0);
+    await openNew(page);
     await page.locator('[data-action="play"]').click();
     await page.locator('[data-action="zoom-in"]').click();
     await page.locator('[data-action="pause"]').click();
@@ -94,6 +101,24 @@ describe('the video dialog', () => {
     // The first box is 144 video pixels wide at zoom 1; one step of 0.1 (the press while playing did nothing).
     expect(record.display_info.width).toBeCloseTo((1000 / 3) * 1.1, 6);
     expect(record.crop_info.cutWidth).toBe(131);
+  }, 60_000);
+
+  test('the end handle dragged right stops 60 s after the start and shows its time', async ({ page, program }) => {
+    await openNew(page);
+    const box = present(await page.locator('[data-part="end-handle"]').boundingBox(), 'the end handle');
+    await page.mouse.move(box.x + 8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 8 + 40, box.y + box.height / 2, { steps: 4 });
+    expect(await page.locator('[data-part="tooltip"]').textContent()).toBe('01:00.00');
+    expect(await position(page, 'end-handle')).toBeCloseTo(280, 6);
+    // Dragged left by 70 px: 15 s less.
+    await page.mouse.move(box.x + 8 - 70, box.y + box.height / 2, { steps: 4 });
+    expect(await page.locator('[data-part="tooltip"]').textContent()).toBe('00:45.00');
+    await page.mouse.up();
+    expect(await page.locator('[data-part="tooltip"]').count()).toBe(0);
+    await page.locator('[data-action="video-confirm"]').click();
+    await expect.poll(() => program.argsOf('s207/uploadSelectedVideo').length, { timeout: 30_000 }).toBe(1);
+    expect((program.argsOf('s207/uploadSelectedVideo')[0]?.[0] as { endTime: number }).endTime).toBeCloseTo(45, 6);
   }, 60_000);
 
   test('a record that ends before it starts is refused and nothing is stored', async ({ page, program }) => {
