@@ -37,18 +37,6 @@ describe("this computer's readings in the window", () => {
     await page.context().close();
   });
 
-  test('answers a request of a later version with a code and a message saying so', async ({ open }) => {
-    const page = await open(program.hub, '/');
-    for (const [channel, args] of [
-      ['r207/deleteOneMedia', [1, 'SIM02']],
-      ['s207/modifyVideo', [{}, 1, 'SIM01']],
-      ['media/getSpecialMediaInfo', [1]],
-    ] as const) {
-      expect(await ask(page, channel, ...args)).toEqual({ code: 4, message: `"${channel}" is not available in this version`, data: null });
-    }
-    await page.context().close();
-  });
-
   test('brings the system information once it has been gathered', async ({ open }) => {
     const page = await open(program.hub, '/');
     await expect.poll(async () => Object.keys((await ask<SystemInfoRecord>(page, 'app/get-systeminfo')).data).length, { timeout: 15_000 }).toBeGreaterThan(0);

@@ -28,6 +28,8 @@ import { exportFileHandler, fileHandlers } from './handlers/files.js';
 import { stopMediaTools } from './media/video.js';
 import { createScreenFrames } from './media/screenFrames.js';
 import { screenChannelHandlers } from './handlers/screens.js';
+import { screenVideoHandlers } from './handlers/screenVideo.js';
+import { createVideoLibrary } from './media/videoLibrary.js';
 import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
 import { createSpectrum } from './audio/spectrum.js';
 import { createOrvanePictures } from './media/orvanePictures.js';
@@ -116,6 +118,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const files = createFileRoad({ userDataDir, log, clock, windows: windowLink });
   const pictures = createOrvanePictures({ devices, files, userDataDir, log, events: context.events });
   const slideShows = runSlideShows(pictures, clock);
+  const videos = createVideoLibrary({ devices, files, userDataDir, log });
   const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -131,9 +134,11 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
       devices,
       createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log),
       createScreenMedia({ devices, files, userDataDir, log }),
+      videos,
     ),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),
+    ...screenVideoHandlers(videos, files, windowLink),
     ...launchModule(
       context,
       {

@@ -17,7 +17,6 @@ const selectImageArgs = z
 const choices = {
   'media/selectImg': { kind: 'picture', extensions: ['jpg', 'jpeg', 'jfif', 'png', 'webp'] },
   'media/selectGif': { kind: 'picture', extensions: ['gif'] },
-  'media/selectVideo': { kind: 'video' },
 } as const satisfies Record<string, ChoiceRequest>;
 
 /** Where the custom frames are read from for saving one as a file; the pixel-matrix family provides it. */
@@ -39,7 +38,6 @@ export function fileHandlers(files: FileRoad) {
     }),
     ...select('media/selectImg'),
     ...select('media/selectGif'),
-    ...select('media/selectVideo'),
     ...handler('fz/import-file', {
       args: noArgs,
       async run(request) {

@@ -7,14 +7,8 @@ import type { NotYetAvailable } from '../dispatcher.js';
  * handler, and refuses a channel that has both.
  */
 export const notYetAvailableChannels = [
-  'media/getSpecialMediaInfo',
 
 
-  's207/uploadSelectedVideo',
-  's207/modifyVideo',
-
-  'r207/uploadSelectedVideo',
-  'r207/modifyVideo',
 ] as const satisfies readonly ChannelName[];
 
 export type NotYetAvailableChannel = (typeof notYetAvailableChannels)[number];

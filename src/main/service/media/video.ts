@@ -141,7 +141,15 @@ export interface VideoEdit {
 
 const even = (value: number) => Math.max(2, Math.floor(value / 2) * 2);
 
-/** The argument list of a conversion to an H.264 MP4 (or a VP9 WebM) without sound (exported for its tests). */
+/** The encoder options by the target's extension: VP8 WebM (any Chromium plays it), otherwise H.264 MP4. */
+function encoderArgs(target: string): string[] {
+  if (target.toLowerCase().endsWith('.webm')) {
+    return ['-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '1M', '-crf', '10', '-pix_fmt', 'yuv420p', '-f', 'webm'];
+  }
+  return ['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
+}
+
+/** The argument list of a conversion without sound, WebM or MP4 by the target's extension (exported for its tests). */
 export function conversionArgs(source: string, target: string, edit: VideoEdit, facts: VideoFacts): string[] {
   const start = Math.max(0, edit.start ?? 0);
   const end = Math.min(edit.end ?? facts.duration, facts.duration || Number.POSITIVE_INFINITY);
@@ -163,17 +171,14 @@ export function conversionArgs(source: string, target: string, edit: VideoEdit, 
     '-i', source,
     '-vf', filters.join(','),
     '-an',
-    // A .webm target is VP9 (what the zen player takes); anything else H.264.
-    ...(/\.webm$/i.test(target)
-      ? ['-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '36', '-deadline', 'realtime', '-row-mt', '1', '-pix_fmt', 'yuv420p']
-      : ['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart']),
+    ...encoderArgs(target),
     '-progress', 'pipe:1', '-nostats',
     target,
   ];
 }
 
 /**
- * Cuts, crops and scales a video into an H.264 MP4 at `target`, reporting "converting" progress (ending
+ * Cuts, crops and scales a video into a WebM (VP8) or H.264 MP4 at `target`, by its extension, reporting "converting" progress (ending
  * with "finished", on failure too). Resolves with the new video's facts.
  */
 export async function convertVideo(

@@ -1,0 +1,50 @@
+import { z } from 'zod';
+import type { MediaId, PageRecord } from '../../../shared/records.js';
+import { handler, noArgs, type HandlerPart } from '../dispatcher.js';
+import type { FileRoad } from '../files/road.js';
+import { ok } from '../envelope.js';
+import type { WindowLink } from '../files/link.js';
+import type { RequestContext } from '../dispatcher.js';
+import type { VideoLibrary, VideoScreenFamily } from '../media/videoLibrary.js';
+
+const serial = z.string().max(200);
+const mediaId = z.union([z.string().max(64), z.number().int()]);
+const record = z.record(z.string(), z.unknown());
+const uploadArgs = z.tuple([record, serial]) as unknown as z.ZodType<[PageRecord, string]>;
+const modifyArgs = z.tuple([record, mediaId, serial]) as unknown as z.ZodType<[PageRecord, MediaId, string]>;
+
+/** The media screens' video: uploading, making it anew and its stored settings for reopening. */
+export function screenVideoHandlers(videos: VideoLibrary, files: FileRoad, windows: WindowLink) {
+  const progress = (request: RequestContext) => (event: { type: string; value: number }) => windows.emitTo(request.connectionId, 'app/progress', event);
+  const family = (screen: VideoScreenFamily) => ({
+    upload: {
+      args: uploadArgs,
+      run: async (request: RequestContext, media: PageRecord, serialNumber: string) =>
+        ok(await videos.upload(screen, media, serialNumber, progress(request)), 'The video was stored.'),
+    },
+    modify: {
+      args: modifyArgs,
+      run: async (request: RequestContext, media: PageRecord, id: MediaId, serialNumber: string) =>
+        ok(await videos.modify(screen, media, String(id), serialNumber, progress(request)), 'The video was stored.'),
+    },
+  });
+  const r = family('r207');
+  const s = family('s207');
+  return {
+    'r207/uploadSelectedVideo': r.upload,
+    'r207/modifyVideo': r.modify,
+    's207/uploadSelectedVideo': s.upload,
+    's207/modifyVideo': s.modify,
+    ...handler('media/selectVideo', {
+      args: noArgs,
+      async run(request) {
+        const chosen = await files.choose(request, { kind: 'video' });
+        return ok({ filePaths: await Promise.all(chosen.map((path) => videos.previewOf(path, progress(request)))) });
+      },
+    }),
+    ...handler('media/getSpecialMediaInfo', {
+      args: z.tuple([mediaId]) as unknown as z.ZodType<[MediaId]>,
+      run: (_request, id) => ok(videos.detail(String(id))),
+    }),
+  } satisfies HandlerPart;
+}

@@ -1,0 +1,328 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { z } from 'zod';
+import type { MediaItem } from '../../../shared/mediaScreens.js';
+import type { PageRecord } from '../../../shared/records.js';
+import { ServiceFailure } from '../dispatcher.js';
+import { ReplyCode } from '../envelope.js';
+import type { Devices } from '../devices/index.js';
+import type { FileRoad, MediaLibrary } from '../files/road.js';
+import type { Log } from '../../log.js';
+import { noProgress, type ProgressReporter } from './progress.js';
+import { convertVideo, probeVideo, videoStill, type VideoFacts } from './video.js';
+
+export type VideoScreenFamily = 'r207' | 's207';
+
+/** The page's values arrive through float track pixels: a millisecond and a pixel of slack. */
+const timeSlack = 0.002;
+const pixelSlack = 1;
+export const longestClipSeconds = 60;
+const windowSeconds = 120;
+
+const finite = z.number().finite();
+const rect = z.object({ left: finite, top: finite, width: finite, height: finite });
+
+/** A trimmed and cropped video as the page sends it. */
+export const videoRecordSchema = z.object({
+  path: z.string().min(1).max(2000),
+  ratio: finite,
+  sizeType: z.string().max(20),
+  offsetTime: finite.min(0),
+  startTime: finite,
+  endTime: finite,
+  crop_info: z.object({ positionX: finite, positionY: finite, cutWidth: finite.positive(), cutHeight: finite.positive() }),
+  display_info: rect,
+  positon_info: rect,
+  displayWidth: finite,
+  displayHeight: finite,
+  mediaType: z.literal('video').optional(),
+});
+export type VideoRecord = z.output<typeof videoRecordSchema>;
+
+/** What the service keeps of a screen's video; the detail answers a reopening. */
+interface VideoItem {
+  id: string;
+  family: VideoScreenFamily;
+  serialNumber: string;
+  /** Plain file names in the video folder. */
+  clip: string;
+  original: string;
+  /** A WebM of the original when the page's player may not decode the original. */
+  preview?: string;
+  still: string;
+  duration: number;
+  record: VideoRecord;
+}
+
+const itemSchema: z.ZodType<VideoItem> = z.object({
+  id: z.string(),
+  family: z.enum(['r207', 's207']),
+  serialNumber: z.string(),
+  clip: z.string(),
+  original: z.string(),
+  preview: z.string().optional(),
+  still: z.string(),
+  duration: finite,
+  record: videoRecordSchema,
+});
+
+/** Codecs the window's player decodes; others get a WebM preview (the served choices rely on H.264 too). */
+const playable = new Set(['vp8', 'vp9', 'av1', 'h264']);
+
+/**
+ * Checks a record against the source video. Times and crop may miss by a millisecond or a pixel; what is
+ * used is held inside the video. Throws a clear refusal otherwise.
+ */
+export function checkVideoRecord(record: VideoRecord, facts: Pick<VideoFacts, 'duration' | 'width' | 'height'>) {
+  const refuse = (why: string) => new ServiceFailure(ReplyCode.badArguments, `The video clip was refused: ${why}.`);
+  const { startTime, endTime, offsetTime } = record;
+  if (startTime < -timeSlack) throw refuse(`it starts before the video (${startTime} s)`);
+  if (endTime <= startTime) throw refuse(`it ends (${endTime} s) before it starts (${startTime} s)`);
+  if (endTime > facts.duration + timeSlack) throw refuse(`it ends at ${endTime} s, after the video's end at ${facts.duration} s`);
+  if (endTime - startTime > longestClipSeconds + timeSlack) throw refuse(`it lasts ${(endTime - startTime).toFixed(3)} s, more than ${longestClipSeconds} s`);
+  if (offsetTime > Math.max(0, facts.duration - windowSeconds) + timeSlack) throw refuse(`its window starts at ${offsetTime} s, too late`);
+  const crop = record.crop_info;
+  if (crop.positionX < -pixelSlack || crop.positionY < -pixelSlack
+    || crop.positionX + crop.cutWidth > facts.width + pixelSlack || crop.positionY + crop.cutHeight > facts.height + pixelSlack) {
+    throw refuse(`its crop ${crop.cutWidth} × ${crop.cutHeight} at ${crop.positionX}, ${crop.positionY} lies outside the ${facts.width} × ${facts.height} picture`);
+  }
+  const x = Math.max(0, Math.round(crop.positionX));
+  const y = Math.max(0, Math.round(crop.positionY));
+  return {
+    start: Math.max(0, startTime),
+    end: Math.min(endTime, facts.duration),
+    crop: { x, y, width: Math.min(Math.round(crop.cutWidth), facts.width - x), height: Math.min(Math.round(crop.cutHeight), facts.height - y) },
+  };
+}
+
+const hex = () => randomBytes(8).toString('hex');
+
+export interface VideoLibraryOptions {
+  devices: Devices;
+  files: FileRoad;
+  userDataDir: string;
+  log: Log;
+}
+
+/**
+ * Each media screen's one video: the clip as the screen plays it (WebM, no sound), its first frame, and the
+ * original for reopening. Ids are unique across screens.
+ */
+export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLibraryOptions) {
+  const dir = join(userDataDir, 'media', 'videos');
+  const library: MediaLibrary = files.library('videos', dir);
+  const indexFile = join(dir, 'videos.json');
+  let items: VideoItem[] = [];
+  try {
+    if (existsSync(indexFile)) items = z.array(itemSchema).parse(JSON.parse(readFileSync(indexFile, 'utf8')));
+  } catch (error) {
+    log.error('the video list is damaged and was set aside', error);
+    items = [];
+  }
+  for (const item of items) for (const name of names(item)) library.handOut(name);
+  /** Previews made for chosen files the page's player may not decode: served path → the staged choice. */
+  const pending = new Map<string, { staged: string; name: string }>();
+  // Previews of choices never confirmed in an earlier run.
+  try {
+    for (const name of readdirSync(dir)) if (name.startsWith('pending-')) rmSync(join(dir, name), { force: true });
+  } catch {
+    // no folder yet
+  }
+
+  function names(item: VideoItem): string[] {
+    return [item.clip, item.original, item.still, ...(item.preview ? [item.preview] : [])];
+  }
+
+  async function save(): Promise<void> {
+    await mkdir(dir, { recursive: true });
+    const part = `${indexFile}.${hex()}.part`;
+    await writeFile(part, JSON.stringify(items, null, 1));
+    await rename(part, indexFile);
+  }
+
+  function screenSize(family: VideoScreenFamily, serialNumber: string): { width: number; height: number } {
+    const screen = devices.registry.device(serialNumber, 'screen');
+    if (screen.family !== family) {
+      throw new ServiceFailure(ReplyCode.badArguments, `The device is no ${family.toUpperCase()} screen.`);
+    }
+    if (screen.family === 'r207') {
+      const turn = screen.model.get().digitalData.orientation;
+      return turn === 90 || turn === 270 ? { width: 240, height: 320 } : { width: 320, height: 240 };
+    }
+    return { width: 480, height: 240 };
+  }
+
+  /** The original a record's path names: a staged choice, or the stored video's own original or preview. */
+  function sourceOf(path: string, current: VideoItem | undefined): { file: string; staged: boolean } {
+    const staged = files.staged(pending.get(path)?.staged ?? path);
+    if (staged) {
+      if (staged.kind !== 'video') throw new ServiceFailure(ReplyCode.badArguments, 'The chosen file is no video.');
+      return { file: staged.file, staged: true };
+    }
+    if (current && [current.original, current.preview].some((name) => name && library.handOut(name) === path)) {
+      return { file: join(dir, current.original), staged: false };
+    }
+    throw new ServiceFailure(ReplyCode.notFound, 'The video file is no longer there; choose it again.');
+  }
+
+  function detail(item: VideoItem) {
+    const r = item.record;
+    return {
+      id: item.id,
+      originalPath: library.handOut(item.preview ?? item.original),
+      path: library.handOut(item.clip),
+      firstFrame: library.handOut(item.still),
+      ...r.crop_info,
+      ...r.display_info,
+      positon_info: r.positon_info,
+      offsetTime: r.offsetTime,
+      startTime: r.startTime,
+      endTime: r.endTime,
+      sizeType: r.sizeType,
+      mediaType: 'video',
+      ratio: r.ratio,
+      duration: item.duration,
+      displayWidth: r.displayWidth,
+      displayHeight: r.displayHeight,
+    };
+  }
+
+  /** Stores a new video, or (with `id`) makes the screen's video anew; nothing is left half-written on failure. */
+  async function store(family: VideoScreenFamily, input: PageRecord, serialNumber: string, id: string | undefined, progress: ProgressReporter = noProgress) {
+    const parsed = videoRecordSchema.safeParse(input);
+    if (!parsed.success) {
+      throw new ServiceFailure(ReplyCode.badArguments, `The video record was refused: ${parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ')}`);
+    }
+    const record = parsed.data;
+    const size = screenSize(family, serialNumber);
+    const current = items.find((item) => item.family === family && item.serialNumber === serialNumber);
+    if (id !== undefined && current?.id !== id) throw new ServiceFailure(ReplyCode.notFound, `This screen holds no video ${JSON.stringify(id)}.`);
+    if (id === undefined && current) throw new ServiceFailure(ReplyCode.badArguments, 'This screen holds a video already; delete it first.');
+    // The times alone can be refused before the file is looked at.
+    checkVideoRecord(record, { duration: Number.POSITIVE_INFINITY, width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY });
+    const source = sourceOf(record.path, current);
+    const madePreview = pending.get(record.path);
+    const stagedPath = madePreview?.staged ?? record.path;
+    const facts = await probeVideo(source.file);
+    const edit = checkVideoRecord(record, facts);
+    await mkdir(dir, { recursive: true });
+    const key = hex();
+    const made = { clip: `clip-${key}.webm`, still: `still-${key}.jpg`, original: `original-${key}${extname(source.file).toLowerCase() || '.video'}`, preview: `preview-${key}.webm` };
+    const written: string[] = [];
+    try {
+      written.push(made.clip);
+      const clipFacts = await convertVideo(source.file, join(dir, made.clip), { ...edit, size }, { progress });
+      written.push(made.still);
+      await videoStill(join(dir, made.clip), join(dir, made.still), 0);
+      let preview: string | undefined;
+      if (madePreview) preview = madePreview.name;
+      else if (source.staged && !playable.has(facts.codec)) {
+        written.push(made.preview);
+        await convertVideo(source.file, join(dir, made.preview), { size: { width: facts.width > 640 ? 640 : facts.width, height: facts.width > 640 ? Math.round((facts.height * 640) / facts.width) : facts.height } });
+        preview = made.preview;
+      } else if (!source.staged) preview = current?.preview;
+      let original = current?.original ?? made.original;
+      if (source.staged) {
+        const claimed = files.claim(stagedPath, ['video']);
+        written.push(made.original);
+        await rename(claimed.file, join(dir, made.original));
+        original = made.original;
+      }
+      const item: VideoItem = {
+        id: current?.id ?? `video-${hex()}`,
+        family,
+        serialNumber,
+        clip: made.clip,
+        original,
+        preview,
+        still: made.still,
+        duration: facts.duration,
+        record: { ...record, mediaType: 'video', displayWidth: facts.width, displayHeight: facts.height },
+      };
+      items = [...items.filter((other) => other !== current), item];
+      await save();
+      pending.delete(record.path);
+      if (current) {
+        const kept = new Set(names(item));
+        for (const name of names(current).filter((name) => !kept.has(name))) {
+          library.forget(name);
+          await rm(join(dir, name), { force: true });
+        }
+      }
+      for (const name of names(item)) library.handOut(name);
+      log.info(`stored a ${clipFacts.duration.toFixed(1)} s video for a ${family} screen`);
+      return detail(item);
+    } catch (error) {
+      for (const name of written) await rm(join(dir, name), { force: true });
+      items = items.filter((item) => item.clip !== made.clip);
+      if (current && !items.includes(current)) items.push(current);
+      throw error;
+    }
+  }
+
+  /**
+   * The path the page's player opens for a chosen video: the choice itself when every Chromium plays it,
+   * otherwise a WebM preview made of it (the choice stays staged and is what gets cut).
+   */
+  async function previewOf(path: string, progress: ProgressReporter = noProgress): Promise<string> {
+    const staged = files.staged(path);
+    if (!staged || staged.kind !== 'video') return path;
+    const facts = await probeVideo(staged.file);
+    if (playable.has(facts.codec)) return path;
+    await mkdir(dir, { recursive: true });
+    const name = `pending-${hex()}.webm`;
+    const scale = facts.width > 640 ? 640 / facts.width : 1;
+    try {
+      await convertVideo(staged.file, join(dir, name), { size: { width: facts.width * scale, height: facts.height * scale } }, { progress });
+    } catch (error) {
+      await rm(join(dir, name), { force: true });
+      throw error;
+    }
+    const served = library.handOut(name);
+    pending.set(served, { staged: path, name });
+    return served;
+  }
+
+  return {
+    previewOf,
+    upload: (family: VideoScreenFamily, record: PageRecord, serialNumber: string, progress?: ProgressReporter) => store(family, record, serialNumber, undefined, progress),
+    modify: (family: VideoScreenFamily, record: PageRecord, id: string, serialNumber: string, progress?: ProgressReporter) => store(family, record, serialNumber, id, progress),
+    /** The stored video's settings, by its id (any screen's). */
+    detail(id: string) {
+      const item = items.find((one) => one.id === id);
+      if (!item) throw new ServiceFailure(ReplyCode.notFound, `There is no video ${JSON.stringify(id)}.`);
+      return detail(item);
+    },
+    /** The screen's video list (none or one), as the library lists it. */
+    list(family: VideoScreenFamily, serialNumber: string): MediaItem[] {
+      return items
+        .filter((item) => item.family === family && item.serialNumber === serialNumber)
+        .map((item) => ({
+          id: item.id,
+          isCurrent: false,
+          mediaType: 'video',
+          elementPath: library.handOut(item.clip),
+          firstFramePath: library.handOut(item.still),
+          path: library.handOut(item.clip),
+          originalPath: library.handOut(item.preview ?? item.original),
+          ratio: item.record.ratio,
+        }));
+    },
+    /** Removes the screen's video and its files. */
+    async remove(id: string) {
+      const item = items.find((one) => one.id === id);
+      if (!item) return false;
+      items = items.filter((one) => one !== item);
+      await save();
+      for (const name of names(item)) {
+        library.forget(name);
+        await rm(join(dir, name), { force: true });
+      }
+      return true;
+    },
+  };
+}
+
+export type VideoLibrary = ReturnType<typeof createVideoLibrary>;

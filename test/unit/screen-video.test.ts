@@ -1,0 +1,181 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { EventName } from '../../src/shared/channels';
+import type { ProgressEvent } from '../../src/shared/records';
+import { createLog } from '../../src/main/log';
+import { createDevices, type Devices } from '../../src/main/service/devices';
+import { createDispatcher } from '../../src/main/service/dispatcher';
+import type { WindowLink } from '../../src/main/service/files/link';
+import { createFileRoad, type FileRoad } from '../../src/main/service/files/road';
+import { fileHandlers } from '../../src/main/service/handlers/files';
+import { screenVideoHandlers } from '../../src/main/service/handlers/screenVideo';
+import { findTool, probeVideo } from '../../src/main/service/media/video';
+import { createVideoLibrary } from '../../src/main/service/media/videoLibrary';
+import { manualClock } from '../support/clock';
+import { present } from '../support/present';
+
+let source: string;
+let h264: string;
+let mpeg4: string;
+let sourceDir: string;
+let folder: string;
+let devices: Devices;
+let road: FileRoad;
+let progress: ProgressEvent[];
+let request: (channel: string, ...args: unknown[]) => Promise<{ code: number; message: string; data: never }>;
+
+beforeAll(() => {
+  sourceDir = mkdtempSync(join(tmpdir(), 'velmora-screen-video-'));
+  h264 = join(sourceDir, 'pattern.mp4');
+  mpeg4 = join(sourceDir, 'pattern-mpeg4.mp4');
+  execFileSync(findTool('ffmpeg'), [
+    '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=90:size=320x240:rate=10',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', h264,
+  ]);
+  execFileSync(findTool('ffmpeg'), [
+    '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=4:size=320x240:rate=10', '-c:v', 'mpeg4', mpeg4,
+  ]);
+});
+afterAll(() => rmSync(sourceDir, { recursive: true, force: true }));
+
+const window: WindowLink = {
+  async ask(_connection, _action, args) {
+    const { uploadPath } = args as { uploadPath: string };
+    const token = present(uploadPath.split('/').pop(), 'the upload ticket');
+    const file = readFileSync(source);
+    await road.receive(token, Readable.from([file]), file.length);
+    return { chosen: 1 } as never;
+  },
+  emitTo: (_connection, event, ...args) => {
+    if (event === 'app/progress') progress.push(args[0] as ProgressEvent);
+  },
+};
+
+function start() {
+  const log = createLog(folder);
+  const clock = manualClock();
+  const sink = { emit: (...event: [EventName, ...unknown[]]) => void event };
+  const context = { userDataDir: folder, log, events: sink, windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} }, clock };
+  devices = createDevices(context, { devices: [{ productName: 'PALLAX-III', serialNumber: 'PX-1' }, { productName: 'GH-Series', serialNumber: 'GH-1' }] });
+  road = createFileRoad({ userDataDir: folder, log, clock, windows: window });
+  const videos = createVideoLibrary({ devices, files: road, userDataDir: folder, log });
+  const dispatcher = createDispatcher({ ...fileHandlers(road), ...screenVideoHandlers(videos, road, window) }, () => undefined);
+  request = (channel, ...args) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as never;
+}
+function stop() {
+  road.close();
+  devices.close();
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'velmora-screen-videos-'));
+  progress = [];
+  source = h264;
+  start();
+});
+afterEach(() => {
+  stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function choose(): Promise<string> {
+  const reply = await request('media/selectVideo');
+  expect(reply.code, reply.message).toBe(0);
+  return present((reply.data as { filePaths: string[] }).filePaths[0], 'a staged path');
+}
+
+const record = (path: string, times: { startTime: number; endTime: number; offsetTime?: number }) => ({
+  path,
+  ratio: 2,
+  sizeType: '2*1',
+  offsetTime: 0,
+  ...times,
+  crop_info: { positionX: 88, positionY: 84, cutWidth: 144, cutHeight: 72 },
+  display_info: { left: 83.33333333333331, top: 0, width: 333.33333333333337, height: 250 },
+  positon_info: { left: 91.66666666666669, top: 87.5, width: 150, height: 75 },
+  displayWidth: 320,
+  displayHeight: 240,
+  mediaType: 'video',
+});
+
+const videoFiles = () => readdirSync(join(folder, 'media', 'videos')).filter((name) => name !== 'videos.json');
+
+describe('the media screens\' video', () => {
+  it('stores the first 60 s cropped to the screen, answers the detail for reopening, and keeps it over a restart', async () => {
+    const path = await choose();
+    // Float values of the page: a hair past 60 s is its own 60 s.
+    const stored = await request('s207/uploadSelectedVideo', record(path, { startTime: 0, endTime: 60.0004 }), 'PX-1');
+    expect(stored.code, stored.message).toBe(0);
+    const id = (stored.data as { id: string }).id;
+    const clipPath = (stored.data as { path: string }).path;
+    const clip = await probeVideo(present(road.lookup(clipPath), 'the clip').file);
+    expect(clip).toMatchObject({ width: 480, height: 240, codec: 'vp8', hasAudio: false });
+    expect(clip.duration).toBeLessThanOrEqual(60.05);
+    expect(clip.duration).toBeGreaterThan(59);
+    expect(progress.at(-1)).toEqual({ type: 'finished', value: 100 });
+
+    stop();
+    start();
+    const reopened = await request('media/getSpecialMediaInfo', id);
+    expect(reopened.code, reopened.message).toBe(0);
+    expect(reopened.data).toMatchObject({
+      positionX: 88, positionY: 84, cutWidth: 144, cutHeight: 72, left: 83.33333333333331, width: 333.33333333333337,
+      positon_info: { left: 91.66666666666669, top: 87.5, width: 150, height: 75 },
+      startTime: 0, endTime: 60.0004, offsetTime: 0, ratio: 2, sizeType: '2*1', mediaType: 'video', displayWidth: 320, displayHeight: 240,
+    });
+    const original = (reopened.data as { originalPath: string }).originalPath;
+    expect(original).toMatch(/original-.*\.mp4$/);
+
+    const again = await request('s207/modifyVideo', record(original, { startTime: 10, endTime: 20 }), id, 'PX-1');
+    expect(again.code, again.message).toBe(0);
+    const shorter = await probeVideo(present(road.lookup((again.data as { path: string }).path), 'the new clip').file);
+    expect(shorter.duration).toBeCloseTo(10, 0);
+    expect((await request('media/getSpecialMediaInfo', id)).data).toMatchObject({ startTime: 10, endTime: 20 });
+    // The old clip is gone with its still: one clip, one still and the original.
+    expect(videoFiles()).toHaveLength(3);
+  }, 60_000);
+
+  it.each([
+    ['ends before it starts', { startTime: 30, endTime: 20 }, /ends \(20 s\) before it starts/],
+    ['is longer than 60 s', { startTime: 0, endTime: 61 }, /more than 60 s/],
+    ['runs past the video', { startTime: 50, endTime: 91 }, /after the video's end/],
+  ])('refuses a clip that %s and stores nothing', async (_case, times, message) => {
+    const path = await choose();
+    const reply = await request('r207/uploadSelectedVideo', record(path, times), 'GH-1');
+    expect(reply.code).not.toBe(0);
+    expect(reply.message).toMatch(message);
+    expect(videoFiles()).toEqual([]);
+    // The choice stays staged, so the page may confirm again.
+    const retried = await request('r207/uploadSelectedVideo', record(path, { startTime: 0, endTime: 1 }), 'GH-1');
+    expect(retried.code, retried.message).toBe(0);
+    const clip = await probeVideo(present(road.lookup((retried.data as { path: string }).path), 'the clip').file);
+    expect(clip).toMatchObject({ width: 320, height: 240 });
+  }, 30_000);
+
+  it('gives a source the window may not decode a WebM preview, and cuts the original', async () => {
+    source = mpeg4;
+    const preview = await choose();
+    expect(preview).toMatch(/\/pending-[0-9a-f]+\.webm$/);
+    expect((await probeVideo(present(road.lookup(preview), 'the preview').file)).codec).toBe('vp8');
+    const stored = await request('r207/uploadSelectedVideo', record(preview, { startTime: 1, endTime: 3 }), 'GH-1');
+    expect(stored.code, stored.message).toBe(0);
+    const id = (stored.data as { id: string }).id;
+    expect((await request('media/getSpecialMediaInfo', id)).data).toMatchObject({ originalPath: preview, startTime: 1, endTime: 3 });
+    expect(videoFiles().some((name) => /^original-.*\.mp4$/.test(name))).toBe(true);
+    // Reopened through its preview, it is cut again from the original.
+    const again = await request('r207/modifyVideo', record(preview, { startTime: 0, endTime: 2 }), id, 'GH-1');
+    expect(again.code, again.message).toBe(0);
+  }, 30_000);
+
+  it('refuses a crop outside the picture and a video of another screen family', async () => {
+    const path = await choose();
+    const outside = { ...record(path, { startTime: 0, endTime: 5 }), crop_info: { positionX: 250, positionY: 0, cutWidth: 144, cutHeight: 72 } };
+    expect((await request('s207/uploadSelectedVideo', outside, 'PX-1')).message).toMatch(/outside the 320 × 240 picture/);
+    expect((await request('s207/uploadSelectedVideo', record(path, { startTime: 0, endTime: 5 }), 'GH-1')).message).toMatch(/no S207 screen/);
+    expect((await request('media/getSpecialMediaInfo', 'video-none')).code).not.toBe(0);
+  });
+});
