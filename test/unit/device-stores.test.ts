@@ -6,7 +6,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
 import { ok, service } from '../support/scripted-channel';
 
-
 const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
 const { defineDisplayRecordStore, familyRecord, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
 const { api } = await import('../../src/renderer/src/ipc/api');
