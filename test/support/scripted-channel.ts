@@ -10,6 +10,11 @@ export interface ScriptedService {
   sent: [string, unknown[]][];
   replies: Record<string, (args: unknown[]) => unknown>;
   listeners: Map<string, ChannelListener[]>;
+  /**
+   * How a request with no reply set is answered; by default it fails. A test of a page that sends more than
+   * it looks at sets this once (it outlives `reset`).
+   */
+  unscripted: ((name: string, args: unknown[]) => unknown) | null;
   /** The arguments of each request sent on `channel`, in order. */
   sentOn(channel: string): unknown[][];
   /** Forgets the requests and replies (and listeners) of the test before. */
@@ -20,6 +25,7 @@ export const service: ScriptedService = {
   sent: [],
   replies: {},
   listeners: new Map(),
+  unscripted: null,
   sentOn: (channel) => service.sent.filter(([name]) => name === channel).map(([, args]) => args),
   reset() {
     service.sent.length = 0;
@@ -33,8 +39,9 @@ const channel: WindowChannel = {
     const copied = JSON.parse(JSON.stringify(args)) as unknown[];
     service.sent.push([name, copied]);
     const reply = service.replies[name];
-    if (!reply) throw new Error(`No handler for channel "${name}"`);
-    return reply(copied);
+    if (reply) return reply(copied);
+    if (service.unscripted) return service.unscripted(name, copied);
+    throw new Error(`No handler for channel "${name}"`);
   },
   subscribe(event: string, listener: ChannelListener) {
     service.listeners.set(event, [...(service.listeners.get(event) ?? []), listener]);

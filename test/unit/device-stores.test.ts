@@ -2,36 +2,9 @@
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, isReactive, nextTick, watch } from 'vue';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelListener } from '../../src/preload/channel';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
-
-/** A scripted service behind the real request table and bridge: replies by channel, every request recorded. */
-const service = vi.hoisted(() => {
-  const state = {
-    sent: [] as [string, unknown[]][],
-    replies: {} as Record<string, (args: unknown[]) => unknown>,
-    listeners: new Map<string, ChannelListener[]>(),
-  };
-  const channel = {
-    async request(name: string, ...args: unknown[]) {
-      const copied = JSON.parse(JSON.stringify(args)) as unknown[];
-      state.sent.push([name, copied]);
-      const reply = state.replies[name];
-      if (!reply) throw new Error(`No handler for channel "${name}"`);
-      return reply(copied);
-    },
-    subscribe(event: string, listener: ChannelListener) {
-      state.listeners.set(event, [...(state.listeners.get(event) ?? []), listener]);
-    },
-    removeAll(event: string) {
-      state.listeners.delete(event);
-    },
-    post() {},
-  };
-  (globalThis as unknown as { window: { channel: unknown } }).window.channel = channel;
-  return state;
-});
+import { ok, service } from '../support/scripted-channel';
 
 const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
 const { defineDisplayRecordStore, familyRecord, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
@@ -41,7 +14,6 @@ const { useRecorderStore } = await import('../../src/renderer/src/stores/recorde
 const { useProgress } = await import('../../src/renderer/src/composables/useProgress');
 const { useKvStore, useKv435Store, useKv825Store } = await import('../../src/renderer/src/stores/kv');
 
-const ok = (data: unknown) => ({ code: 0, message: '', data });
 const sentOn = (channel: string) => service.sent.filter(([name]) => name === channel).map(([, args]) => args);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const record = (patch: (record: DeviceDisplayRecord) => void = () => undefined) => {

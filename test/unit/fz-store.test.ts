@@ -1,29 +1,11 @@
 // @vitest-environment jsdom
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
-
-/** A scripted service behind the real request table and bridge: replies by channel, every request recorded. */
-const service = vi.hoisted(() => {
-  const state = { sent: [] as [string, unknown[]][], replies: {} as Record<string, (args: unknown[]) => unknown> };
-  (globalThis as unknown as { window: { channel: unknown } }).window.channel = {
-    async request(name: string, ...args: unknown[]) {
-      const copied = JSON.parse(JSON.stringify(args)) as unknown[];
-      state.sent.push([name, copied]);
-      const reply = state.replies[name];
-      if (!reply) throw new Error(`No handler for channel "${name}"`);
-      return reply(copied);
-    },
-    subscribe() {},
-    removeAll() {},
-    post() {},
-  };
-  return state;
-});
+import { ok, service } from '../support/scripted-channel';
 
 const { useFzStore } = await import('../../src/renderer/src/stores/fz');
 
-const ok = (data: unknown) => ({ code: 0, message: '', data });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const fzRecord = (patch: (record: DeviceDisplayRecord) => void = () => undefined) => {
   const record = { ...defaultDisplayRecord('FZ-1'), later: { kept: true } } as DeviceDisplayRecord;

@@ -5,27 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createI18n } from 'vue-i18n';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { sensorRecord } from '../support/sensor-record';
+import { ok, service } from '../support/scripted-channel';
 
-/** A scripted service behind the real request table and bridge: replies by channel, every request recorded. */
-const service = vi.hoisted(() => {
-  const state = {
-    sent: [] as [string, unknown[]][],
-    replies: {} as Record<string, (args: unknown[]) => unknown>,
-  };
-  const channel = {
-    async request(name: string, ...args: unknown[]) {
-      const copied = JSON.parse(JSON.stringify(args)) as unknown[];
-      state.sent.push([name, copied]);
-      const reply = state.replies[name];
-      return reply ? reply(copied) : { code: 0, message: '', data: null };
-    },
-    subscribe() {},
-    removeAll() {},
-    post() {},
-  };
-  (globalThis as unknown as { window: { channel: unknown } }).window.channel = channel;
-  return state;
-});
+// Requests a test does not script are answered with an empty success.
+service.unscripted = () => ok(null);
 
 const { useQnStore } = await import('../../src/renderer/src/stores/segment');
 const QnDisplay = (await import('../../src/renderer/src/views/qn/qn-display.vue')).default;
@@ -34,12 +17,10 @@ const Preview = (await import('../../src/renderer/src/views/qn/right-active-165s
 const i18n = createI18n({ legacy: false, locale: 'en', missingWarn: false, fallbackWarn: false, messages: { en: {} } });
 // The sensor feed reads its route's marks.
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
-const ok = (data: unknown) => ({ code: 0, message: '', data });
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  service.sent.length = 0;
-  service.replies = {};
+  service.reset();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,34 +1,16 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
+import { ok, service } from '../support/scripted-channel';
 
-/** A scripted service behind the real request table and bridge: replies by channel, every request recorded. */
-const service = vi.hoisted(() => {
-  const state = {
-    sent: [] as [string, unknown[]][],
-    replies: {} as Record<string, (args: unknown[]) => unknown>,
-  };
-  const channel = {
-    async request(name: string, ...args: unknown[]) {
-      const copied = JSON.parse(JSON.stringify(args)) as unknown[];
-      state.sent.push([name, copied]);
-      const reply = state.replies[name];
-      return reply ? reply(copied) : { code: 0, message: '', data: null };
-    },
-    subscribe() {},
-    removeAll() {},
-    post() {},
-  };
-  (globalThis as unknown as { window: { channel: unknown } }).window.channel = channel;
-  return state;
-});
+// Requests a test does not script are answered with an empty success.
+service.unscripted = () => ok(null);
 
 const { useWZ975G2Store } = await import('../../src/renderer/src/views/WZ975G2/store');
 const LeftControl = (await import('../../src/renderer/src/views/WZ975G2/components/LeftControl.vue')).default;
 
-const ok = (data: unknown) => ({ code: 0, message: '', data });
 const refused = { code: 3, message: 'No device with that serial number is attached.', data: null };
 const config = {
   pwmGear: 4,
@@ -43,8 +25,7 @@ const config = {
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  service.sent.length = 0;
-  service.replies = {};
+  service.reset();
   document.body.innerHTML = '';
 });
 

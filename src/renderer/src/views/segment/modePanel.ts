@@ -26,3 +26,15 @@ export function modePanelState(mode: unknown): ModePanelState {
 export const regularSwitched = (on: unknown): number => (on === true ? SEGMENT_MODE.first : SEGMENT_MODE.dynamic);
 export const dynamicSwitched = (on: unknown): number => (on === true ? SEGMENT_MODE.dynamic : SEGMENT_MODE.first);
 export const radioChosen = (value: unknown): number => (Number(value) === SEGMENT_MODE.second ? SEGMENT_MODE.second : SEGMENT_MODE.first);
+
+/** What a mode panel needs of its page's store: the mode it shows and a way to send the record. */
+export interface ModePanelStore {
+  mode: { value: number };
+  setDeviceInfo(): Promise<void>;
+}
+
+/** Writes the chosen mode into the store first, then sends the record whole. */
+export function chooseMode(store: ModePanelStore, mode: number, onFailure: (error: unknown) => void): void {
+  store.mode.value = mode;
+  store.setDeviceInfo().catch(onFailure);
+}

@@ -1,28 +1,18 @@
 // What the WZ digital record's display mode means, for the panel and the preview.
+import { modePanelState, SEGMENT_MODE, type ModePanelState } from '../segment/modePanel';
 import { readoutPlaces, shownTemperature, type SegmentPlace } from '../segment/readout';
 
 export const WZ_MODE = {
   /** The default record's mode: nothing chosen yet; the read-out shows the temperature. */
-  none: 0,
-  temperature: 1,
-  usage: 2,
+  none: SEGMENT_MODE.none,
+  temperature: SEGMENT_MODE.first,
+  usage: SEGMENT_MODE.second,
   /** Temperature and usage in turn, as the device's change flag says. */
-  dynamic: 3,
+  dynamic: SEGMENT_MODE.dynamic,
 } as const;
 
-export interface WzPanelState {
-  regular: boolean;
-  /** The chosen radio ("1" temperature, "2" usage), or '' while the radio group is hidden. */
-  radio: '' | '1' | '2';
-  dynamic: boolean;
-}
-
-export function panelState(mode: number): WzPanelState {
-  if (mode === WZ_MODE.temperature) return { regular: true, radio: '1', dynamic: false };
-  if (mode === WZ_MODE.usage) return { regular: true, radio: '2', dynamic: false };
-  if (mode === WZ_MODE.dynamic) return { regular: false, radio: '', dynamic: true };
-  return { regular: false, radio: '', dynamic: false };
-}
+/** The panel is the shared regular/dynamic one: "1" temperature, "2" usage. */
+export const panelState = (mode: number): ModePanelState => modePanelState(mode);
 
 /** Which read-out the display shows: usage in mode 2, and in mode 3 while the flag is 0; the temperature otherwise. */
 export function showsUsage(mode: number, changeFlag: unknown): boolean {
