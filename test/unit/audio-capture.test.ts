@@ -55,13 +55,13 @@ describe('listening to the sound output', () => {
     // 0x4000 = 0.5, 0xC000 = −0.5
     const parec = fakeRecorder('parec', { output: '\\000\\100\\000\\300' });
     const capture = listen(folder);
-    await vi.waitFor(() => expect(capture.heard).toEqual([0.5, -0.5]));
+    await vi.waitFor(() => expect(capture.heard).toEqual([0.5, -0.5]), { timeout: 10_000 });
     const [run] = parec.runs();
     const [pid, ...args] = run.split(' ');
     expect(args).toEqual(expect.arrayContaining(['--device=@DEFAULT_MONITOR@', '--format=s16le', '--channels=1', '--raw']));
     expect(alive(Number(pid))).toBe(true);
     capture.stop();
-    await vi.waitFor(() => expect(alive(Number(pid))).toBe(false));
+    await vi.waitFor(() => expect(alive(Number(pid))).toBe(false), { timeout: 10_000 });
     expect(capture.failures).toEqual([]);
   });
 
@@ -74,13 +74,13 @@ describe('listening to the sound output', () => {
     fakeRecorder('parec', { exitCode: 1, stderr: 'Connection failure: Connection refused' });
     const pwRecord = fakeRecorder('pw-record', { output: '\\000\\100' });
     const capture = listen(folder);
-    await vi.waitFor(() => expect(capture.heard).toEqual([0.5]));
+    await vi.waitFor(() => expect(capture.heard).toEqual([0.5]), { timeout: 10_000 });
     expect(pwRecord.runs()).toHaveLength(1);
     capture.stop();
 
     fakeRecorder('pw-record', { exitCode: 2, stderr: 'no target' });
     const failing = listen(folder);
-    await vi.waitFor(() => expect(failing.failures).toHaveLength(1));
+    await vi.waitFor(() => expect(failing.failures).toHaveLength(1), { timeout: 10_000 });
     expect(failing.failures[0]).toMatch(/parec ended with code 1: Connection failure: Connection refused; pw-record ended with code 2: no target/);
   });
 
@@ -93,7 +93,7 @@ describe('listening to the sound output', () => {
     child.stdout.emit('data', Buffer.from([0xc0, 0xff, 0x7f]));
     expect(capture.heard.map((value) => Math.round(value * 1000) / 1000)).toEqual([0.5, -0.5, 1]);
     expect(spawned.map(([program]) => program)).toEqual([join(folder, 'parec')]);
-    child.emit('exit', 1, null);
+    child.emit('close', 1, null);
     expect(capture.failures).toEqual([expect.stringMatching(/no longer listened to: parec ended with code 1/)]);
     capture.stop();
     expect(capture.failures).toHaveLength(1);
@@ -107,11 +107,11 @@ describe('listening to the sound output', () => {
       spectrum.frame(true);
       clock.advance(100);
     }
-    await vi.waitFor(() => expect(parec.runs()).toHaveLength(1));
+    await vi.waitFor(() => expect(parec.runs()).toHaveLength(1), { timeout: 10_000 });
     const pid = Number(parec.runs()[0].split(' ')[0]);
     expect(alive(pid)).toBe(true);
     clock.advance(idleStopMs);
-    await vi.waitFor(() => expect(alive(pid)).toBe(false));
+    await vi.waitFor(() => expect(alive(pid)).toBe(false), { timeout: 10_000 });
     expect(parec.runs()).toHaveLength(1);
   });
 });

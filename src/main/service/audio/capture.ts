@@ -117,7 +117,8 @@ export function createSystemAudioSource(options: SystemAudioOptions = {}): Audio
           if (errorText.length < 1000) errorText += text;
         });
         current.once('error', (error) => end(`could not be started (${error.message})`));
-        current.once('exit', (code, signal) => end(signal ? `ended by ${signal}` : `ended with code ${code ?? '?'}`));
+        // 'close' comes once the recorder's output is read to its end, so its last words are in the reason.
+        current.once('close', (code, signal) => end(signal ? `ended by ${signal}` : `ended with code ${code ?? '?'}`));
       };
       next(0);
       return () => {
