@@ -19,11 +19,16 @@ export const useRecorderStore = defineStore('recorderStore', () => {
   const cpuClockHistory = shallowRef<number[]>([]);
   const cpuTempHistory = shallowRef<number[]>([]);
 
+  /** Counts the clears asked for: a history read before the latest clear must not bring old samples back. */
+  let clears = 0;
+
   /** Fetches the service's histories; returns at once. A reply without a list gives an empty one. */
   function getHistory(): void {
+    const asked = clears;
     api.worker
       .getSDKHistory()
       .then((reply) => {
+        if (asked !== clears) return;
         cpuClockHistory.value = numbers(reply.data?.cpuClockHistory);
         cpuTempHistory.value = numbers(reply.data?.cpuTempHistory);
       })
@@ -32,6 +37,7 @@ export const useRecorderStore = defineStore('recorderStore', () => {
 
   /** Clears the service's histories; once it has, both lists start over as zeros. Returns at once. */
   function clearHistory(): void {
+    clears += 1;
     api.worker
       .clearSDKHistory()
       .then((reply) => {
