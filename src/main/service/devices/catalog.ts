@@ -1,5 +1,4 @@
 import {
-  familyTable,
   legacyWz615Name,
   legacyWz615Product,
   productNames,
@@ -64,22 +63,5 @@ export function productsServedBy(prefix: RecordFamily): string[] {
   const families = prefixServes[prefix];
   return table.filter((entry) => (families as readonly string[]).includes(entry.family)).map((entry) => entry.name);
 }
-
-/** Options some families carry beyond the common ones. */
-export const familyOptions: Partial<Record<RecordFamily, Record<string, number>>> = Object.fromEntries(
-  recordFamilies.flatMap((family) => {
-    const facts = familyTable[family];
-    return 'extraOptions' in facts ? [[family, { ...facts.extraOptions }]] : [];
-  }),
-);
-
-/** Families whose cards or displays read fan speeds: their simulated devices come plugged into mainboard headers. */
-export const fanFamilies: ReadonlySet<Family> = new Set<Family>([
-  ...productNames
-    .filter((name) => productTable[name].readouts.some((kind) => kind === 'FanSpeed' || kind === 'BumpSpeed'))
-    .map((name) => productTable[name].family),
-  // The KV235 class's display reads the CPU fan though its card does not.
-  'kv235',
-]);
 
 export type { ProductName };
