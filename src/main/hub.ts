@@ -7,7 +7,8 @@ import { createLog, type Log } from './log.js';
 import { defaultUserDataDir, packageRoot } from './paths.js';
 import { systemClock, type Clock, type WindowHost } from './service/context.js';
 import type { RequestContext } from './service/dispatcher.js';
-import { createService } from './service/index.js';
+import type { Service } from './service/index.js';
+import type { fileRoutes } from './shell/files.js';
 import type { AttachedDeviceEntry, DeviceControl } from './service/devices/index.js';
 import { createSystemOs, type OperatingSystem } from './service/os.js';
 import type { SensorSource } from './service/sensors/index.js';
@@ -19,7 +20,6 @@ import { watchMediaDevices, type MediaDeviceWatch } from './service/system/media
 import { findChromium, openAppWindow, startWaitingBrowser, toWindowState, type AppWindow, type WaitingBrowser } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
 import { createWindowAsker } from './shell/asks.js';
-import { fileRoutes } from './shell/files.js';
 import { startServer, type Connection, type ShellServer } from './shell/server.js';
 
 export interface HubOptions {
@@ -169,26 +169,40 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   // The service's line to the one window that sent a request (the file chooser opens there only).
   const asker = createWindowAsker((id) => [...connections].find((connection) => connection.id === id));
   const os = options.os ?? createSystemOs();
-  const service = await createService(
-    { userDataDir, log, clock, windows: windowHost, events: { emit } },
-    {
-      onMessage(request, channel) {
-        if (channel === 'window/resized') void reportWindowState(request.window).catch(() => undefined);
-        if (channel === 'window/root-ready' && request.window === 'main') {
-          const root = [...connections].find((connection) => connection.id === request.connectionId);
-          if (root) subscribedRoots.add(root);
-          sendReady();
-        }
+  // The service's modules load while the server and the browsers start: a request waits for it, the
+  // browsers' cold start does not. Nothing could ask for a file of the service's before it is there.
+  let routes: ReturnType<typeof fileRoutes> | undefined;
+  // Once there, the service is called at once, in the order the windows' messages came.
+  let started: Service | undefined;
+  const serviceReady = (async () => {
+    const [{ createService }, { fileRoutes }] = await Promise.all([import('./service/index.js'), import('./shell/files.js')]);
+    const created = await createService(
+      { userDataDir, log, clock, windows: windowHost, events: { emit } },
+      {
+        onMessage(request, channel) {
+          if (channel === 'window/resized') void reportWindowState(request.window).catch(() => undefined);
+          if (channel === 'window/root-ready' && request.window === 'main') {
+            const root = [...connections].find((connection) => connection.id === request.connectionId);
+            if (root) subscribedRoots.add(root);
+            sendReady();
+          }
+        },
+        launch: {
+          onReady: (request) => void launchFinished(request).catch((error) => log.error('opening the main window failed', error)),
+          channelAddress: () => channelAddress,
+        },
+        exit: () => void close().then(() => os.exit()),
+        windowLink: asker,
       },
-      launch: {
-        onReady: (request) => void launchFinished(request).catch((error) => log.error('opening the main window failed', error)),
-        channelAddress: () => channelAddress,
-      },
-      exit: () => void close().then(() => os.exit()),
-      windowLink: asker,
-    },
-    { devices: options.devices, sensors: options.sensors, systemInfo: options.systemInfo, disks: options.disks, os, updateFeed: options.updateFeed, audio: options.audio },
-  );
+      { devices: options.devices, sensors: options.sensors, systemInfo: options.systemInfo, disks: options.disks, os, updateFeed: options.updateFeed, audio: options.audio },
+    );
+    routes = fileRoutes(created.files, log);
+    started = created;
+    return created;
+  })();
+  // Until the service is there (and if it never comes), requests wait for it or fail with its error.
+  serviceReady.catch(() => undefined);
+  const closeService = () => serviceReady.then((service) => service.close(), () => undefined);
 
   let server: ShellServer;
   const listen = (port: number) =>
@@ -196,7 +210,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       port,
       webRoot: options.webRoot ?? join(packageRoot(), 'dist', 'renderer'),
       log,
-      routes: fileRoutes(service.files, log),
+      routes: (request, response, url) => routes?.(request, response, url) ?? false,
       onActivate: () => {
         const window = windows.get('main') ?? windows.get('launch');
         if (window) {
@@ -215,11 +229,15 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
           asker.disconnected(connection);
         },
         answer: (connection, answer) => asker.answer(connection, answer),
-        message: (connection, channel, args) => service.message({ connectionId: connection.id, window: connection.window }, channel, args),
+        message(connection, channel, args) {
+          const context = { connectionId: connection.id, window: connection.window };
+          if (started) started.message(context, channel, args);
+          else void serviceReady.then((service) => service.message(context, channel, args)).catch(() => undefined);
+        },
         async request(connection, channel, args) {
           const context = { connectionId: connection.id, window: connection.window };
           try {
-            const value = await service.dispatcher.dispatch(context, channel, args);
+            const value = await (started ?? (await serviceReady)).dispatcher.dispatch(context, channel, args);
             for (const listener of requestListeners) listener(channel, args, { value });
             return value;
           } catch (error) {
@@ -239,8 +257,8 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       return listen(0);
     });
   } catch (error) {
+    await closeService();
     lock.release();
-    await service.close();
     throw error;
   }
   const activeServer = server;
@@ -258,7 +276,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       await Promise.all([...starting]);
       await Promise.all([...browsers].map((browser) => browser.end()));
       mediaWatch?.close();
-      await service.close();
+      await closeService();
       await activeServer.close();
       lock.release();
       log.info('closed');
@@ -362,6 +380,15 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       openMainWindow = undefined;
       await (await mainBrowser)?.end();
     }
+  }
+
+  let service: Service;
+  try {
+    service = await serviceReady;
+  } catch (error) {
+    log.error('the service could not be started', error);
+    await close();
+    throw error;
   }
 
   return {

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { WindowState } from '../../shared/records.js';
@@ -220,6 +221,28 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   return windowOf(browser, targetId, browser.exited);
 }
 
+/**
+ * Hands a command line to the browser already running on `profileDir`, as a second start of the browser
+ * would, over the socket it listens on for that (POSIX systems): the window opens without starting another
+ * browser process first. Resolves whether the browser took it.
+ */
+export function handToRunningBrowser(profileDir: string, argv: string[]): Promise<boolean> {
+  if (process.platform === 'win32') return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const socket = createConnection(join(profileDir, 'SingletonSocket'));
+    let reply = '';
+    const timer = setTimeout(() => socket.destroy(), 2000);
+    socket.setEncoding('utf8');
+    socket.on('connect', () => socket.end(['START', process.cwd(), ...argv].join('\0')));
+    socket.on('data', (chunk: string) => (reply += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(reply.startsWith('ACK'));
+    });
+  });
+}
+
 /** A browser started ahead of its window, so its cold start is off the path of showing the window. */
 export interface WaitingBrowser {
   /** Opens the app window for `url` (once) in this browser. */
@@ -293,9 +316,14 @@ export async function startWaitingBrowser(options: Omit<AppWindowOptions, 'url'>
       const known = created.length;
       // A headless browser takes no second start (and shows no window, so an app window means nothing to it).
       const headless = args.some((arg) => arg.startsWith('--headless'));
-      const opener = headless ? undefined : spawn(options.executable, [`--app=${url}`, ...args], { stdio: 'ignore' });
-      opener?.once('error', (error) => options.log.error(`Chromium could not be started (${options.executable})`, error));
+      const appArgs = [`--app=${url}`, ...args];
+      let opener: ChildProcess | undefined;
       if (headless) await browser.cdp.send('Target.createTarget', { url, newWindow: true });
+      else if (!(await handToRunningBrowser(options.profileDir, [options.executable, ...appArgs]))) {
+        // A second start of the browser hands the address over the same way, and quits.
+        opener = spawn(options.executable, appArgs, { stdio: 'ignore' });
+        opener.once('error', (error) => options.log.error(`Chromium could not be started (${options.executable})`, error));
+      }
       let target: { targetId: string; url: string };
       try {
         target = await until(

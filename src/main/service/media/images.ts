@@ -1,4 +1,5 @@
-import sharp, { type Metadata, type OutputInfo, type Sharp, type SharpOptions } from 'sharp';
+import type { Metadata, OutputInfo, Sharp, SharpOptions } from 'sharp';
+import { loadSharp } from '../libraries.js';
 import { withProgress, noProgress, type ProgressReporter } from './progress.js';
 import { present } from '../../../shared/present.js';
 
@@ -42,10 +43,13 @@ export class PictureFailure extends Error {}
 // A decompression bomb is refused, not decoded.
 const pixelLimit = 268_402_689;
 
+// Loaded by readPicture, which every edit begins with.
+let sharp: Awaited<ReturnType<typeof loadSharp>>;
 // Turned as the browser shows it (by its EXIF orientation), so a crop drawn in the window fits.
 const open = (input: string | Buffer, options: SharpOptions = {}) => sharp(input, { limitInputPixels: pixelLimit, autoOrient: true, ...options });
 
 export async function readPicture(input: string | Buffer): Promise<PictureFacts> {
+  sharp ??= await loadSharp();
   let meta: Metadata;
   try {
     meta = await open(input, { animated: true }).metadata();

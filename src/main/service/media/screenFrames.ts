@@ -1,9 +1,9 @@
 import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import type { Log } from '../../log.js';
 import type { ScreenFrame } from '../devices/families/family.js';
 import type { MediaLibrary } from '../files/road.js';
+import { loadSharp } from '../libraries.js';
 
 /** The live pictures of the media screens, as addresses a page can show. */
 export interface ScreenFrames {
@@ -28,7 +28,7 @@ export function createScreenFrames(library: MediaLibrary, log: Log): ScreenFrame
 
   async function draw(fileName: string, frame: ScreenFrame, shown: Shown): Promise<void> {
     const drawn = frame.draw();
-    const picture = typeof drawn === 'string' ? await sharp(Buffer.from(drawn)).png({ compressionLevel: 3 }).toBuffer() : await drawn;
+    const picture = typeof drawn === 'string' ? await (await loadSharp())(Buffer.from(drawn)).png({ compressionLevel: 3 }).toBuffer() : await drawn;
     // Written aside and renamed, so a page reading the picture never gets half of one.
     const part = join(library.dir, `${fileName}.part`);
     await writeFile(part, picture);

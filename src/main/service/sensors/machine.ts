@@ -1,6 +1,7 @@
 /** The sensor source that reads this computer. */
 import { totalmem } from 'node:os';
-import si from 'systeminformation';
+import type si from 'systeminformation';
+import { withSystemInformation as withSi } from '../libraries.js';
 import type { SensorRecord } from '../../../shared/records.js';
 import type { Clock } from '../context.js';
 import type { SensorSource } from './index.js';
@@ -39,18 +40,18 @@ function patientReading<T>(read: () => Promise<T>, initial: T, patience = 700): 
 
 /** Every other platform: the systeminformation library's readings. */
 function createPortableReader(): () => Promise<Raw> {
-  const load = patientReading(() => si.currentLoad().then((value) => value.currentLoad), 0);
-  const speed = patientReading(() => si.cpuCurrentSpeed().then((value) => value.avg * 1000), 0);
-  const temperature = patientReading(() => si.cpuTemperature().then((value) => value.main ?? 0), 0);
-  const memory = patientReading(() => si.mem(), undefined as Awaited<ReturnType<typeof si.mem>> | undefined);
+  const load = patientReading(() => withSi((si) => si.currentLoad()).then((value) => value.currentLoad), 0);
+  const speed = patientReading(() => withSi((si) => si.cpuCurrentSpeed()).then((value) => value.avg * 1000), 0);
+  const temperature = patientReading(() => withSi((si) => si.cpuTemperature()).then((value) => value.main ?? 0), 0);
+  const memory = patientReading(() => withSi((si) => si.mem()), undefined as Awaited<ReturnType<typeof si.mem>> | undefined);
   const network = patientReading(
     () =>
-      si.networkStats('*').then((interfaces) =>
+      withSi((si) => si.networkStats('*')).then((interfaces) =>
         interfaces.reduce((sum, entry) => ({ received: sum.received + (entry.rx_sec ?? 0), sent: sum.sent + (entry.tx_sec ?? 0) }), { received: 0, sent: 0 }),
       ),
     { received: 0, sent: 0 },
   );
-  const disks = patientReading(() => si.fsStats().then((value) => ({ read: value?.rx_sec ?? 0, written: value?.wx_sec ?? 0 })), { read: 0, written: 0 });
+  const disks = patientReading(() => withSi((si) => si.fsStats()).then((value) => ({ read: value?.rx_sec ?? 0, written: value?.wx_sec ?? 0 })), { read: 0, written: 0 });
   return async () => {
     const [cpuUsage, cpuClock, cpuTemperature, mem, net, disk] = await Promise.all([load(), speed(), temperature(), memory(), network(), disks()]);
     return {
@@ -86,7 +87,7 @@ function createLinuxReader(root: string): () => Promise<Raw> {
 /** Names and the memory clock: asked once, in the background. */
 function createFixedFacts() {
   const facts = { cpuName: '', cpuShortName: '', memoryClock: 0 };
-  void Promise.allSettled([si.cpu(), si.memLayout()]).then(([cpu, layout]) => {
+  void Promise.allSettled([withSi((si) => si.cpu()), withSi((si) => si.memLayout())]).then(([cpu, layout]) => {
     if (cpu.status === 'fulfilled') {
       facts.cpuShortName = cpu.value.brand.trim();
       facts.cpuName = [cpu.value.manufacturer, cpu.value.brand].filter(Boolean).join(' ').trim();

@@ -1,5 +1,6 @@
 /** The computer's mounted drives with their space in use, refreshed in the background. */
-import si from 'systeminformation';
+import type si from 'systeminformation';
+import { withSystemInformation } from '../libraries.js';
 import type { DiskEntry } from '../../../shared/records.js';
 import type { Log } from '../../log.js';
 import type { Clock } from '../context.js';
@@ -73,4 +74,4 @@ export function toDiskEntries(rows: readonly FsRow[], platform: NodeJS.Platform 
   }));
 }
 
-export const diskSourceFromMachine = (): DiskSource => ({ sample: async () => toDiskEntries(await si.fsSize()) });
+export const diskSourceFromMachine = (): DiskSource => ({ sample: async () => toDiskEntries(await withSystemInformation((si) => si.fsSize())) });

@@ -1,6 +1,8 @@
 import type { Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import { devicePageTable, type DevicePageName } from '../../../shared/products';
+// The first screen comes with the window's own code, not a request after it.
+import Home from '../views/home/index.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -38,7 +40,7 @@ export const deviceRoutes: RouteRecordRaw[] = (Object.keys(devicePageTable) as D
 export const deviceRouteNames: readonly string[] = deviceRoutes.map((route) => route.name as string);
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'dashboard', meta: { keepAlive: true }, component: () => import('../views/home/index.vue') },
+  { path: '/', name: 'dashboard', meta: { keepAlive: true }, component: Home },
   { path: '/devices', name: 'devices', component: () => import('../views/devices/index.vue'), children: deviceRoutes },
   { path: '/setting', name: 'setting', component: () => import('../views/setting/index.vue') },
   { path: '/spec', name: 'spec', meta: { keepAlive: true }, component: () => import('../views/spec/index.vue') },
