@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Image } from '@napi-rs/canvas';
+import type * as CanvasModule from '@napi-rs/canvas';
 import { loadCanvas } from '../libraries.js';
 import { R207Canvas2, readoutFontFamily, readoutFontWeights, readoutPictures, type DrawnItem, type PictureKey, type Pictures, type ReadoutLayout } from '../../../shared/r207Readout.js';
 
@@ -14,9 +15,8 @@ let prepared: Pictures<Image> | undefined;
 const fontFamily = 'Jost';
 
 /** The read-out's font cuts and pictures, registered and decoded once for the whole service. */
-async function prepare(): Promise<Pictures<Image>> {
+function prepare({ GlobalFonts, Image }: typeof CanvasModule): Pictures<Image> {
   if (prepared) return prepared;
-  const { GlobalFonts, Image } = await loadCanvas();
   for (const weight of readoutFontWeights) {
     // An alias of its own for each cut keeps the file's family intact with all of its weights.
     GlobalFonts.registerFromPath(require.resolve(`@fontsource/jost/files/jost-latin-${weight}-normal.woff2`), `${readoutFontFamily}-${weight}`);
@@ -33,8 +33,9 @@ async function prepare(): Promise<Pictures<Image>> {
 
 /** The R207 read-out as a PNG, drawn by the same code as the page's zen drawing (at ratio 1). */
 export async function drawReadout(layout: ReadoutLayout, items: [DrawnItem, DrawnItem, DrawnItem]): Promise<Buffer> {
-  const pictures = await prepare();
-  const surface = (await loadCanvas()).createCanvas(320, 240);
+  const canvas = await loadCanvas();
+  const pictures = prepare(canvas);
+  const surface = canvas.createCanvas(320, 240);
   const drawing = new R207Canvas2<Image>(surface, pictures, layout, 1, fontFamily);
   drawing.init(layout);
   drawing.draw(...items);
