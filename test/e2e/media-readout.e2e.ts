@@ -77,21 +77,26 @@ function pixelsOf(page: Page, selector: string): Promise<number[]> {
   });
 }
 
+/** Stores a zen record with these three read-outs for GH-1 (switching at 85 % load) and goes to its page. */
+async function showZen(page: Page, mainData: string, subData1: string, subData2: string): Promise<void> {
+  const config = {
+    brightnessControl: 100,
+    zenMode: true,
+    mandatoryZenMode: false,
+    cpuLoad: 85,
+    modeChange: 0,
+    digitalData: { mainData, subData1, subData2, orientation: 0 },
+  };
+  expect(await request(page, 'r207/modelConfigurationSet', config, 'GH-1')).toMatchObject({ code: 0 });
+  await page.goto(new URL(r207Page, page.url()).href);
+}
+
 describe('the R207 zen read-out', () => {
   test('shows the drawing in the zen state, lights the column by the value, and gives way to the live frame below 85', async ({ program, open }) => {
     now.usage = 90;
     now.temperature = 47;
     const page = await open(program.hub, '/#/devices', { clock: true });
-    const config = {
-      brightnessControl: 100,
-      zenMode: true,
-      mandatoryZenMode: false,
-      cpuLoad: 85,
-      modeChange: 0,
-      digitalData: { mainData: 'CPU Temperature', subData1: 'CPU Frequency', subData2: 'CPU Power', orientation: 0 },
-    };
-    expect(await request(page, 'r207/modelConfigurationSet', config, 'GH-1')).toMatchObject({ code: 0 });
-    await page.goto(new URL(r207Page, page.url()).href);
+    await showZen(page, 'CPU Temperature', 'CPU Frequency', 'CPU Power');
 
     const drawing = page.locator('img[alt="canvas image"]');
     // The first reading comes at once; the drawing shows about a second after it began.
@@ -139,16 +144,7 @@ describe('the R207 zen read-out', () => {
         await opened.route(/jost-latin-(200|300|400)-normal/, (route) => void held.push(() => route.continue()));
       },
     });
-    const config = {
-      brightnessControl: 100,
-      zenMode: true,
-      mandatoryZenMode: false,
-      cpuLoad: 85,
-      modeChange: 0,
-      digitalData: { mainData: 'CPU Load', subData1: 'CPU Power', subData2: 'GPU Power', orientation: 0 },
-    };
-    expect(await request(page, 'r207/modelConfigurationSet', config, 'GH-1')).toMatchObject({ code: 0 });
-    await page.goto(new URL(r207Page, page.url()).href);
+    await showZen(page, 'CPU Load', 'CPU Power', 'GPU Power');
     await expect.poll(() => page.locator('[data-shows="zen-readout"]').count()).toBe(1);
     await expect.poll(() => held.length).toBeGreaterThan(0);
 
@@ -169,16 +165,7 @@ describe('the R207 zen read-out', () => {
     now.usage = 84;
     now.temperature = 47;
     const page = await open(program.hub, '/#/devices', { clock: true });
-    const config = {
-      brightnessControl: 100,
-      zenMode: true,
-      mandatoryZenMode: false,
-      cpuLoad: 85,
-      modeChange: 0,
-      digitalData: { mainData: 'CPU Temperature', subData1: 'CPU Frequency', subData2: 'CPU Power', orientation: 0 },
-    };
-    expect(await request(page, 'r207/modelConfigurationSet', config, 'GH-1')).toMatchObject({ code: 0 });
-    await page.goto(new URL(r207Page, page.url()).href);
+    await showZen(page, 'CPU Temperature', 'CPU Frequency', 'CPU Power');
     const live = page.locator('img[data-live-frame]');
     await expect
       .poll(async () => {
