@@ -6,7 +6,6 @@
  */
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { WebSocketServer } from 'ws';
 
 const [mode, userDataDir] = process.argv.slice(2);
 const extraArgs = process.env.BENCH_CHROMIUM_ARGS ? process.env.BENCH_CHROMIUM_ARGS.split(' ') : undefined;
@@ -36,7 +35,8 @@ addEventListener('load', () => {
 </script>`;
 
 async function floor(): Promise<() => Promise<void>> {
-  const [{ createLog }, { findChromium, openAppWindow }] = await Promise.all([import('../main/log.js'), import('../main/shell/chromium.js')]);
+  // Imported here, not above: the program's run must not load a second copy of what its bundle holds.
+  const [{ WebSocketServer }, { createLog }, { findChromium, openAppWindow }] = await Promise.all([import('ws'), import('../main/log.js'), import('../main/shell/chromium.js')]);
   let live = false;
   const server = createServer((request, response) => {
     if (request.url === '/loaded' && !live) {

@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
+import { WebSocket } from 'ws';
 import { present } from '../support/present';
 import { describe, expect, test } from '../support/program';
 
@@ -53,5 +54,48 @@ describe('a program that runs without a window', () => {
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);
     expect(existsSync(join(userDataDir, 'instance.lock'))).toBe(false);
+  });
+});
+
+/** A window's channel to the running command, through the address it printed. */
+async function channelTo(address: string) {
+  const start = await fetch(address, { redirect: 'manual' });
+  const cookie = present(start.headers.get('set-cookie'), 'the session cookie').split(';')[0];
+  const origin = new URL(address).origin;
+  const socket = new WebSocket(`${origin.replace('http', 'ws')}/__velmora/channel?window=main`, { headers: { cookie, origin } });
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let nextId = 1;
+  return {
+    request: (channel: string) =>
+      new Promise<{ code: number; data: Record<string, unknown> }>((resolve) => {
+        const id = nextId++;
+        const listener = (data: Buffer) => {
+          const message = JSON.parse(String(data)) as { kind: string; id: number; value: { code: number; data: Record<string, unknown> } };
+          if (message.kind !== 'reply' || message.id !== id) return;
+          socket.off('message', listener);
+          resolve(message.value);
+        };
+        socket.on('message', listener);
+        socket.send(JSON.stringify({ kind: 'request', id, channel, args: [] }));
+      }),
+    close: () => socket.close(),
+  };
+}
+
+describe('the built command', () => {
+  test('gathers what the computer is made of in a process of its own, and reads its drives', async ({ userDataDir }) => {
+    const program = run(userDataDir);
+    await expect.poll(() => addressIn(program.output()), { timeout: 20_000 }).toBeDefined();
+    const channel = await channelTo(present(addressIn(program.output()), 'the address'));
+    await expect.poll(async () => (await channel.request('app/get-systeminfo')).data.cpuName, { timeout: 20_000 }).toEqual(expect.any(String));
+    const info = (await channel.request('app/get-systeminfo')).data;
+    expect(info.cpuName).not.toBe('');
+    // The sensor readings take the processor's name from that gathering, from their next sample on.
+    await expect.poll(async () => (await channel.request('app/get-sensors-data')).data.cpu, { timeout: 5_000 }).toMatchObject({ name: info.cpuName });
+    expect((await channel.request('app/get-disk-list')).code).toBe(0);
+    channel.close();
+    expect(readFileSync(join(userDataDir, 'logs', 'velmora-hub.log'), 'utf8')).not.toMatch(/gathering the system information failed/);
+    program.child.kill('SIGTERM');
+    expect(await program.exited).toBe(0);
   });
 });

@@ -359,10 +359,11 @@ describe('graphics cards', () => {
 
 describe('this computer', () => {
   it('reports a whole sensor record with no null and no empty text', async () => {
-    const source = createMachineSensorSource({ clock: systemClock, gpu: () => undefined });
-    // The CPU's name is looked up once, in the background.
-    await expect.poll(async () => (await source.sample()).cpu.name, { timeout: 10_000 }).not.toBe(0);
+    const facts = { cpuName: 'Maker CPU 8-Core', cpuShortName: 'CPU 8-Core', memoryClock: 6000 };
+    const source = createMachineSensorSource({ clock: systemClock, gpu: () => undefined, facts: () => facts });
     const record = await source.sample();
+    expect(record.cpu).toMatchObject({ name: 'Maker CPU 8-Core', name2: 'CPU 8-Core' });
+    expect(record.memory.clock).toBe(6000);
     expect(Object.keys(record)).toEqual(['cpu', 'gpu', 'network', 'disk', 'memory', 'mainboard', 'time']);
     expect(JSON.stringify(record)).not.toMatch(/null|""/);
     expect(typeof record.cpu.name).toBe('string');

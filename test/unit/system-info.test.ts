@@ -1,11 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLog } from '../../src/main/log';
 import { systemClock } from '../../src/main/service/context';
 import { ServiceFailure } from '../../src/main/service/dispatcher';
-import { createDiskList, diskSourceFromMachine, toDiskEntries } from '../../src/main/service/system/disks';
+import { createDiskList, diskSourceFromMachine, parseMounts, toDiskEntries } from '../../src/main/service/system/disks';
 import {
   chipsetFromLspci,
   createSystemInfo,
@@ -60,6 +60,20 @@ describe('system information', () => {
     expect(info.defaultGpu()).toEqual({ name: 'Big Card 4080', vendor: 'NVIDIA', memoryMb: 16384, pciAddress: '0000:01:00.0' });
   });
 
+  it.each([
+    ['gathered', { ...twoGpus, cpuBrand: 'CPU 8-Core', memoryClock: 5999.6 }, { cpuName: 'Test CPU 8-Core', cpuShortName: 'CPU 8-Core', memoryClock: 6000 }],
+    ['without the short name or a clock', { ...twoGpus, memoryClock: Number.NaN }, { cpuName: 'Test CPU 8-Core', cpuShortName: 'Test CPU 8-Core', memoryClock: 0 }],
+  ])('gives the sensor readings the processor names and memory clock, %s', async (_, gathered, facts) => {
+    let deliver!: (value: SystemInfoSample) => void;
+    const { info } = setup(() => new Promise((resolve) => (deliver = resolve)));
+    await Promise.resolve();
+    expect(info.facts()).toEqual({ cpuName: '', cpuShortName: '', memoryClock: 0 });
+    deliver(gathered);
+    await info.ready;
+    expect(info.facts()).toEqual(facts);
+    expect(info.get()).not.toHaveProperty('cpuBrand');
+  });
+
   it('moves the default to a chosen GPU and keeps the choice for the next start', async () => {
     const first = setup(() => twoGpus);
     await first.info.ready;
@@ -100,6 +114,7 @@ describe('system information', () => {
     const { info, log } = setup(() => Promise.reject(new Error('no access')), userDataDir);
     await info.ready;
     expect(info.get()).toMatchObject({ deviceName: hostname(), gpu: [], ramName: [] });
+    expect(info.facts().cpuShortName).toBe((info.get() as { cpuName: string }).cpuName);
     expect(readFileSync(log.file, 'utf8')).toMatch(/gpu\.json was damaged[\s\S]*gathering the system information failed/);
   });
 });
@@ -171,6 +186,29 @@ describe('drives', () => {
       { name: '/', used: 125, size: 500, usedRate: 25 },
       { name: '/data', used: 2000, size: 2000, usedRate: 100 },
     ]);
+  });
+
+  it('reads the kernel\'s mount table with its escapes, and measures only block devices that are still there', async () => {
+    expect(parseMounts('/dev/sdb1 /media/My\\040Disk ext4 rw 0 0\n\nbroken\n')).toEqual([{ fs: '/dev/sdb1', mount: '/media/My Disk', type: 'ext4' }]);
+    const folder = temporary('velmora-mounts-');
+    const drive = join(folder, 'drive one');
+    mkdirSync(join(drive, 'inner'), { recursive: true });
+    const escaped = (path: string) => path.replace(/ /g, '\\040');
+    const table = join(folder, 'mounts');
+    writeFileSync(
+      table,
+      [
+        `/dev/fake1 ${escaped(join(drive, 'inner'))} ext4 rw 0 0`,
+        `/dev/fake1 ${escaped(drive)} ext4 rw 0 0`,
+        `tmpfs ${folder} tmpfs rw 0 0`,
+        `/dev/loop0 ${folder} squashfs ro 0 0`,
+        `/dev/gone ${join(folder, 'unmounted')} ext4 rw 0 0`,
+      ].join('\n'),
+    );
+    const entries = await diskSourceFromMachine({ platform: 'linux', mountTable: table }).sample();
+    expect(entries).toEqual([{ name: drive, used: expect.any(Number), size: expect.any(Number), usedRate: expect.any(Number) }]);
+    expect(entries[0].size).toBeGreaterThan(0);
+    expect(entries[0].used).toBeLessThanOrEqual(entries[0].size);
   });
 
   it('names Windows drives by their letter', () => {

@@ -89,7 +89,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const systemInfo = createSystemInfo({ source: sources.systemInfo ?? systemInfoFromMachine(), userDataDir, log });
   const history = createSensorHistory();
   const sensors = (sensorMonitor = createSensorMonitor({
-    source: sources.sensors ?? createMachineSensorSource({ clock, gpu: () => systemInfo.defaultGpu() }),
+    source: sources.sensors ?? createMachineSensorSource({ clock, gpu: () => systemInfo.defaultGpu(), facts: () => systemInfo.facts() }),
     clock,
     log,
     onSample: (record) => history.record(record.cpu.clock, record.cpu.temperature),

@@ -1,9 +1,9 @@
 import { realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, sep } from 'node:path';
-import send from 'send';
 import { downloadPathPrefix, mediaPathPrefix, uploadPathPrefix } from '../../shared/asks.js';
 import type { FileRoad } from '../service/files/road.js';
+import { loadSend } from '../service/libraries.js';
 import type { Log } from '../log.js';
 
 function answer(response: ServerResponse, status: number, body: Record<string, unknown>): void {
@@ -37,7 +37,7 @@ async function staysInside(file: string, root: string): Promise<boolean> {
  */
 export function fileRoutes(road: FileRoad, log: Log) {
   function serve(request: IncomingMessage, response: ServerResponse, file: string, root: string, headers: Record<string, string>): void {
-    void staysInside(file, root).then((inside) => {
+    void Promise.all([staysInside(file, root), loadSend()]).then(([inside, send]) => {
       if (!inside) return notFound(response);
       for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
       send(request, `/${basename(file)}`, { root, dotfiles: 'deny', index: false, cacheControl: false, etag: true, lastModified: true })

@@ -94,7 +94,8 @@ export interface Spectrum {
  * `idleStopMs` after the last ask; the samples live in one window-sized buffer and go nowhere else.
  */
 export function createSpectrum({ source, clock, log }: { source: AudioSource; clock: Clock; log: Log }): Spectrum {
-  const analyse = createAnalyser(source.sampleRate);
+  // Made with the first frame: most runs never show a spectrum.
+  let analyse: ((samples: Float32Array) => number[]) | undefined;
   const buffer = new Float32Array(windowSize);
   const levels = new Array<number>(side).fill(0);
   const reported = new Set<string>();
@@ -164,7 +165,7 @@ export function createSpectrum({ source, clock, log }: { source: AudioSource; cl
       lastAsked = clock.now();
       if (!idleCheck) begin();
       if (failed) return spectrumMatrix(levels, half);
-      const heard = clock.now() - lastSamples > staleMs ? levels.map(() => 0) : analyse(buffer);
+      const heard = clock.now() - lastSamples > staleMs ? levels.map(() => 0) : (analyse ??= createAnalyser(source.sampleRate))(buffer);
       step(heard);
       return spectrumMatrix(levels, half);
     },

@@ -1,5 +1,5 @@
-import { fileTypeFromFile } from 'file-type';
 import { readFile } from 'node:fs/promises';
+import { loadFileType } from '../libraries.js';
 
 /** What a request asks the user to choose; each kind has its own size limit and content check. */
 export type FileKind = 'picture' | 'video' | 'matrix';
@@ -73,7 +73,7 @@ export async function recognise(file: string, accepted: Acceptance): Promise<Con
       return 'The file is not a matrix file (JSON text).';
     }
   }
-  const sniffed = await fileTypeFromFile(file);
+  const sniffed = await (await loadFileType()).fileTypeFromFile(file);
   const extension = sniffed ? (sniffedAliases[sniffed.ext] ?? sniffed.ext) : undefined;
   const type = accepted.types.find((candidate) => candidate.extension === extension);
   if (type) return type;

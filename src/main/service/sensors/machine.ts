@@ -5,6 +5,7 @@ import { withSystemInformation as withSi } from '../libraries.js';
 import type { SensorRecord } from '../../../shared/records.js';
 import type { Clock } from '../context.js';
 import type { SensorSource } from './index.js';
+import type { MachineFacts } from '../system/systeminfo.js';
 import { createGpuReader, type GpuDevice } from './gpu.js';
 import { createHwmonReader, type HwmonReadings } from './hwmon.js';
 import { createKernelReader, type KernelReadings } from './linux.js';
@@ -14,6 +15,8 @@ export interface MachineSensorOptions {
   clock: Clock;
   /** The default graphics processor, once the system information has been gathered. */
   gpu: () => GpuDevice | undefined;
+  /** The processor's names and the memory clock, once the system information has been gathered. */
+  facts: () => MachineFacts;
   platform?: NodeJS.Platform;
   /** The file system root the Linux readers look under (a test's fixture folder). */
   root?: string;
@@ -84,19 +87,6 @@ function createLinuxReader(root: string): () => Promise<Raw> {
   };
 }
 
-/** Names and the memory clock: asked once, in the background. */
-function createFixedFacts() {
-  const facts = { cpuName: '', cpuShortName: '', memoryClock: 0 };
-  void Promise.allSettled([withSi((si) => si.cpu()), withSi((si) => si.memLayout())]).then(([cpu, layout]) => {
-    if (cpu.status === 'fulfilled') {
-      facts.cpuShortName = cpu.value.brand.trim();
-      facts.cpuName = [cpu.value.manufacturer, cpu.value.brand].filter(Boolean).join(' ').trim();
-    }
-    if (layout.status === 'fulfilled') facts.memoryClock = layout.value.find((module) => module.clockSpeed)?.clockSpeed ?? 0;
-  });
-  return facts;
-}
-
 /** The part of a GPU name after its maker: "NVIDIA GeForce RTX 4070" gives "GeForce RTX 4070". */
 export const shortGpuName = (name: string) => name.replace(/^(nvidia|amd|ati|intel)(\s+corporation)?\s+/i, '').trim();
 
@@ -104,11 +94,11 @@ export function createMachineSensorSource(options: MachineSensorOptions): Sensor
   const linux = (options.platform ?? process.platform) === 'linux';
   const read = linux ? createLinuxReader(options.root ?? '/') : createPortableReader();
   const readGpu = createGpuReader({ linux, root: options.root });
-  const facts = createFixedFacts();
 
   return {
     async sample(): Promise<SensorRecord> {
       const device = options.gpu();
+      const facts = options.facts();
       const [raw, gpu] = await Promise.all([read(), readGpu(device)]);
       const used = Math.max(0, raw.memoryTotal - raw.memoryAvailable);
       const usedRate = raw.memoryTotal > 0 ? (used / raw.memoryTotal) * 100 : 0;

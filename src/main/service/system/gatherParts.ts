@@ -1,5 +1,5 @@
 /** The library calls behind the system information. Some start child processes synchronously, so the
- * service runs them in a worker thread of their own (systeminfoWorker.ts), off its event loop. */
+ * service runs them in a process of their own (systeminfoProcess.ts), off its event loop. */
 import si from 'systeminformation';
 
 const orNothing = <T>(promise: Promise<T>) => promise.catch(() => undefined);

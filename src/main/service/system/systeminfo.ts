@@ -1,10 +1,9 @@
 /** What the computer is made of, gathered once in the background, and the choice of the default GPU. */
-import { execFile } from 'node:child_process';
+import { execFile, fork } from 'node:child_process';
 import { cpus, hostname, release, type } from 'node:os';
 import { join } from 'node:path';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import type { SystemParts } from './gatherParts.js';
 import type { GpuChoice, GpuEntry, NotReady, SystemInfoRecord } from '../../../shared/records.js';
 import type { Log } from '../../log.js';
@@ -28,7 +27,22 @@ export interface GpuSample {
   default?: boolean;
 }
 
-export type SystemInfoSample = Omit<SystemInfoRecord, 'gpu'> & { gpu: GpuSample[] };
+export type SystemInfoSample = Omit<SystemInfoRecord, 'gpu'> & {
+  gpu: GpuSample[];
+  /** The processor's name without its maker, such as "Ryzen 7 7800X3D". */
+  cpuBrand?: string;
+  /** The memory modules' clock in MHz. */
+  memoryClock?: number;
+};
+
+/** What the sensor readings show of the computer's make-up. */
+export interface MachineFacts {
+  /** The processor's maker and name; empty until gathered. */
+  cpuName: string;
+  cpuShortName: string;
+  /** MHz; 0 until gathered or where unknown. */
+  memoryClock: number;
+}
 
 export interface SystemInfoSource {
   sample(): SystemInfoSample | Promise<SystemInfoSample>;
@@ -39,6 +53,8 @@ export interface SystemInfo {
   get(): SystemInfoRecord | NotReady;
   /** The default GPU, for the sensor readings. */
   defaultGpu(): GpuDevice | undefined;
+  /** The processor's names and the memory clock, for the sensor readings. */
+  facts(): MachineFacts;
   /** Makes an existing entry the default and remembers the choice. */
   setDefaultGpu(choice: GpuChoice): void;
   /** Settles once the information has been gathered (or gathering failed). */
@@ -82,6 +98,7 @@ export function createSystemInfo(options: { source: SystemInfoSource; userDataDi
 
   let record: SystemInfoRecord | undefined;
   let devices: GpuDevice[] = [];
+  let facts: MachineFacts = { cpuName: '', cpuShortName: '', memoryClock: 0 };
 
   /** Exactly one default: the user's choice, else the source's, else the first discrete GPU, else the first. */
   function markDefault(entries: GpuEntry[], samples: GpuSample[]): void {
@@ -125,6 +142,12 @@ export function createSystemInfo(options: { source: SystemInfoSource; userDataDi
       diskName: texts(sample.diskName),
       diskSingle: texts(sample.diskSingle),
     };
+    const memoryClock = sample.memoryClock;
+    facts = {
+      cpuName: record.cpuName,
+      cpuShortName: text(sample.cpuBrand) || record.cpuName,
+      memoryClock: typeof memoryClock === 'number' && Number.isFinite(memoryClock) && memoryClock > 0 ? Math.round(memoryClock) : 0,
+    };
   }
 
   const ready = Promise.resolve()
@@ -136,6 +159,7 @@ export function createSystemInfo(options: { source: SystemInfoSource; userDataDi
 
   return {
     get: () => (record ? structuredClone(record) : {}),
+    facts: () => facts,
     defaultGpu() {
       const index = record?.gpu.findIndex((entry) => entry.default) ?? -1;
       return index >= 0 ? devices[index] : undefined;
@@ -180,19 +204,26 @@ export function chipsetFromLspci(output: string): string {
 const runLspci = () =>
   new Promise<string>((resolve) => execFile('lspci', ['-mm'], { timeout: 5000 }, (error, stdout) => resolve(error ? '' : String(stdout))));
 
-/** The library's readings, gathered in a worker thread: some start child processes synchronously. */
+/** The longest the gathering may take; a part that hangs (a stuck drive) must not hold the process for ever. */
+const gatheringLimitMs = 60_000;
+
+/**
+ * The library's readings, gathered by a process of its own: some calls start programs synchronously, and the
+ * library's hundreds of kilobytes of code, and all the gathering allocated, go when that process ends.
+ */
 async function gatherParts(): Promise<SystemParts> {
-  const script = new URL('./systeminfoWorker.js', import.meta.url);
-  // Run from source (the unit tests), there is no built worker: the same calls run here.
-  if (!existsSync(fileURLToPath(script))) return (await import('./gatherParts.js')).gatherSystemParts();
+  const script = fileURLToPath(new URL('./systeminfoProcess.js', import.meta.url));
+  // Run from source (the unit tests), there is no built script: the same calls run here.
+  if (!existsSync(script)) return (await import('./gatherParts.js')).gatherSystemParts();
   return new Promise((resolve, reject) => {
-    const worker = new Worker(script);
-    worker.once('message', (parts: SystemParts) => {
-      resolve(parts);
-      void worker.terminate();
+    const child = fork(script, [], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'], serialization: 'advanced', execArgv: [], timeout: gatheringLimitMs });
+    let parts: SystemParts | undefined;
+    child.once('message', (message) => (parts = message as SystemParts));
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (parts) resolve(parts);
+      else reject(new Error(`the system information gathering ended (${signal ?? `code ${code}`}) without a result`));
     });
-    worker.once('error', reject);
-    worker.once('exit', (code) => reject(new Error(`the system information worker ended (${code})`)));
   });
 }
 
@@ -237,6 +268,8 @@ export function systemInfoFromMachine(options: { platform?: NodeJS.Platform; roo
         deviceName: text(os?.hostname) || hostname(),
         systemName: [os?.distro, os?.release, os?.codename ? `(${os.codename})` : ''].map(text).filter(Boolean).join(' ') || `${type()} ${release()}`,
         cpuName: cpu ? [cpu.manufacturer, cpu.brand].map(text).filter(Boolean).join(' ') : (cpus()[0]?.model.trim() ?? ''),
+        cpuBrand: text(cpu?.brand),
+        memoryClock: modules.find((module) => module.clockSpeed)?.clockSpeed ?? 0,
         gpu,
         mainboardName: [board?.manufacturer, board?.model].map(text).filter(Boolean).join(' '),
         motherboardChipset: chipsetFromLspci(lspci ?? ''),

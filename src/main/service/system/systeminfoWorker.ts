@@ -1,4 +1,0 @@
-import { parentPort } from 'node:worker_threads';
-import { gatherSystemParts } from './gatherParts.js';
-
-parentPort?.postMessage(await gatherSystemParts());
