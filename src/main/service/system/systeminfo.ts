@@ -217,6 +217,9 @@ async function gatherParts(): Promise<SystemParts> {
   if (!existsSync(script)) return (await import('./gatherParts.js')).gatherSystemParts();
   return new Promise((resolve, reject) => {
     const child = fork(script, [], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'], serialization: 'advanced', execArgv: [], timeout: gatheringLimitMs });
+    // The gathering never holds the program open; it ends with the program (see systeminfoProcess.ts).
+    child.unref();
+    child.channel?.unref();
     let parts: SystemParts | undefined;
     child.once('message', (message) => (parts = message as SystemParts));
     child.once('error', reject);
