@@ -10,6 +10,11 @@ import { deviceFileName } from './recordStore.js';
 export interface DeviceState<T> {
   /** The stored state; the initial one when none is stored, or when the stored one was damaged (moved aside). */
   get(): T;
+  /**
+   * The state itself, for reading only: no copy, so a caller asked many times a second pays nothing for it.
+   * It is replaced, never changed, by `set`: a different object means a different state.
+   */
+  peek(): Readonly<T>;
   /** Checks and stores a new state; refuses one the schema does not accept, storing nothing. */
   set(value: T): T;
 }
@@ -60,6 +65,7 @@ export function createFamilyStates(userDataDir: string, log: Log): FamilyStateFa
         };
         return {
           get: () => structuredClone(load()),
+          peek: load,
           set(value) {
             const parsed = schema.safeParse(value);
             if (!parsed.success) {

@@ -258,7 +258,7 @@ export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMe
     /** The live picture of a screen that plays its current item; undefined when it plays none. */
     frame(screen: ScreenDevice, serialNumber: string): ScreenFrame | undefined {
       if (!screen.playsMedia()) return undefined;
-      const { items, currentId } = screen.media.get();
+      const { items, currentId } = screen.media.peek();
       const item = items.find((entry) => entry.id === currentId);
       if (!item) return undefined;
       const { width, height } = screen.mediaSize();

@@ -53,10 +53,10 @@ export function simulatedScreen<F extends string, Model>(host: SimulationHost, d
     model,
     player,
     media,
-    playsMedia: () => definition.playsMedia(model.get()),
-    mediaSize: () => definition.mediaSize(model.get()),
+    playsMedia: () => definition.playsMedia(model.peek()),
+    mediaSize: () => definition.mediaSize(model.peek()),
     frame() {
-      const current = model.get();
+      const current = model.peek();
       if (!definition.playsMedia(current)) return definition.readout(current, host.sensors());
       // Until media reach the screen it shows that it has none.
       const { width, height } = definition.mediaSize(current);
