@@ -22,6 +22,33 @@ export interface BenchWindow {
   close(): void;
 }
 
+/** A main window's channel to a running program at `origin`, as the session `cookie` lets it in. */
+export async function connectWindow(origin: string, cookie: string): Promise<BenchWindow> {
+  const socket = new WebSocket(`${origin.replace('http', 'ws')}/__velmora/channel?window=main`, { headers: { cookie, origin } });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  let nextId = 1;
+  const pending = new Map<number, (value: unknown) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as { kind: string; id: number; value?: unknown };
+    if (message.kind === 'event') return;
+    pending.get(message.id)?.(message.value);
+    pending.delete(message.id);
+  });
+  return {
+    request(channel, ...args) {
+      const id = nextId++;
+      return new Promise((resolve) => {
+        pending.set(id, resolve);
+        socket.send(JSON.stringify({ kind: 'request', id, channel, args }));
+      });
+    },
+    close: () => socket.close(),
+  };
+}
+
 /** `entry` is the script to run: the program's own command unless a bench gives one of its own. */
 export async function startProgram(extraArgs: string[] = [], entry = join(packageRoot(), 'bin', 'velmora-hub.js')): Promise<RunningProgram> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -47,31 +74,7 @@ export async function startProgram(extraArgs: string[] = [], entry = join(packag
     process: child,
     origin,
     cookie,
-    async connect() {
-      const socket = new WebSocket(`${origin.replace('http', 'ws')}/__velmora/channel?window=main`, { headers: { cookie, origin } });
-      await new Promise((resolve, reject) => {
-        socket.once('open', resolve);
-        socket.once('error', reject);
-      });
-      let nextId = 1;
-      const pending = new Map<number, (value: unknown) => void>();
-      socket.on('message', (data) => {
-        const message = JSON.parse(data.toString()) as { kind: string; id: number; value?: unknown };
-        if (message.kind === 'event') return;
-        pending.get(message.id)?.(message.value);
-        pending.delete(message.id);
-      });
-      return {
-        request(channel, ...args) {
-          const id = nextId++;
-          return new Promise((resolve) => {
-            pending.set(id, resolve);
-            socket.send(JSON.stringify({ kind: 'request', id, channel, args }));
-          });
-        },
-        close: () => socket.close(),
-      };
-    },
+    connect: () => connectWindow(origin, cookie),
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { WebSocket } from 'ws';
+import { connectWindow } from '../../src/bench/program';
 import { present } from '../support/present';
 import { describe, expect, test } from '../support/program';
 
@@ -61,24 +61,10 @@ describe('a program that runs without a window', () => {
 async function channelTo(address: string) {
   const start = await fetch(address, { redirect: 'manual' });
   const cookie = present(start.headers.get('set-cookie'), 'the session cookie').split(';')[0];
-  const origin = new URL(address).origin;
-  const socket = new WebSocket(`${origin.replace('http', 'ws')}/__velmora/channel?window=main`, { headers: { cookie, origin } });
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  let nextId = 1;
+  const window = await connectWindow(new URL(address).origin, cookie);
   return {
-    request: (channel: string) =>
-      new Promise<{ code: number; data: Record<string, unknown> }>((resolve) => {
-        const id = nextId++;
-        const listener = (data: Buffer) => {
-          const message = JSON.parse(String(data)) as { kind: string; id: number; value: { code: number; data: Record<string, unknown> } };
-          if (message.kind !== 'reply' || message.id !== id) return;
-          socket.off('message', listener);
-          resolve(message.value);
-        };
-        socket.on('message', listener);
-        socket.send(JSON.stringify({ kind: 'request', id, channel, args: [] }));
-      }),
-    close: () => socket.close(),
+    request: (channel: string) => window.request(channel) as Promise<{ code: number; data: Record<string, unknown> }>,
+    close: () => window.close(),
   };
 }
 
