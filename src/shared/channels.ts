@@ -123,6 +123,8 @@ interface ApplicationChannels {
   'media/selectImg': Request<[], Envelope<FileChoice>>;
   'media/selectGif': Request<[], Envelope<FileChoice>>;
   'media/selectVideo': Request<[], Envelope<FileChoice>>;
+  /** Gives up what the window's last video choice staged (the video dialog was closed). */
+  'media/discardVideoChoice': Request<[], Done>;
   'media/getSpecialMediaInfo': Request<[id: MediaId], PageReply>;
 }
 

@@ -34,6 +34,7 @@ import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
 import { createSpectrum } from './audio/spectrum.js';
 import { createOrvanePictures } from './media/orvanePictures.js';
 import { createScreenMedia } from './media/screenMedia.js';
+import { createScreenQueue } from './media/screenChanges.js';
 import { orvaneHandlers, runSlideShows } from './handlers/orvane.js';
 
 export interface Service {
@@ -118,7 +119,9 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const files = createFileRoad({ userDataDir, log, clock, windows: windowLink });
   const pictures = createOrvanePictures({ devices, files, userDataDir, log, events: context.events });
   const slideShows = runSlideShows(pictures, clock);
-  const videos = createVideoLibrary({ devices, files, userDataDir, log });
+  // Pictures, GIFs and the video of one screen change one after the other.
+  const serialised = createScreenQueue();
+  const videos = createVideoLibrary({ devices, files, userDataDir, log, serialised });
   const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -133,8 +136,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...screenChannelHandlers(
       devices,
       createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log),
-      createScreenMedia({ devices, files, userDataDir, log }),
-      videos,
+      createScreenMedia({ devices, files, userDataDir, log, serialised, videos }),
     ),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),
