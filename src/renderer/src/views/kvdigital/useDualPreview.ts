@@ -1,5 +1,5 @@
 import { computed, ref, watch } from 'vue';
-import { useRoute } from 'vue-router';
+import { useDeviceRoute } from '../../composables/useDeviceRoute';
 import { readSensor, useSensors } from '../../composables/useSensors';
 import { reportFailure } from '../../ipc/failure';
 import { useSettingStore } from '../../stores/setting';
@@ -26,10 +26,8 @@ const dark = [
 export function useDualPreview(store: KvDualStore, table: ModeTable) {
   const { sensors } = useSensors();
   const settings = useSettingStore();
-  const route = useRoute();
   // Read once, when the preview is created.
-  const query = route.query.productName;
-  const productName = String((Array.isArray(query) ? query[0] : query) ?? '');
+  const { productName } = useDeviceRoute();
 
   /** The change flag as last received; 1 until the first answer. */
   const dynamicValue = ref<0 | 1>(1);
