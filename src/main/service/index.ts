@@ -36,6 +36,7 @@ import { createOrvanePictures } from './media/orvanePictures.js';
 import { createScreenMedia } from './media/screenMedia.js';
 import { createScreenQueue } from './media/screenChanges.js';
 import { orvaneHandlers, runSlideShows } from './handlers/orvane.js';
+import { windowFailureLog } from './handlers/windowFailures.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
@@ -90,7 +91,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const systemInfo = createSystemInfo({ source: sources.systemInfo ?? systemInfoFromMachine(), userDataDir, log });
   const history = createSensorHistory();
   const sensors = (sensorMonitor = createSensorMonitor({
-    source: sources.sensors ?? createMachineSensorSource({ clock, gpu: () => systemInfo.defaultGpu(), facts: () => systemInfo.facts() }),
+    source: sources.sensors ?? createMachineSensorSource({ clock, log, gpu: () => systemInfo.defaultGpu(), facts: () => systemInfo.facts() }),
     clock,
     log,
     onSample: (record) => history.record(record.cpu.clock, record.cpu.temperature),
@@ -160,7 +161,8 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   // Every channel of the table has its handler: one missing does not compile.
   const handlers: HandlerTable = { ...notYetAvailableHandlers(), ...built };
   const dispatcher = createDispatcher(handlers, (channel, error) => context.log.error(`handler of "${channel}" failed`, error));
-  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready']);
+  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready', 'window/failure'] satisfies MessageName[]);
+  const windowFailure = windowFailureLog(log, clock);
   return {
     dispatcher,
     devices,
@@ -171,6 +173,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
         return;
       }
       if (channel === 'worker/output-change') context.log.info(`the computer's media devices changed (${request.window} window)`);
+      if (channel === 'window/failure') windowFailure(request, args);
       hooks.onMessage?.(request, channel as MessageName, args);
     },
     async close() {
