@@ -2,14 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { EventName } from '../../src/shared/channels';
 import type { ProgressEvent } from '../../src/shared/records';
-import { createLog } from '../../src/main/log';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
-import type { WindowLink } from '../../src/main/service/files/link';
 import { createFileRoad, type FileRoad } from '../../src/main/service/files/road';
 import { fileHandlers } from '../../src/main/service/handlers/files';
 import { screenChannelHandlers } from '../../src/main/service/handlers/screens';
@@ -21,6 +17,7 @@ import { findTool, probeVideo } from '../../src/main/service/media/video';
 import { createVideoLibrary } from '../../src/main/service/media/videoLibrary';
 import { manualClock } from '../support/clock';
 import { present } from '../support/present';
+import { choosingWindow, serviceContext } from '../support/service';
 
 let source: string;
 let h264: string;
@@ -49,24 +46,16 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(sourceDir, { recursive: true, force: true }));
 
-const window: WindowLink = {
-  async ask(_connection, _action, args) {
-    const { uploadPath } = args as { uploadPath: string };
-    const token = present(uploadPath.split('/').pop(), 'the upload ticket');
-    const file = readFileSync(source);
-    await road.receive(token, Readable.from([file]), file.length);
-    return { chosen: 1 } as never;
-  },
-  emitTo: (_connection, event, ...args) => {
-    if (event === 'app/progress') progress.push(args[0] as ProgressEvent);
-  },
-};
+const window = choosingWindow(
+  () => road,
+  () => readFileSync(source),
+  (event) => progress.push(event),
+);
 
 function start() {
-  const log = createLog(folder);
   const clock = manualClock();
-  const sink = { emit: (...event: [EventName, ...unknown[]]) => void event };
-  const context = { userDataDir: folder, log, events: sink, windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} }, clock };
+  const context = serviceContext(folder, { clock });
+  const { log } = context;
   devices = createDevices(context, { devices: [{ productName: 'PALLAX-III', serialNumber: 'PX-1' }, { productName: 'GH-Series', serialNumber: 'GH-1' }] });
   road = createFileRoad({ userDataDir: folder, log, clock, windows: window });
   const serialised = createScreenQueue();
