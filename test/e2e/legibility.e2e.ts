@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { devicePageTable, productTable, type ProductName } from '../../src/shared/products';
+import { describe, expect, request, test } from '../support/program';
+
+/** One product for each device page, and the KV235 whose page differs from its siblings'. */
+const shownProducts: ProductName[] = [
+  'ORVANE', 'WZ615-DIGITAL-PRO', 'KV235-DIGITAL', 'WZ615-DIGITAL', 'QN-SE-DIGITAL', 'KV845 DIGITAL', 'KV435-DIGITAL', 'JX-Series',
+  'KV825-DIGITAL', 'YP-DIGITAL', 'FZ-Series', 'TORVIK-IV-VC-VISION', 'HJ-Series', 'PALLAX-III', 'GH-Series', 'WZ975-GEN2',
+];
+const serialOf = (name: string) => `LG-${name.replace(/\W/g, '')}`;
+const devices = shownProducts.map((productName) => ({ productName, serialNumber: serialOf(productName) }));
+
+function devicePath(name: ProductName): string {
+  const facts: { page: keyof typeof devicePageTable; productId?: string } = productTable[name];
+  const page = devicePageTable[facts.page];
+  const query = new URLSearchParams({ productName: name });
+  if (page.withProductId && facts.productId) query.set('productId', facts.productId);
+  return `/devices/${page.segment}/${serialOf(name)}?${query.toString()}`;
+}
+
+const screens = ['/', '/devices', '/setting', ...shownProducts.map(devicePath)];
+
+/** Texts whose width is capped on purpose, each with its tooltip: cut with an ellipsis. */
+const cutOnPurpose = [
+  '.orvane-switching-animation__text',
+  '.media-player-setting__text',
+  '.r207-basic__description',
+  '.gear-tile--narrow .gear-tile__label',
+  '.orvane-recorder__box-text',
+  '.kv-tile__label',
+  '.kv825-tile__label',
+  '.device-card__label',
+  '.s207-card__title',
+  '.s207-card__module',
+].join(', ');
+
+/**
+ * What the page shows wrongly now: texts cut off sideways (outside `cutOnPurpose`) and, when asked, texts over
+ * texts. Each scroller is stepped through, so that every text is looked at while it is in view.
+ */
+function findFaults(page: Page, overlaps: boolean): Promise<string[]> {
+  return page.evaluate(
+    ([exempt, withOverlaps]) => {
+      const found = new Set<string>();
+      const label = (element: Element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+      const hasText = (node: Node) => (node.textContent ?? '').trim() !== '';
+      const shown = (element: Element) => {
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.visibility === 'hidden' || style.opacity === '0') return false;
+        }
+        return element.getClientRects().length > 0;
+      };
+      // The middle of the box is in view and nothing opaque lies over it (a device page covers the list under it).
+      const onTop = (element: Element, box: DOMRect) => {
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        for (const over of document.elementsFromPoint(x, y)) {
+          if (over === element || element.contains(over) || over.contains(element)) return true;
+          const style = getComputedStyle(over);
+          if (style.backgroundImage !== 'none' || !/rgba\(.*, 0\)|transparent/.test(style.backgroundColor)) return false;
+        }
+        return false;
+      };
+      const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && hasText(node));
+
+      const seen = new Set<Element>();
+      function clipped(): void {
+        for (const element of document.body.querySelectorAll('*')) {
+          if (seen.has(element) || element.clientWidth === 0 || element.scrollWidth <= element.clientWidth) continue;
+          // A text of its own, or a box that cuts the texts in it.
+          const cuts = getComputedStyle(element).overflowX !== 'visible' && hasText(element);
+          if (!(cuts || ownText(element)) || element.closest(exempt) || !onTop(element, element.getBoundingClientRect()) || !shown(element)) continue;
+          seen.add(element);
+          found.add(`clipped: ${label(element)}`);
+        }
+      }
+
+      function overlapping(): void {
+        // Each line of each shown text, cut to the boxes that clip it.
+        const boxes: { element: Element; rect: DOMRect }[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          // A figure hidden from readers is a decoration (the unlit segments under a lit digit).
+          if (!parent || !hasText(node) || parent.closest('[aria-hidden="true"]')) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const lines = [...range.getClientRects()].filter((line) => line.bottom > 0 && line.top < innerHeight);
+          if (lines.length === 0 || !shown(parent)) continue;
+          for (const line of lines) {
+            let { left, top, right, bottom } = line;
+            for (let at: Element | null = parent; at; at = at.parentElement) {
+              const style = getComputedStyle(at);
+              if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+              const clip = at.getBoundingClientRect();
+              left = Math.max(left, clip.left);
+              top = Math.max(top, clip.top);
+              right = Math.min(right, clip.right);
+              bottom = Math.min(bottom, clip.bottom);
+            }
+            const box = new DOMRect(left, top, right - left, bottom - top);
+            if (box.width > 1 && box.height > 1 && onTop(parent, box)) boxes.push({ element: parent, rect: box });
+          }
+        }
+        boxes.forEach((a, i) => {
+          for (const b of boxes.slice(i + 1)) {
+            if (a.element === b.element) continue;
+            const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+            const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+            if (width > 2 && height > 2) found.add(`overlap: ${label(a.element)} over ${label(b.element)}`);
+          }
+        });
+      }
+
+      const scrollers = [...document.body.querySelectorAll('*')].filter(
+        (element) => /auto|scroll/.test(getComputedStyle(element).overflowY) && element.scrollHeight > element.clientHeight && shown(element),
+      );
+      const steps = [null, ...scrollers.flatMap((scroller) => {
+        const tops: { scroller: Element; top: number }[] = [];
+        for (let top = scroller.clientHeight; top < scroller.scrollHeight; top += scroller.clientHeight) tops.push({ scroller, top });
+        return tops;
+      })];
+      for (const step of steps) {
+        if (step) step.scroller.scrollTop = step.top;
+        clipped();
+        if (withOverlaps) overlapping();
+      }
+      for (const scroller of scrollers) scroller.scrollTop = 0;
+      return [...found];
+    },
+    [cutOnPurpose, overlaps] as const,
+  );
+}
+
+/** Every request the page sent has been answered, and what the replies changed has been drawn. */
+async function settled(page: Page): Promise<void> {
+  await request(page, 'sys/get-userdata-path');
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))));
+}
+
+describe('texts on every screen', () => {
+  // A program each, so that each language is the settings record's own from the first frame.
+  test.for(['en', 'de', 'ru'])('are neither cut off nor drawn over each other in %s', async (lang, { start, open }) => {
+    const program = await start({ devices, settings: { language: lang } });
+    const page = await open(program.hub, '/', { lang, context: { viewport: { width: 1280, height: 800 } } });
+    await page.waitForFunction(() => !!window.channel);
+    const faults: string[] = [];
+    for (const screen of screens) {
+      await page.evaluate((hash) => (location.hash = `#${hash}`), screen);
+      await page.locator('.app-shell__view > *').first().waitFor();
+      for (const [width, height, overlaps] of [[1280, 800, false], [1024, 700, true]] as const) {
+        await page.setViewportSize({ width, height });
+        await settled(page);
+        for (const finding of await findFaults(page, overlaps)) faults.push(`${screen} ${width}×${height} ${finding}`);
+      }
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+    expect(faults).toEqual([]);
+  });
+});
