@@ -1,4 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { beforeAll } from 'vitest';
 import { devicePageTable, productTable, type ProductName } from '../../src/shared/products';
 import { describe, expect, request, test } from '../support/program';
 
@@ -158,5 +164,109 @@ describe('texts on every screen', () => {
       await page.setViewportSize({ width: 1280, height: 800 });
     }
     expect(faults).toEqual([]);
+  });
+});
+
+/** The title's text colour and the first opaque background behind it, as "rgb(…)" texts. */
+function titleColours(page: Page, selector: string): Promise<{ text: string; colour: string; background: string }> {
+  return page.locator(selector).evaluate((title) => {
+    let background = 'rgb(255, 255, 255)';
+    for (let at: Element | null = title; at; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (!/rgba\(.*, 0\)|transparent/.test(colour)) {
+        background = colour;
+        break;
+      }
+    }
+    return { text: (title.textContent ?? '').trim(), colour: getComputedStyle(title).color, background };
+  });
+}
+
+/** The contrast ratio of two sRGB colours written "rgb(r, g, b)". */
+function contrast(one: string, other: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const orvane = '/devices/orvane/OR-1?productName=ORVANE';
+const pallax = '/devices/kv207/PX-1?productName=PALLAX-III';
+const picture = { name: 'tile.png', mimeType: 'image/png', buffer: Buffer.alloc(0) };
+let video = '';
+
+beforeAll(async () => {
+  picture.buffer = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3060c0' } }).png().toBuffer();
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-e2e-legibility-'));
+  video = join(folder, 'clip.webm');
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=2:size=160x120:rate=10', '-c:v', 'libvpx', '-deadline', 'realtime', video]);
+  return () => rmSync(folder, { recursive: true, force: true });
+});
+
+/** Opens `path` after storing what the page's record needs, and waits for the page's frame. */
+async function openDevicePage(page: Page, path: string, stored?: [string, ...unknown[]]): Promise<void> {
+  await page.waitForFunction(() => !!window.channel);
+  if (stored) expect(await request(page, ...stored)).toMatchObject({ code: 0 });
+  await page.goto(page.url().replace(/#.*/, `#${path}`));
+  await page.reload();
+  await page.locator('.page-frame__crumb--subtitle').waitFor();
+}
+
+async function choose(page: Page, button: string, file: string | typeof picture): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(button).click()]);
+  await chooser.setFiles(file);
+}
+
+const orvaneMedia: [string, ...unknown[]] = ['orvane/update-device-info', { serialNumber: 'OR-1', mode: { value: 2 } }];
+const pallaxMedia: [string, ...unknown[]] = ['s207/modelConfigurationSet', { BrightnessControl: 50, ZenMode: false, cpuLoad: 80, ModeChange: 1, combinedDisplay: 0 }, 'PX-1'];
+
+describe('dialog titles', () => {
+  test.override({ programOptions: { devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }, { productName: 'PALLAX-III', serialNumber: 'PX-1' }] } });
+
+  test.for([
+    { title: 'Oops!', selector: '.velmora-dialog__title', show: (page: Page) => openDevicePage(page, '/devices/FZ/NO-SUCH?productName=FZ-Series') },
+    {
+      title: 'Format',
+      selector: '.velmora-dialog__title',
+      show: async (page: Page) => {
+        await openDevicePage(page, orvane, orvaneMedia);
+        await page.locator('.orvane-media__format').click();
+      },
+    },
+    {
+      title: 'Upload Image or GIF',
+      selector: '.orvane-upload__title',
+      show: async (page: Page) => {
+        await openDevicePage(page, orvane, orvaneMedia);
+        await choose(page, '.orvane-media__pictures .orvane-media-list__add', picture);
+      },
+    },
+    {
+      title: 'Upload picture',
+      selector: '[data-crop-dialog="upload"] .media-dialog__title',
+      show: async (page: Page) => {
+        await openDevicePage(page, pallax, pallaxMedia);
+        await choose(page, '[data-list="image"] [data-add]', picture);
+      },
+    },
+    {
+      title: 'Upload Video',
+      selector: '[data-part="video-dialog-title"]',
+      show: async (page: Page) => {
+        await openDevicePage(page, pallax, pallaxMedia);
+        await choose(page, '[data-action="add-video"]', video);
+      },
+    },
+  ])('the title $title is dark on its dialog', async ({ title, selector, show }, { page }) => {
+    await show(page);
+    await page.locator(selector).waitFor();
+    const { text, colour, background } = await titleColours(page, selector);
+    expect(text).toBe(title);
+    expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5);
   });
 });
