@@ -147,9 +147,14 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('texts on every screen', () => {
-  // A program each, so that each language is the settings record's own from the first frame.
-  test.for(['en', 'de', 'ru'])('are neither cut off nor drawn over each other in %s', async (lang, { start, open }) => {
-    const program = await start({ devices, settings: { language: lang } });
+  // A program each, its settings record holding the language and the unit from the first frame; German is
+  // looked at in Fahrenheit, so that both units' texts are.
+  test.for([
+    ['en', 0],
+    ['de', 1],
+    ['ru', 0],
+  ] as const)('are neither cut off nor drawn over each other in %s (unit %i)', async ([lang, temperatureDisplay], { start, open }) => {
+    const program = await start({ devices, settings: { language: lang, temperatureDisplay } });
     const page = await open(program.hub, '/', { lang, context: { viewport: { width: 1280, height: 800 } } });
     await page.waitForFunction(() => !!window.channel);
     const faults: string[] = [];
