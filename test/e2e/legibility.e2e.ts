@@ -264,7 +264,7 @@ describe('dialog titles', () => {
       selector: '[data-part="video-dialog-title"]',
       show: async (page: Page) => {
         await openDevicePage(page, pallax, pallaxMedia);
-        await choose(page, '[data-action="add-video"]', video);
+        await choose(page, '[data-list="video"] [data-add]', video);
       },
     },
   ])('the title $title is dark on its dialog', async ({ title, selector, show }, { page }) => {
