@@ -26,7 +26,7 @@ function devicePath(name: ProductName): string {
 
 const screens = ['/', '/devices', '/setting', ...shownProducts.map(devicePath)];
 
-/** Texts whose width is capped on purpose, each with its tooltip: cut with an ellipsis. */
+/** Texts that are cut on purpose, with an ellipsis, where they are wider than their place. */
 const cutOnPurpose = [
   '.orvane-switching-animation__text',
   '.media-player-setting__text',
@@ -77,9 +77,12 @@ function findFaults(page: Page, overlaps: boolean): Promise<string[]> {
           if (seen.has(element) || element.clientWidth === 0 || element.scrollWidth <= element.clientWidth) continue;
           // A text of its own, or a box that cuts the texts in it.
           const cuts = getComputedStyle(element).overflowX !== 'visible' && hasText(element);
-          if (!(cuts || ownText(element)) || element.closest(exempt) || !onTop(element, element.getBoundingClientRect()) || !shown(element)) continue;
+          if (!(cuts || ownText(element)) || !onTop(element, element.getBoundingClientRect()) || !shown(element)) continue;
           seen.add(element);
-          found.add(`clipped: ${label(element)}`);
+          // A text cut on purpose ends in an ellipsis; any other cut text is a fault.
+          const onPurpose = element.closest(exempt);
+          if (onPurpose === element && getComputedStyle(element).textOverflow === 'ellipsis') continue;
+          if (!onPurpose || onPurpose === element) found.add(`${onPurpose ? 'cut without an ellipsis' : 'clipped'}: ${label(element)}`);
         }
       }
 
