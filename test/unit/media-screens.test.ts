@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -131,6 +131,9 @@ describe('the media screens', () => {
   });
 
   it('hand out a live picture whose address changes exactly when the picture does', async () => {
+    // A picture an earlier version wrote is removed.
+    mkdirSync(join(folder, 'media', 'screens'), { recursive: true });
+    writeFileSync(join(folder, 'media', 'screens', 'r207-4748.png'), 'old');
     const { request, road } = start();
     const first = await request('r207/image-transmission', 'GH-1');
     expect(first).toMatch(/^\/__velmora\/media\/screens\/r207-[0-9a-f]+\.png\?v=\d+$/);

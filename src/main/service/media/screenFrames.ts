@@ -1,3 +1,5 @@
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Log } from '../../log.js';
 import type { ScreenFrame } from '../devices/families/family.js';
 import type { MediaLibrary } from '../files/road.js';
@@ -36,6 +38,8 @@ interface Shown {
 
 export function createScreenFrames(library: MediaLibrary, log: Log): ScreenFrames {
   const screens = new Map<string, Shown>();
+  // Earlier versions wrote the pictures into the folder; nothing reads them any more.
+  for (const name of readdirSync(library.dir)) rmSync(join(library.dir, name), { force: true, recursive: true });
 
   async function draw(fileName: string, frame: ScreenFrame, shown: Shown): Promise<void> {
     const drawn = frame.draw();
