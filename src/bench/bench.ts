@@ -9,6 +9,7 @@ import { measureSensorPolling } from './sensors.js';
 import { measureSpectrumPreview } from './spectrum.js';
 import { present } from '../shared/present.js';
 import { measureScreenPolling } from './screens.js';
+import { measureDevicePages } from './pages.js';
 
 type System = 'program' | 'floor';
 const systems: System[] = ['floor', 'program'];
@@ -117,11 +118,14 @@ async function measureAgainstFloor(rows: [string, string, string, string][]): Pr
 async function main(): Promise<void> {
   const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
   const windowed: [string, string, string, string][] = [];
+  const pages: string[][] = [];
   const rows: [string, string][] = [];
   const xvfb = await ensureDisplay();
   try {
-    if (findChromium(process.env.CHROMIUM_PATH)) await measureAgainstFloor(windowed);
-    else rows.push(['windowed figures', 'skipped: Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)']);
+    if (findChromium(process.env.CHROMIUM_PATH)) {
+      await measureAgainstFloor(windowed);
+      await measureDevicePages(pages);
+    } else rows.push(['windowed figures', 'skipped: Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)']);
 
     const program = await startProgram();
     try {
@@ -152,6 +156,10 @@ async function main(): Promise<void> {
     xvfb?.kill();
   }
   if (windowed.length) printTable(windowed, ['measure', 'Velmora Hub', 'floor', 'ratio']);
+  if (pages.length) {
+    process.stdout.write('\ndevice pages\n');
+    printTable(pages, ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home']);
+  }
   process.stdout.write('\n');
   printTable(rows);
 }

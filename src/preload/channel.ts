@@ -24,8 +24,14 @@ export interface ChannelSocket {
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
+/** A value that travels as it stands: JSON gives it back unchanged. */
+const travelsAsIs = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'boolean' || value === null || (typeof value === 'number' && Number.isFinite(value));
+
 /** Arguments travel as copies; anything that cannot be copied (a function, a DOM node) fails the request. */
 function copyArguments(args: unknown[]): unknown[] {
+  // Polled requests (a serial number, a flag) need no copying, thirty times a second.
+  if (args.every(travelsAsIs)) return args;
   const copied = structuredClone(args);
   return JSON.parse(JSON.stringify(copied)) as unknown[];
 }

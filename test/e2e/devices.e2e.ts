@@ -150,3 +150,30 @@ describe('display record updates', () => {
     expect(hub.devices.commands('KV235-1')).toEqual([]);
   });
 });
+
+describe('the device list under a device page', () => {
+  let temperature = 40;
+  test.override({
+    programOptions: { devices: [{ productName: 'KV235-DIGITAL', serialNumber: 'KV235-1' }], sensors: { sample: () => sensorRecord({ cpu: { temperature } }) } },
+    startPath: '/#/devices',
+  });
+
+  test('shows the readings its feed gathered meanwhile once it is seen again', async ({ page, program }) => {
+    const shown = readout(page, 'KV235-1', 'cpuTFemperature');
+    await expect.poll(() => shown.textContent()).toBe('40 ℃');
+    await card(page, 'KV235-1').click();
+    await expect.poll(() => page.locator('.devices-screen__page').count()).toBe(1);
+
+    temperature = 61;
+    const answeredWithNew = () =>
+      program.requests.filter((entry) => entry.channel === 'app/get-sensors-data' && (entry.reply.value as { data?: { cpu?: { temperature?: number } } })?.data?.cpu?.temperature === 61).length;
+    // Several feeds (the covered card's among them) have had the new reading...
+    await expect.poll(answeredWithNew).toBeGreaterThanOrEqual(6);
+    // ...which the covered card does not draw,
+    expect(await shown.textContent()).toBe('40 ℃');
+    // but shows as soon as the list is seen again.
+    await page.goto(page.url().replace(/#.*/, '#/devices'));
+    await expect.poll(() => page.locator('.devices-screen__page').count()).toBe(0);
+    await expect.poll(() => shown.textContent()).toBe('61 ℃');
+  });
+});

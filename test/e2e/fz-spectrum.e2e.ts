@@ -3,6 +3,7 @@ import { bandOf } from '../../src/main/service/audio/spectrum';
 import { fontlib, generateNumberMatrix, generateUnitMatrix, mergeMatrixByXY } from '../../src/renderer/src/views/FZ/fontlib';
 import { generateMatrix } from '../../src/renderer/src/views/FZ/matrix';
 import { sampleRate, toneAudio } from '../support/audio';
+import { changesOf } from '../support/changes';
 import { describe, expect, request, test } from '../support/program';
 import { sensorRecord } from '../support/sensor-record';
 
@@ -49,7 +50,10 @@ describe('the music spectrum on the preview, from a 1 kHz tone', () => {
     const [mounted, ...updates] = await frames();
     expect(mounted).toEqual(text(generateMatrix(14, 14)));
     const [a, b] = [text(fontlib.emoji12).slice(0, 7), text(fontlib.emoji11).slice(0, 7)];
-    expect(updates.slice(0, 19).map((frame) => frame.slice(0, 7))).toEqual([a, a, a, a, a, b, a, b, a, b, a, a, a, a, b, a, b, a, b]);
+    // A frame is painted when it changes; its upper half changes through the emoji's cycle.
+    const cycle = [a, a, a, a, a, b, a, b, a, b, a, a, a, a, b, a, b, a, b];
+    expect(changesOf(updates.map((frame) => frame.slice(0, 7))).slice(0, 12)).toEqual(changesOf(cycle));
+    expect(updates).toEqual(changesOf(updates));
     // Once the capture has started and the column risen, the tone's band stands in the lower half.
     const lit = updates.filter((frame) => showsTone(frame, 7));
     expect(lit.length).toBeGreaterThan(updates.length / 2);

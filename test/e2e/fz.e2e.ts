@@ -4,6 +4,7 @@ import type { DeviceDisplayRecord } from '../../src/shared/devices';
 import type { CustomEmojiList, SensorRecord } from '../../src/shared/records';
 import type { AttachedDeviceEntry } from '../../src/main/service/devices';
 import { fontlib } from '../../src/renderer/src/views/FZ/fontlib';
+import { changesOf } from '../support/changes';
 import { describe, expect, request, test } from '../support/program';
 import { sensorRecord } from '../support/sensor-record';
 
@@ -136,13 +137,14 @@ describe('the FZ-Series page', () => {
   test('in mode 14 runs the first emoji through its counter cycle over the unlit spectrum', async ({ page: list }) => {
     const page = await openFz(list, (list) => setMode(list, 14).then(() => undefined));
     const framesSoFar = () => page.evaluate(() => (window as unknown as { drawnFrames: string[][] }).drawnFrames);
-    await expect.poll(async () => (await framesSoFar()).length).toBeGreaterThan(20);
-    // The first drawing is the dark panel of the mount; the updates follow.
+    await expect.poll(async () => (await framesSoFar()).length).toBeGreaterThan(13);
+    // The first drawing is the dark panel of the mount; the updates follow, each painted only when it changes
+    // what the panel shows.
     const [mounted, ...rest] = await framesSoFar();
     expect(mounted).toEqual(Array(14).fill(dark));
-    const updates = rest.slice(0, 19);
     const [a, b] = [text(fontlib.emoji12), text(fontlib.emoji11)];
-    expect(updates).toEqual([a, a, a, a, a, b, a, b, a, b, a, a, a, a, b, a, b, a, b]);
+    const cycle = [a, a, a, a, a, b, a, b, a, b, a, a, a, a, b, a, b, a, b];
+    expect(rest.slice(0, 12)).toEqual(changesOf(cycle));
     await expect.poll(() => page.locator('.right-active').getAttribute('data-family')).toBe('music-mode');
   });
 

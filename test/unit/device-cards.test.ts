@@ -1,6 +1,8 @@
+import { nextTick, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { DeviceListEntry } from '../../src/shared/devices';
 import { positionDigits, readoutValue, readoutsOf, type CardSensors } from '../../src/renderer/src/views/devices/readouts';
+import { shownWhileSeen } from '../../src/renderer/src/views/devices/covered';
 import { deviceLocation } from '../../src/renderer/src/views/devices/routes';
 
 const entry = (productName: string, options?: Record<string, string>): DeviceListEntry => ({
@@ -76,5 +78,25 @@ describe('card destinations', () => {
     expect(deviceLocation(entry('PALLAX-III'))).toEqual({ path: '/devices/kv207/S-1', query: { productName: 'PALLAX-III' } });
     expect(deviceLocation({ ...entry('ORVANE'), serialNumber: 'A B#1' })).toMatchObject({ path: '/devices/orvane/A%20B%231' });
     expect(deviceLocation(entry('UNKNOWN'))).toBeUndefined();
+  });
+});
+
+describe('a card under a device page', () => {
+  it('follows its feed while seen, holds what it shows while covered, and shows the latest when seen again', async () => {
+    const feed = ref(1);
+    const covered = ref(false);
+    const shown = shownWhileSeen(feed, covered);
+    const steps: [string, () => void, number][] = [
+      ['a new reading while seen', () => (feed.value = 2), 2],
+      ['covered', () => (covered.value = true), 2],
+      ['readings while covered', () => ((feed.value = 3), (feed.value = 4)), 2],
+      ['seen again', () => (covered.value = false), 4],
+      ['covered and seen again with nothing new', () => ((covered.value = true), (covered.value = false)), 4],
+    ];
+    for (const [step, act, expected] of steps) {
+      act();
+      await nextTick();
+      expect(shown.value, step).toBe(expected);
+    }
   });
 });

@@ -149,6 +149,29 @@ describe('serving', () => {
     expect((await call(path)).status).toBe(404);
   });
 
+  it('serves a picture kept in memory under its path, a new content with a new tag, and nothing once forgotten', async () => {
+    const files = start(scriptedWindow([]).link);
+    const shelf = files.library('screens', join(dir, 'screens'));
+    const path = shelf.keep('live.png', png, 'image/png');
+    expect(path).toBe('/__velmora/media/screens/live.png');
+    const first = await call(`${path}?v=1`);
+    expect([first.status, first.headers['content-type'], first.headers['cache-control']]).toEqual([200, 'image/png', 'private, no-cache']);
+    expect(first.body).toEqual(png);
+    // A page that has it already is told so without the picture.
+    const again = await call(`${path}?v=1`, { headers: { 'if-none-match': String(first.headers.etag) } });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    expect(readdirSync(join(dir, 'screens'))).toEqual([]);
+
+    const other = Buffer.from(png);
+    shelf.keep('live.png', other, 'image/png');
+    const changed = await call(`${path}?v=2`, { headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(first.headers.etag);
+    expect((await call(path, { method: 'POST' })).status).toBe(404);
+    shelf.forget('live.png');
+    expect((await call(path)).status).toBe(404);
+  });
+
   it('hands a prepared file to the window as a named download', async () => {
     const window = scriptedWindow([]);
     const files = start(window.link);

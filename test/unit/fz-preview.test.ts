@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createReadouts, type TemperatureUnit } from '../../src/renderer/src/views/FZ/computer';
-import { frameText } from '../../src/renderer/src/views/FZ/draw';
+import { changedFramePainter, frameText } from '../../src/renderer/src/views/FZ/draw';
 import { emoji12 } from '../../src/renderer/src/views/FZ/fontlib';
 import { generateMatrix, type MatrixFrame } from '../../src/renderer/src/views/FZ/matrix';
 import { createPreview, selectedCustomFrame } from '../../src/renderer/src/views/FZ/preview';
@@ -194,5 +194,24 @@ describe('choosing the custom frame', () => {
     ['mode 200 (index 0)', [{ index: 1, data: lit() }], 200, undefined],
   ])('finds nothing for %s', (_name, list, mode, expected) => {
     expect(selectedCustomFrame(list, mode)).toBe(expected);
+  });
+});
+
+describe('the preview canvas', () => {
+  it('paints a frame only when it lights other cells than the one painted last', () => {
+    const painted: string[] = [];
+    const paint = changedFramePainter((_frame, text) => painted.push(text));
+    // Equal content in a new array counts as the same frame; a 2 lights nothing, as a 0.
+    const withTwo = lit([0, 0]);
+    withTwo[5][5] = 2;
+    const frames: [MatrixFrame, boolean][] = [
+      [lit([0, 0]), true],
+      [lit([0, 0]), false],
+      [withTwo, false],
+      [lit([0, 1]), true],
+      [lit([0, 0]), true],
+    ];
+    expect(frames.map(([frame]) => paint(frame))).toEqual(frames.map(([, paints]) => paints));
+    expect(painted).toEqual([frameText(lit([0, 0])), frameText(lit([0, 1])), frameText(lit([0, 0]))]);
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -124,11 +124,16 @@ describe('the media screens', () => {
   });
 
   it('hand out a live picture whose address changes exactly when the picture does', async () => {
+    // A picture an earlier version wrote is removed.
+    mkdirSync(join(folder, 'media', 'screens'), { recursive: true });
+    writeFileSync(join(folder, 'media', 'screens', 'r207-4748.png'), 'old');
     const { request, road } = start();
     const first = await request('r207/image-transmission', 'GH-1');
     expect(first).toMatch(/^\/__velmora\/media\/screens\/r207-[0-9a-f]+\.png\?v=\d+$/);
-    const served = present(road.lookup(String(first).split('?')[0]), 'the first frame');
-    expect(await sharp(readFileSync(served.file)).metadata()).toMatchObject({ format: 'png', width: 320, height: 240 });
+    const served = present(road.kept(String(first).split('?')[0]), 'the first frame');
+    expect(await sharp(served.content).metadata()).toMatchObject({ format: 'png', width: 320, height: 240 });
+    // Served from memory: no picture is written into the library's folder.
+    expect(readdirSync(join(folder, 'media', 'screens'))).toEqual([]);
     // Polled again with nothing changed: the same address, answered at once.
     const started = performance.now();
     for (let poll = 0; poll < 30; poll += 1) expect(await request('r207/image-transmission', 'GH-1')).toBe(first);
@@ -147,7 +152,7 @@ describe('the media screens', () => {
     await request('r207/modelConfigurationSet', { ...r207Model, zenMode: false, mandatoryZenMode: false }, 'GH-1');
     await expect.poll(() => request('r207/image-transmission', 'GH-1')).not.toBe(second);
     const portrait = await request('r207/image-transmission', 'GH-1');
-    expect(await sharp(readFileSync(present(road.lookup(String(portrait).split('?')[0]), 'the portrait frame').file)).metadata()).toMatchObject({ width: 240, height: 320 });
+    expect(await sharp(present(road.kept(String(portrait).split('?')[0]), 'the portrait frame').content).metadata()).toMatchObject({ width: 240, height: 320 });
 
     expect(await request('s207/image-transmission', 'PX-1')).toMatch(/^\/__velmora\/media\/screens\/s207-[0-9a-f]+\.png\?v=\d+$/);
     expect(await request('r207/image-transmission', 'PX-1')).toMatchObject({ code: 2, message: expect.stringContaining('PALLAX-III') });

@@ -110,8 +110,10 @@ interface Item {
 }
 const lists = async (serial = 'GH-1') => (await request(serial === 'GH-1' ? 'r207/getAllMedia' : 's207/getAllMedia', serial)).data as Record<'imageList' | 'gifList' | 'videoList', Item[]>;
 const fileOf = (path: string) => present(road.lookup(path.split('?')[0] ?? ''), `the served file of ${path}`).file;
+/** The live picture behind an address, which the service keeps in memory. */
+const pictureOf = (path: string) => present(road.kept(path.split('?')[0] ?? ''), `the picture of ${path}`).content;
 
-async function colourAt(file: string, x: number, y: number) {
+async function colourAt(file: string | Buffer, x: number, y: number) {
   const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
   const at = (y * info.width + x) * info.channels;
   return [data[at], data[at + 1], data[at + 2]];
@@ -157,7 +159,7 @@ describe('the media screens\' library', () => {
     expect((await lists('PX-1')).imageList.filter((item) => item.isCurrent).map((item) => item.id)).toEqual([first.id]);
     // The live frame shows it: the crop's top left is red.
     await vi.waitFor(async () => {
-      const frame = fileOf(String(await request('s207/image-transmission', 'PX-1')));
+      const frame = pictureOf(String(await request('s207/image-transmission', 'PX-1')));
       expect(await colourAt(frame, 10, 10)).toEqual([255, 0, 0]);
     });
     const refused = await request('s207/deleteOneMedia', first.id, 'PX-1');

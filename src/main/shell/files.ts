@@ -2,7 +2,7 @@ import { realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, sep } from 'node:path';
 import { downloadPathPrefix, mediaPathPrefix, uploadPathPrefix } from '../../shared/asks.js';
-import type { FileRoad } from '../service/files/road.js';
+import type { FileRoad, KeptPicture } from '../service/files/road.js';
 import { loadSend } from '../service/libraries.js';
 import type { Log } from '../log.js';
 
@@ -50,6 +50,14 @@ export function fileRoutes(road: FileRoad, log: Log) {
     });
   }
 
+  /** A picture from memory, with its tag as validator, so a page that has it already gets a bare 304. */
+  function sendKept(request: IncomingMessage, response: ServerResponse, picture: KeptPicture): void {
+    const headers = { 'cache-control': 'private, no-cache', etag: picture.tag, 'x-content-type-options': 'nosniff' };
+    if (request.headers['if-none-match'] === picture.tag) return void response.writeHead(304, headers).end();
+    response.writeHead(200, { ...headers, 'content-type': picture.type, 'content-length': String(picture.content.length) });
+    response.end(request.method === 'HEAD' ? undefined : picture.content);
+  }
+
   async function upload(request: IncomingMessage, response: ServerResponse, token: string): Promise<void> {
     const declared = request.headers['content-length'];
     const length = declared !== undefined && /^\d{1,16}$/.test(declared) ? Number(declared) : undefined;
@@ -80,6 +88,11 @@ export function fileRoutes(road: FileRoad, log: Log) {
       return true;
     }
     if (pathname.startsWith(mediaPathPrefix)) {
+      const picture = reading ? road.kept(pathname) : undefined;
+      if (picture) {
+        sendKept(request, response, picture);
+        return true;
+      }
       const found = reading ? road.lookup(pathname) : undefined;
       if (!found) notFound(response);
       else {

@@ -49,6 +49,18 @@ export interface MediaLibrary {
   handOut(fileName: string): string;
   /** Withdraws a path handed out before (the file was deleted). */
   forget(fileName: string): void;
+  /**
+   * Serves `content` from memory under the path of `fileName`, in place of a file: for pictures that change
+   * often and are not kept (a screen's live picture). Returns the path; the same call replaces the content.
+   */
+  keep(fileName: string, content: Buffer, type: string): string;
+}
+
+/** A picture served from memory; `tag` changes with every new content. */
+export interface KeptPicture {
+  content: Buffer;
+  type: string;
+  tag: string;
 }
 
 export interface FileRoad {
@@ -60,6 +72,8 @@ export interface FileRoad {
   choose(request: RequestContext, choice: ChoiceRequest): Promise<string[]>;
   /** The file behind a handed-out path (staged or of a library). */
   lookup(path: string): ServedFile | undefined;
+  /** The picture kept in memory under a handed-out path. */
+  kept(path: string): KeptPicture | undefined;
   /** The staged file behind a path, while it is staged. */
   staged(path: string): StagedFile | undefined;
   /**
@@ -125,6 +139,8 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
   const tickets = new Map<string, Ticket>();
   const staged = new Map<string, StagedFile & { stagedAt: number }>();
   const served = new Map<string, ServedFile>();
+  const kept = new Map<string, KeptPicture>();
+  let keptVersion = 0;
   const libraries = new Map<string, string>();
   const downloads = new Map<string, { file: string; name: string; timer: ReturnType<typeof setTimeout> }>();
 
@@ -233,6 +249,7 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
     },
 
     lookup: (path) => served.get(path),
+    kept: (path) => kept.get(path),
 
     staged(path) {
       const entry = staged.get(path);
@@ -263,7 +280,16 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
           served.set(path, { file: join(dir, fileName), root: dir, immutable: false });
           return path;
         },
-        forget: (fileName) => void served.delete(pathOf(fileName)),
+        forget: (fileName) => {
+          served.delete(pathOf(fileName));
+          kept.delete(pathOf(fileName));
+        },
+        keep(fileName, content, type) {
+          const path = pathOf(fileName);
+          keptVersion += 1;
+          kept.set(path, { content, type, tag: `"k${keptVersion}"` });
+          return path;
+        },
       };
     },
 

@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
 import type { Image } from '@napi-rs/canvas';
 import type * as CanvasModule from '@napi-rs/canvas';
-import { loadCanvas } from '../libraries.js';
-import { R207Canvas2, readoutFontFamily, readoutFontWeights, readoutPictures, type DrawnItem, type PictureKey, type Pictures, type ReadoutLayout } from '../../../shared/r207Readout.js';
+import { loadCanvas, loadSharp } from '../libraries.js';
+import { canvasHeight, canvasWidth, R207Canvas2, readoutFontFamily, readoutFontWeights, readoutPictures, type DrawnItem, type PictureKey, type Pictures, type ReadoutLayout } from '../../../shared/r207Readout.js';
 
 const require = createRequire(import.meta.url);
 
@@ -31,13 +31,28 @@ function prepare({ GlobalFonts, Image }: typeof CanvasModule): Pictures<Image> {
   return pictures;
 }
 
+/**
+ * Loads what the first read-out needs (the canvas library, the font cuts, the pictures and the PNG encoder),
+ * so that a screen's first live picture does not wait for them.
+ */
+export async function warmReadout(): Promise<void> {
+  const [canvas] = await Promise.all([loadCanvas(), loadSharp()]);
+  prepare(canvas);
+}
+
 /** The R207 read-out as a PNG, drawn by the same code as the page's zen drawing (at ratio 1). */
 export async function drawReadout(layout: ReadoutLayout, items: [DrawnItem, DrawnItem, DrawnItem]): Promise<Buffer> {
-  const canvas = await loadCanvas();
+  const [canvas, sharp] = await Promise.all([loadCanvas(), loadSharp()]);
   const pictures = prepare(canvas);
-  const surface = canvas.createCanvas(320, 240);
+  const surface = canvas.createCanvas(canvasWidth, canvasHeight);
   const drawing = new R207Canvas2<Image>(surface, pictures, layout, 1, fontFamily);
   drawing.init(layout);
   drawing.draw(...items);
-  return surface.encode('png');
+  // The pixels as they stand, encoded by sharp: several times quicker than the canvas library's own encoder.
+  // The drawing sizes the surface by its layout.
+  const { width, height } = surface;
+  const pixels = surface.getContext('2d').getImageData(0, 0, width, height).data;
+  return sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), { raw: { width, height, channels: 4 } })
+    .png({ compressionLevel: 3 })
+    .toBuffer();
 }

@@ -66,9 +66,11 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
   async function sendWith(options: SendOptions, name: string, ...args: unknown[]): Promise<any> {
     const raw = args.map((argument) => toRaw(argument));
     const quiet = options.quietRepeats || pollingDepth > 0;
-    const key = JSON.stringify([name, raw]);
     const reply = await channel.request(String(name), ...raw);
     if (reply === undefined) throw new Error(`the reply of "${String(name)}" cannot be read`);
+    // Only a failure, or a success while one lasts, needs the request's key: most replies are neither.
+    if (!failedCode(reply) && lastingFailures.size === 0) return reply;
+    const key = JSON.stringify([name, raw]);
     if (failedCode(reply)) {
       const { code, message } = reply as { code: number; message?: string };
       const failure = JSON.stringify([code, message]);

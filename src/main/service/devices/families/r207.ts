@@ -3,7 +3,7 @@ import { r207MainReadouts, r207SideReadouts, screenOrientations, type R207ModelC
 import type { SensorRecord } from '../../../../shared/records.js';
 import { defineFamily, type ScreenFrame } from './family.js';
 import { layoutOf, readoutItems } from '../../../../shared/r207Readout.js';
-import { drawReadout } from '../../media/readoutCanvas.js';
+import { drawReadout, warmReadout } from '../../media/readoutCanvas.js';
 import { simulatedScreen } from './screen.js';
 
 const percent = z.number().int().min(0).max(100);
@@ -62,6 +62,7 @@ export const r207 = defineFamily({
       playsMedia: (model) => model.modeChange === 1,
       mediaSize: (model) => (portrait(model) ? { width: 240, height: 320 } : { width: 320, height: 240 }),
       readout,
+      warm: warmReadout,
     }),
   }),
 });

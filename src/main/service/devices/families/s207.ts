@@ -3,6 +3,7 @@ import type { S207ModelConfig } from '../../../../shared/mediaScreens.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import { defineFamily, type ScreenFrame } from './family.js';
 import { readoutValue, simulatedScreen, svgText } from './screen.js';
+import { warmSvgPictures } from '../../media/screenFrames.js';
 
 export const s207ModelSchema: z.ZodType<S207ModelConfig> = z.object({
   BrightnessControl: z.number().int().min(0).max(100),
@@ -54,6 +55,7 @@ export const s207 = defineFamily({
       playsMedia: (model) => model.ModeChange === 1,
       mediaSize: () => ({ width, height }),
       readout,
+      warm: warmSvgPictures,
     }),
   }),
 });

@@ -41,13 +41,23 @@ export interface ScreenDefinition<F extends string, Model> {
   mediaSize(model: Model): { width: number; height: number };
   /** The screen's own read-out of the sensors, in its model's values and layout. */
   readout(model: Model, sensors: SensorRecord): ScreenFrame;
+  /** Loads what drawing the first picture needs (libraries, fonts); run once the screen is attached. */
+  warm(): Promise<void>;
 }
+
+/**
+ * How long after a screen attaches its drawing is warmed: after the first screen of a start, which needs none
+ * of it, and well before a user can open the screen's page.
+ */
+export const warmAfterMs = 1500;
 
 /** A simulated media screen: it keeps its configurations and shows its read-out or its media. */
 export function simulatedScreen<F extends string, Model>(host: SimulationHost, definition: ScreenDefinition<F, Model>): ScreenOf<F, Model> {
   const model = host.state(`${definition.family}-model`, definition.modelSchema, definition.initialModel);
   const player = host.state(`${definition.family}-player`, playerConfigurationSchema, initialPlayer);
   const media = host.state(`${definition.family}-media`, screenMediaSchema, (): ScreenMedia => ({ items: [], currentId: '', elements: [] }));
+  // Loading native libraries blocks for a moment: not while the program starts, and never holding it open.
+  setTimeout(() => void definition.warm().catch(() => undefined), warmAfterMs).unref?.();
   return {
     family: definition.family,
     model,

@@ -84,3 +84,18 @@ export function frameText(frame: MatrixFrame): string {
     .map((row) => row.map((lit) => (lit ? '1' : '0')).join(''))
     .join('/');
 }
+
+/**
+ * Paints through `paint` only a frame that lights other cells than the one painted last: the preview updates
+ * ten times a second and most updates bring the same frame. Returns whether it painted.
+ */
+export function changedFramePainter(paint: (frame: MatrixFrame, text: string) => void): (frame: MatrixFrame) => boolean {
+  let painted: string | undefined;
+  return (frame) => {
+    const text = frameText(frame);
+    if (text === painted) return false;
+    painted = text;
+    paint(frame, text);
+    return true;
+  };
+}
