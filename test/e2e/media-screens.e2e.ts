@@ -107,14 +107,17 @@ describe('the live frame of the R207 and S207 pages', () => {
     const channel = watchChannel(frames);
     const page = await openPaused(open, running.hub, path, channel.prepare);
     await liveFrame(page).waitFor({ state: 'attached' });
+    // The first frame is asked for as the view mounts, the next ones every period.
+    await roundTrip(page);
+    expect(channel.sent(frames)).toHaveLength(1);
     await page.clock.runFor(3 * framePeriod);
     await roundTrip(page);
-    expect(channel.sent(frames)).toHaveLength(3);
-    await expect.poll(() => channel.waiting.length).toBe(3);
+    expect(channel.sent(frames)).toHaveLength(4);
+    await expect.poll(() => channel.waiting.length).toBe(4);
     expect(await liveFrame(page).getAttribute('src')).toBeNull();
 
     // The answer to the oldest request arrives after the newest one's, and replaces it.
-    for (const index of [2, 0, 1]) {
+    for (const index of [3, 0, 2, 1]) {
       present(channel.waiting[index], 'a held reply').release(`reply-${index}`);
       await expect.poll(() => liveFrame(page).getAttribute('src')).toMatch(new RegExp(`#reply-${index}$`));
     }
@@ -265,7 +268,8 @@ describe('the R207 page', () => {
     const page = await openPaused(open, running.hub, r207Page('GH-404'));
     await liveFrame(page).waitFor({ state: 'attached' });
     await page.clock.runFor(20 * framePeriod);
-    await expect.poll(() => polls.length).toBe(20);
+    // One as the view mounts, then one a period.
+    await expect.poll(() => polls.length).toBe(21);
     // One for the configuration that could not be read, one for all the polls.
     expect(await page.locator('.velmora-dialog').count()).toBe(2);
     // The start-up stopped at its failing first step.
