@@ -117,6 +117,10 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const windowLink = hooks.windowLink ?? unlinkedWindows;
   const files = createFileRoad({ userDataDir, log, clock, windows: windowLink });
   const pictures = createOrvanePictures({ devices, files, userDataDir, log, events: context.events });
+  const screenMedia = createScreenMedia({ devices, files, userDataDir, log });
+  // What a killed run left in the media folders goes before anything is served from them.
+  pictures.sweep();
+  screenMedia.sweep();
   const slideShows = runSlideShows(pictures, clock);
   const videos = createVideoLibrary({ devices, files, userDataDir, log });
   const built = {
@@ -133,7 +137,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...screenChannelHandlers(
       devices,
       createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log),
-      createScreenMedia({ devices, files, userDataDir, log }),
+      screenMedia,
       videos,
     ),
     ...exportFileHandler(files, devices.customFrames),
