@@ -46,6 +46,7 @@ export const pixelLimit = 268_402_689;
 /** No sharp job runs longer. */
 const jobSeconds = 60;
 
+const damaged = 'The picture cannot be read: the file is damaged or cut short.';
 const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 // Loaded by readPicture, which every edit begins with.
@@ -68,9 +69,10 @@ export async function readPicture(input: string | Buffer): Promise<PictureFacts>
   await started();
   let meta: Metadata;
   try {
-    meta = await open(input, { animated: true }).metadata();
+    // The header alone: a picture over the limit is refused by its size, with its size.
+    meta = await open(input, { animated: true, limitInputPixels: false }).metadata();
   } catch {
-    throw new PictureFailure('The picture cannot be read: its content is damaged or of no known kind.');
+    throw new PictureFailure(damaged);
   }
   const frames = meta.pages ?? 1;
   return {
@@ -114,7 +116,7 @@ export async function checkPicture(file: string): Promise<PictureFacts> {
         .raw()
         .toBuffer();
     } catch {
-      throw new PictureFailure('The picture cannot be read: the file is damaged or cut short.');
+      throw new PictureFailure(damaged);
     }
   });
   return facts;
