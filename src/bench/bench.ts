@@ -9,6 +9,7 @@ import { measureSensorPolling } from './sensors.js';
 import { measureSpectrumPreview } from './spectrum.js';
 import { present } from '../shared/present.js';
 import { measureScreenPolling } from './screens.js';
+import { measureMediaWork } from './media.js';
 
 type System = 'program' | 'floor';
 const systems: System[] = ['floor', 'program'];
@@ -115,6 +116,12 @@ async function measureAgainstFloor(rows: [string, string, string, string][]): Pr
 
 // A benchmark, not a test: it prints what it measured and judges nothing.
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'media') {
+    const rows: [string, string][] = [];
+    await measureMediaWork(rows);
+    printTable(rows);
+    return;
+  }
   const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
   const windowed: [string, string, string, string][] = [];
   const rows: [string, string][] = [];
@@ -148,6 +155,7 @@ async function main(): Promise<void> {
       await program.stop();
     }
     await measureSpectrumPreview(rows);
+    await measureMediaWork(rows);
   } finally {
     xvfb?.kill();
   }
