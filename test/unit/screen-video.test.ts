@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -195,6 +195,25 @@ describe('the media screens\' video', () => {
       expect(reply.message, name).toBe('The video cannot be read: the file is damaged or cut short.');
       expect(readdirSync(join(folder, 'media', 'staging')), name).toEqual([]);
     }
+  }, 30_000);
+
+  it('probes a chosen video once, from the choice to the stored clip', async () => {
+    // An ffprobe that notes what it was asked to read, ahead of the real one on PATH.
+    const wrappers = join(sourceDir, 'wrappers');
+    const calls = join(sourceDir, 'probes.txt');
+    mkdirSync(wrappers, { recursive: true });
+    writeFileSync(join(wrappers, 'ffprobe'), `#!/bin/sh\necho "$@" >> '${calls}'\nexec '${findTool('ffprobe')}' "$@"\n`, { mode: 0o755 });
+    const path = process.env.PATH;
+    process.env.PATH = `${wrappers}:${path}`;
+    try {
+      source = mpeg4;
+      const preview = await choose();
+      const stored = await request('r207/uploadSelectedVideo', record(preview, { startTime: 1, endTime: 3 }), 'GH-1');
+      expect(stored.code, stored.message).toBe(0);
+    } finally {
+      process.env.PATH = path;
+    }
+    expect(readFileSync(calls, 'utf8').split('\n').filter((line) => line.includes('/staging/'))).toHaveLength(1);
   }, 30_000);
 
   it('cuts the original of a video the window could not play, reopened through its preview', async () => {

@@ -258,10 +258,11 @@ export async function convertVideo(
   source: string,
   target: string,
   edit: VideoEdit,
-  options: ToolOptions & { progress?: ProgressReporter } = {},
+  options: ToolOptions & { progress?: ProgressReporter; sourceFacts?: VideoFacts } = {},
 ): Promise<VideoFacts> {
   return withProgress(options.progress ?? noProgress, 'converting', async (step) => {
-    const facts = await probeVideo(source, options);
+    // A source probed when it was chosen is not probed again.
+    const facts = options.sourceFacts ?? (await probeVideo(source, options));
     const start = Math.max(0, edit.start ?? 0);
     const length = Math.max(0.001, Math.min(edit.end ?? facts.duration, facts.duration) - start);
     let pending = '';

@@ -138,11 +138,16 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
   if (indexRead) library.keepOnly([basename(indexFile), ...items.flatMap(names)]);
   else for (const name of readdirSync(dir)) if (/^(pending-|\.part-)/.test(name)) rmSync(join(dir, name), { force: true });
 
+  /** What a chosen video was found to be, kept with its staged path so that it is probed once. */
+  const probed = new Map<string, VideoFacts>();
+
   /**
    * The facts of a video that reads to its end. A damaged one is refused with a plain message (the tools'
    * words go to the log) and, when it was a choice of this session, its staged file is removed at once.
    */
   async function readable(file: string, stagedPath: string | undefined): Promise<VideoFacts> {
+    const known = stagedPath === undefined ? undefined : probed.get(stagedPath);
+    if (known && files.staged(stagedPath ?? '')?.file === file) return known;
     let why: string | undefined;
     let facts: VideoFacts | undefined;
     try {
@@ -154,7 +159,10 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
       log.warn(`a video could not be read: ${(error as Error).message} ${(error as MediaToolFailed).detail ?? ''}`);
       why = error instanceof MediaToolFailed && /no video picture/.test(error.message) ? 'it holds no video picture' : 'the file is damaged or cut short';
     }
-    if (facts && !why) return facts;
+    if (facts && !why) {
+      if (stagedPath !== undefined) probed.set(stagedPath, facts);
+      return facts;
+    }
     if (stagedPath && files.staged(stagedPath)) await rm(files.claim(stagedPath).file, { force: true });
     throw new ServiceFailure(ReplyCode.badArguments, `The video cannot be read: ${why}.`);
   }
@@ -167,10 +175,10 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
     const width = Math.min(previewWidth, facts.width);
     const size = { width, height: Math.round((facts.height * width) / facts.width) };
     try {
-      await convertVideo(source, target, { size, keyFramesOnly: 'only' }, { progress });
+      await convertVideo(source, target, { size, keyFramesOnly: 'only' }, { progress, sourceFacts: facts });
     } catch (error) {
       if (!(error instanceof MediaToolFailed)) throw error;
-      await convertVideo(source, target, { size, keyFramesOnly: 'every frame decoded' }, { progress });
+      await convertVideo(source, target, { size, keyFramesOnly: 'every frame decoded' }, { progress, sourceFacts: facts });
     }
   }
 
@@ -261,7 +269,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
       return file;
     };
     try {
-      const clipFacts = await convertVideo(source.file, at(made.clip), { ...edit, size }, { progress });
+      const clipFacts = await convertVideo(source.file, at(made.clip), { ...edit, size }, { progress, sourceFacts: facts });
       await videoStill(at(made.clip), at(made.still), 0);
       let preview: string | undefined;
       if (madePreview) preview = madePreview.name;
@@ -272,6 +280,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
       let original = current?.original ?? made.original;
       if (source.staged) {
         const claimed = files.claim(stagedPath, ['video']);
+        probed.delete(stagedPath);
         await rename(claimed.file, at(made.original));
         original = made.original;
       }
@@ -319,6 +328,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
    * otherwise a WebM preview made of it (the choice stays staged and is what gets cut).
    */
   async function previewOf(path: string, progress: ProgressReporter = noProgress): Promise<string> {
+    for (const key of probed.keys()) if (!files.staged(key)) probed.delete(key);
     const staged = files.staged(path);
     if (!staged || staged.kind !== 'video') return path;
     const facts = await readable(staged.file, path);
