@@ -34,7 +34,9 @@ import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
 import { createSpectrum } from './audio/spectrum.js';
 import { createOrvanePictures } from './media/orvanePictures.js';
 import { createScreenMedia } from './media/screenMedia.js';
+import { createScreenQueue } from './media/screenChanges.js';
 import { orvaneHandlers, runSlideShows } from './handlers/orvane.js';
+import { windowFailureLog } from './handlers/windowFailures.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
@@ -89,7 +91,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const systemInfo = createSystemInfo({ source: sources.systemInfo ?? systemInfoFromMachine(), userDataDir, log });
   const history = createSensorHistory();
   const sensors = (sensorMonitor = createSensorMonitor({
-    source: sources.sensors ?? createMachineSensorSource({ clock, gpu: () => systemInfo.defaultGpu(), facts: () => systemInfo.facts() }),
+    source: sources.sensors ?? createMachineSensorSource({ clock, log, gpu: () => systemInfo.defaultGpu(), facts: () => systemInfo.facts() }),
     clock,
     log,
     onSample: (record) => history.record(record.cpu.clock, record.cpu.temperature),
@@ -117,12 +119,14 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const windowLink = hooks.windowLink ?? unlinkedWindows;
   const files = createFileRoad({ userDataDir, log, clock, windows: windowLink });
   const pictures = createOrvanePictures({ devices, files, userDataDir, log, events: context.events });
-  const screenMedia = createScreenMedia({ devices, files, userDataDir, log });
+  const slideShows = runSlideShows(pictures, clock);
+  // Pictures, GIFs and the video of one screen change one after the other.
+  const serialised = createScreenQueue();
+  const videos = createVideoLibrary({ devices, files, userDataDir, log, serialised });
+  const screenMedia = createScreenMedia({ devices, files, userDataDir, log, serialised, videos });
   // What a killed run left in the media folders goes before anything is served from them.
   pictures.sweep();
   screenMedia.sweep();
-  const slideShows = runSlideShows(pictures, clock);
-  const videos = createVideoLibrary({ devices, files, userDataDir, log });
   const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -138,7 +142,6 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
       devices,
       createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log),
       screenMedia,
-      videos,
     ),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),
@@ -162,7 +165,8 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   // Every channel of the table has its handler: one missing does not compile.
   const handlers: HandlerTable = { ...notYetAvailableHandlers(), ...built };
   const dispatcher = createDispatcher(handlers, (channel, error) => context.log.error(`handler of "${channel}" failed`, error));
-  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready']);
+  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready', 'window/failure'] satisfies MessageName[]);
+  const windowFailure = windowFailureLog(log, clock);
   return {
     dispatcher,
     devices,
@@ -173,6 +177,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
         return;
       }
       if (channel === 'worker/output-change') context.log.info(`the computer's media devices changed (${request.window} window)`);
+      if (channel === 'window/failure') windowFailure(request, args);
       hooks.onMessage?.(request, channel as MessageName, args);
     },
     async close() {
