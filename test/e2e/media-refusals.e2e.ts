@@ -47,7 +47,7 @@ describe('a damaged video chosen on a media screen page', () => {
     expect(await request(page, 's207/modelConfigurationSet', config, 'PX-1')).toMatchObject({ code: 0 });
     await page.reload();
     for (const file of damagedVideos) {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-action="add-video"]').click()]);
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-list="video"] [data-add]').click()]);
       await chooser.setFiles({ ...file, mimeType: 'video/mp4' });
       await expect.poll(() => errorDialog(page).textContent(), { timeout: 15_000 }).toContain('The video cannot be read: the file is damaged or cut short.');
       expect(await errorDialog(page).textContent()).not.toMatch(/\/|ffprobe|moov/);
