@@ -10,6 +10,7 @@ import { measureSpectrumPreview } from './spectrum.js';
 import { present } from '../shared/present.js';
 import { measureScreenPolling } from './screens.js';
 import { measureDevicePages } from './pages.js';
+import { measureMediaWork } from './media.js';
 
 type System = 'program' | 'floor';
 const systems: System[] = ['floor', 'program'];
@@ -116,6 +117,12 @@ async function measureAgainstFloor(rows: [string, string, string, string][]): Pr
 
 // A benchmark, not a test: it prints what it measured and judges nothing.
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'media') {
+    const rows: [string, string][] = [];
+    await measureMediaWork(rows);
+    printTable(rows);
+    return;
+  }
   const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
   const windowed: [string, string, string, string][] = [];
   const pages: string[][] = [];
@@ -152,6 +159,7 @@ async function main(): Promise<void> {
       await program.stop();
     }
     await measureSpectrumPreview(rows);
+    await measureMediaWork(rows);
   } finally {
     xvfb?.kill();
   }

@@ -12,8 +12,8 @@ export interface RunningProgram {
   origin: string;
   /** The session cookie the printed address gave, as "name=value". */
   cookie: string;
-  /** A connected window channel: request(channel, ...args) resolves with the reply value. */
-  connect(): Promise<BenchWindow>;
+  /** A connected window channel: request(channel, ...args) resolves with the reply value; see connectWindow for `choose`. */
+  connect(choose?: () => string): Promise<BenchWindow>;
   stop(): Promise<void>;
 }
 
@@ -22,8 +22,11 @@ export interface BenchWindow {
   close(): void;
 }
 
-/** A main window's channel to a running program at `origin`, as the session `cookie` lets it in. */
-export async function connectWindow(origin: string, cookie: string): Promise<BenchWindow> {
+/**
+ * A main window's channel to a running program at `origin`, as the session `cookie` lets it in. With `choose`,
+ * it answers the program's file choosers by uploading the file `choose()` names, as the browser would.
+ */
+export async function connectWindow(origin: string, cookie: string, choose?: () => string): Promise<BenchWindow> {
   const socket = new WebSocket(`${origin.replace('http', 'ws')}/__velmora/channel?window=main`, { headers: { cookie, origin } });
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
@@ -32,8 +35,18 @@ export async function connectWindow(origin: string, cookie: string): Promise<Ben
   let nextId = 1;
   const pending = new Map<number, (value: unknown) => void>();
   socket.on('message', (data) => {
-    const message = JSON.parse(data.toString()) as { kind: string; id: number; value?: unknown };
+    const message = JSON.parse(data.toString()) as { kind: string; id: number; value?: unknown; action?: string; args?: { uploadPath: string } };
     if (message.kind === 'event') return;
+    if (message.kind === 'ask') {
+      const upload = async () => {
+        if (message.action !== 'choose-files' || !choose || !message.args) return { chosen: 0 };
+        const body = readFileSync(choose());
+        const response = await fetch(`${origin}${message.args.uploadPath}`, { method: 'POST', body, headers: { cookie, origin, 'content-type': 'application/octet-stream' } });
+        return response.ok ? { chosen: 1 } : { chosen: 1, failure: `the upload was refused (${response.status})` };
+      };
+      void upload().then((value) => socket.send(JSON.stringify({ kind: 'answer', id: message.id, value })));
+      return;
+    }
     pending.get(message.id)?.(message.value);
     pending.delete(message.id);
   });
@@ -74,7 +87,7 @@ export async function startProgram(extraArgs: string[] = [], entry = join(packag
     process: child,
     origin,
     cookie,
-    connect: () => connectWindow(origin, cookie),
+    connect: (choose) => connectWindow(origin, cookie, choose),
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { randomBytes } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -11,7 +13,7 @@ import { createDispatcher, ServiceFailure } from '../../src/main/service/dispatc
 import { exportFileHandler } from '../../src/main/service/handlers/files';
 import { acceptance, recognise } from '../../src/main/service/files/kinds';
 import type { WindowLink } from '../../src/main/service/files/link';
-import { parseMatrixFile } from '../../src/main/service/files/matrixFile';
+import { parseMatrixFile, matrixText } from '../../src/main/service/files/matrixFile';
 import { createFileRoad, type FileRoad } from '../../src/main/service/files/road';
 import { createWindowAsker } from '../../src/main/shell/asks';
 import { attachment, fileRoutes } from '../../src/main/shell/files';
@@ -125,6 +127,35 @@ describe('staging', () => {
   });
 });
 
+describe('pictures read when chosen', () => {
+  /** A PNG whose header says `width` × `height`: what the size check reads, without pixels to decode. */
+  function claimedSize(width: number, height: number): Buffer {
+    const file = Buffer.from(png);
+    file.writeUInt32BE(width, 16);
+    file.writeUInt32BE(height, 20);
+    file.writeUInt32BE(crc32(file.subarray(12, 29)), 29);
+    return file;
+  }
+
+  it('refuses one too large or damaged with a message saying why, and keeps nothing', async () => {
+    const noise = await sharp(randomBytes(64 * 64 * 3), { raw: { width: 64, height: 64, channels: 3 } }).png().toBuffer();
+    const jpeg = await sharp(randomBytes(64 * 64 * 3), { raw: { width: 64, height: 64, channels: 3 } }).jpeg().toBuffer();
+    const cases = [
+      [claimedSize(20000, 15000), 'The picture is 20000 × 15000 pixels, more than the 268 402 689 pixels allowed.'],
+      [noise.subarray(0, 300), 'The picture cannot be read: the file is damaged or cut short.'],
+      [jpeg.subarray(0, Math.floor(jpeg.length / 2)), 'The picture cannot be read: the file is damaged or cut short.'],
+    ] as const;
+    for (const [file, message] of cases) {
+      const files = start(scriptedWindow([file]).link);
+      await expect(files.choose(request, { kind: 'picture' })).rejects.toThrow(message);
+      expect(readdirSync(join(dir, 'media', 'staging'))).toEqual([]);
+      files.close();
+    }
+    const files = start(scriptedWindow([noise]).link);
+    expect(await files.choose(request, { kind: 'picture' })).toHaveLength(1);
+  });
+});
+
 describe('serving', () => {
   it('serves a library only under the paths handed out, never through a link out of it', async () => {
     const files = start(scriptedWindow([]).link);
@@ -223,6 +254,19 @@ describe('matrix files', () => {
     ['a cell of 2', JSON.stringify([[2, ...frame[0].slice(1)], ...frame.slice(1)]), 'Row 1 of the frame holds a cell that is neither 0 nor 1.'],
   ])('reads %s', (_name, text, expected) => {
     expect(parseMatrixFile(text)).toEqual(expected);
+  });
+
+  const saved = JSON.stringify({ index: 1, data: frame });
+  it.each([
+    ['UTF-8', Buffer.from(saved)],
+    ['UTF-8 with a byte-order mark', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(saved)])],
+    ['UTF-16 little-endian with its mark', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(saved, 'utf16le')])],
+    ['UTF-16 big-endian with its mark', Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(saved, 'utf16le').swap16()])],
+  ])('accepts a matrix file saved as %s', async (name, bytes) => {
+    const file = join(dir, `frame-${name.replace(/\W+/g, '-')}.json`);
+    writeFileSync(file, bytes);
+    expect(await recognise(file, acceptance('matrix'))).toMatchObject({ extension: 'json' });
+    expect(parseMatrixFile(matrixText(bytes))).toEqual(frame);
   });
 });
 

@@ -156,6 +156,20 @@ describe('the ORVANE picture store', () => {
     expect(await readPicture(fileOf(present(gifs[0], 'the GIF').cropped))).toMatchObject({ format: 'gif', width: 480, height: 640, frames: 3, delays: [100, 200, 300] });
   });
 
+  it('refuses at once an animation whose frames at the screen size pass the limit, before any conversion', async () => {
+    // 900 frames of 8 × 8: small to read, 900 × 480 × 640 pixels to write.
+    const frames = 900;
+    const pixels = Buffer.concat(Array.from({ length: frames }, (_, index) => Buffer.alloc(8 * 8 * 4, index % 2 ? 40 : 220)));
+    const bomb = await sharp(pixels, { raw: { width: 8, height: 8 * frames, channels: 4, pageHeight: 8 } }).gif().toBuffer();
+    const path = await choose(bomb, ['gif']);
+    const reply = await request('orvane/upload-image', { id: '', path, x: 0, y: 0, width: 8, height: 8, rotate: 90, serialNumber: 'OR-1' });
+    expect(reply.code).not.toBe(0);
+    expect(reply.message).toBe('The animation has 900 frames of 8 × 8 pixels; at 480 × 640, at most 873 frames can be converted.');
+    expect(progress.filter((event) => event.type === 'processing')).toEqual([]);
+    expect((await resources()).gif).toEqual([]);
+    expect(readdirSync(join(folder, 'media')).flatMap((name) => (name.startsWith('orvane-') ? readdirSync(join(folder, 'media', name)) : []))).toEqual([]);
+  });
+
   it('refuses paths it did not hand out, ids it does not hold and items of another device; nothing is stored', async () => {
     const path = await choose(quadrants);
     const box = { x: 0, y: 0, width: 300, height: 400, rotate: 0 };

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -22,6 +22,9 @@ import { choosingWindow, serviceContext } from '../support/service';
 let source: string;
 let h264: string;
 let mpeg4: string;
+let webm: string;
+let h264InAvi: string;
+let fastStart: string;
 let sourceDir: string;
 let folder: string;
 let devices: Devices;
@@ -43,6 +46,13 @@ beforeAll(() => {
   execFileSync(findTool('ffmpeg'), [
     '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=4:size=320x240:rate=10', '-c:v', 'mpeg4', mpeg4,
   ]);
+  webm = join(sourceDir, 'pattern.webm');
+  h264InAvi = join(sourceDir, 'pattern-h264.avi');
+  fastStart = join(sourceDir, 'pattern-fast.mp4');
+  const small = ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=4:size=160x120:rate=10'];
+  execFileSync(findTool('ffmpeg'), [...small, '-c:v', 'libvpx', '-deadline', 'realtime', webm]);
+  execFileSync(findTool('ffmpeg'), [...small, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', h264InAvi]);
+  execFileSync(findTool('ffmpeg'), [...small, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', fastStart]);
 });
 afterAll(() => rmSync(sourceDir, { recursive: true, force: true }));
 
@@ -159,11 +169,59 @@ describe('the media screens\' video', () => {
     expect(clip).toMatchObject({ width: 320, height: 240 });
   }, 30_000);
 
-  it('gives a source the window may not decode a WebM preview, and cuts the original', async () => {
+  it('lets the window play an H.264 MP4 or a WebM itself, and gives another a cheap preview', async () => {
+    for (const [file, plays] of [[h264, true], [webm, true], [mpeg4, false], [h264InAvi, false]] as const) {
+      source = file;
+      const path = await choose();
+      if (plays) expect(path).toBe(present(road.staged(path), 'the staged choice').path);
+      else {
+        expect(path).toMatch(/\/pending-[0-9a-f]+\.mp4$/);
+        const preview = await probeVideo(present(road.lookup(path), 'the preview').file);
+        expect(preview.codec).toBe('h264');
+        expect(preview.width).toBeLessThanOrEqual(320);
+        expect(preview.duration).toBeGreaterThan(2);
+      }
+    }
+  }, 30_000);
+
+  it('refuses a damaged video with a plain message and removes its staged file at once', async () => {
+    const whole = readFileSync(h264);
+    const cases = [
+      ['an MP4 without its index', whole.subarray(0, Math.floor(whole.length / 2))],
+      ['an MP4 cut short', readFileSync(fastStart).subarray(0, Math.floor(readFileSync(fastStart).length * 0.6))],
+    ] as const;
+    for (const [name, bytes] of cases) {
+      source = join(sourceDir, 'damaged.mp4');
+      writeFileSync(source, bytes);
+      const reply = await request('media/selectVideo');
+      expect(reply.code, name).not.toBe(0);
+      expect(reply.message, name).toBe('The video cannot be read: the file is damaged or cut short.');
+      expect(readdirSync(join(folder, 'media', 'staging')), name).toEqual([]);
+    }
+  }, 30_000);
+
+  it('probes a chosen video once, from the choice to the stored clip', async () => {
+    // An ffprobe that notes what it was asked to read, ahead of the real one on PATH.
+    const wrappers = join(sourceDir, 'wrappers');
+    const calls = join(sourceDir, 'probes.txt');
+    mkdirSync(wrappers, { recursive: true });
+    writeFileSync(join(wrappers, 'ffprobe'), `#!/bin/sh\necho "$@" >> '${calls}'\nexec '${findTool('ffprobe')}' "$@"\n`, { mode: 0o755 });
+    const path = process.env.PATH;
+    process.env.PATH = `${wrappers}:${path}`;
+    try {
+      source = mpeg4;
+      const preview = await choose();
+      const stored = await request('r207/uploadSelectedVideo', record(preview, { startTime: 1, endTime: 3 }), 'GH-1');
+      expect(stored.code, stored.message).toBe(0);
+    } finally {
+      process.env.PATH = path;
+    }
+    expect(readFileSync(calls, 'utf8').split('\n').filter((line) => line.includes('/staging/'))).toHaveLength(1);
+  }, 30_000);
+
+  it('cuts the original of a video the window could not play, reopened through its preview', async () => {
     source = mpeg4;
     const preview = await choose();
-    expect(preview).toMatch(/\/pending-[0-9a-f]+\.webm$/);
-    expect((await probeVideo(present(road.lookup(preview), 'the preview').file)).codec).toBe('vp8');
     const stored = await request('r207/uploadSelectedVideo', record(preview, { startTime: 1, endTime: 3 }), 'GH-1');
     expect(stored.code, stored.message).toBe(0);
     const id = (stored.data as { id: string }).id;

@@ -123,6 +123,10 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   // Pictures, GIFs and the video of one screen change one after the other.
   const serialised = createScreenQueue();
   const videos = createVideoLibrary({ devices, files, userDataDir, log, serialised });
+  const screenMedia = createScreenMedia({ devices, files, userDataDir, log, serialised, videos });
+  // What a killed run left in the media folders goes before anything is served from them.
+  pictures.sweep();
+  screenMedia.sweep();
   const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -137,7 +141,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...screenChannelHandlers(
       devices,
       createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log),
-      createScreenMedia({ devices, files, userDataDir, log, serialised, videos }),
+      screenMedia,
     ),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { loadFileType } from '../libraries.js';
+import { matrixText } from './matrixFile.js';
 
 /** What a request asks the user to choose; each kind has its own size limit and content check. */
 export type FileKind = 'picture' | 'video' | 'matrix';
@@ -67,7 +68,7 @@ export async function recognise(file: string, accepted: Acceptance): Promise<Con
   const expected = accepted.types.map((type) => type.label).join(', ');
   if (accepted.kind === 'matrix') {
     try {
-      JSON.parse((await readFile(file)).toString('utf8'));
+      JSON.parse(matrixText(await readFile(file)));
       return accepted.types[0];
     } catch {
       return 'The file is not a matrix file (JSON text).';

@@ -15,6 +15,18 @@ export function matrixFile(index: number, data: MatrixFrame): { name: string; co
 }
 
 /**
+ * A matrix file's text from its bytes: UTF-8, with or without the byte-order mark editors on Windows write,
+ * or UTF-16 marked by its byte-order mark.
+ */
+export function matrixText(bytes: Uint8Array): string {
+  const [a, b, c] = bytes;
+  if (a === 0xef && b === 0xbb && c === 0xbf) return new TextDecoder('utf-8').decode(bytes.subarray(3));
+  if (a === 0xff && b === 0xfe) return new TextDecoder('utf-16le').decode(bytes.subarray(2));
+  if (a === 0xfe && b === 0xff) return new TextDecoder('utf-16be').decode(bytes.subarray(2));
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/**
  * Reads a frame from a matrix file's text: a saved frame file, or a bare 14 × 14 list of 0 and 1.
  * Answers the frame, or what is wrong with the file.
  */

@@ -11,6 +11,7 @@ import { ReplyCode } from '../envelope.js';
 import type { Log } from '../../log.js';
 import { acceptance, recognise, sizeLimits, type Acceptance, type FileKind } from './kinds.js';
 import type { WindowLink } from './link.js';
+import { checkPicture, PictureFailure } from '../media/images.js';
 
 export interface ChoiceRequest {
   kind: FileKind;
@@ -54,6 +55,15 @@ export interface MediaLibrary {
    * often and are not kept (a screen's live picture). Returns the path; the same call replaces the content.
    */
   keep(fileName: string, content: Buffer, type: string): string;
+  /** Where to write a file that will be `fileName`: a name no index holds, so a start removes it if left. */
+  temporary(fileName: string): string;
+  /**
+   * Moves written files (temporary path → plain name) into place and then stores their index with `keep`;
+   * when either fails, nothing of them stays and the failure is thrown.
+   */
+  commit<T>(written: Iterable<[string, string]>, keep: () => T | Promise<T>): Promise<T>;
+  /** Removes every file of the folder that `names` (the index) does not hold: leftovers of a killed run. */
+  keepOnly(names: Iterable<string>): string[];
 }
 
 /** A picture served from memory; `tag` changes with every new content. */
@@ -183,6 +193,12 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
         await rm(part, { force: true });
         return refuse(ticket, 415, type);
       }
+      // A picture is read whole now, so a damaged or too large one is refused when it is chosen.
+      const unreadable = type.kind === 'picture' ? await checkPicture(part).then(() => undefined, (error: Error) => (error instanceof PictureFailure ? error.message : 'The picture cannot be read.')) : undefined;
+      if (unreadable) {
+        await rm(part, { force: true });
+        return refuse(ticket, 415, unreadable);
+      }
       const file = join(stagingDir, `${id}.${type.extension}`);
       await rename(part, file);
       const path = `${mediaPathPrefix}staging/${id}.${type.extension}`;
@@ -289,6 +305,37 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
           keptVersion += 1;
           kept.set(path, { content, type, tag: `"k${keptVersion}"` });
           return path;
+        },
+        // The extension stays last: the tools pick the format by it.
+        temporary: (fileName) => join(dir, `.part-${randomBytes(6).toString('hex')}-${fileName}`),
+        async commit(written, keep) {
+          const moves = [...written];
+          const placed: string[] = [];
+          try {
+            for (const [from, name] of moves) {
+              pathOf(name);
+              await rename(from, join(dir, name));
+              placed.push(name);
+            }
+            return await keep();
+          } catch (error) {
+            for (const [from] of moves) await rm(from, { force: true });
+            for (const name of placed) {
+              served.delete(pathOf(name));
+              await rm(join(dir, name), { force: true });
+            }
+            throw error;
+          }
+        },
+        keepOnly(names) {
+          const indexed = new Set(names);
+          const removed: string[] = [];
+          for (const entry of readdirSync(dir)) {
+            if (indexed.has(entry)) continue;
+            rmSync(join(dir, entry), { recursive: true, force: true });
+            removed.push(entry);
+          }
+          return removed;
         },
       };
     },

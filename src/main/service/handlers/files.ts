@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { MatrixFrame } from '../../../shared/records.js';
 import { handler, noArgs, ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
-import { matrixFile, parseMatrixFile } from '../files/matrixFile.js';
+import { matrixFile, matrixText, parseMatrixFile } from '../files/matrixFile.js';
 import type { ChoiceRequest, FileRoad } from '../files/road.js';
 
 /** An extension as pages pass it ("png"; a leading dot is forgiven). */
@@ -46,7 +46,7 @@ export function fileHandlers(files: FileRoad) {
         if (!path) return ok([], 'No file was chosen');
         const staged = files.claim(path, ['matrix']);
         try {
-          const frame = parseMatrixFile(await readFile(staged.file, 'utf8'));
+          const frame = parseMatrixFile(matrixText(await readFile(staged.file)));
           if (typeof frame === 'string') throw new ServiceFailure(ReplyCode.badArguments, frame);
           return ok(frame);
         } finally {

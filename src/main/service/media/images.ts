@@ -1,7 +1,7 @@
-import type { Metadata, OutputInfo, Sharp, SharpOptions } from 'sharp';
+import type { Metadata, Sharp, SharpOptions } from 'sharp';
 import { loadSharp } from '../libraries.js';
 import { withProgress, noProgress, type ProgressReporter } from './progress.js';
-import { present } from '../../../shared/present.js';
+import { conversions } from './queue.js';
 
 /** A rectangle in the picture's own pixels. */
 export interface Rect {
@@ -38,23 +38,41 @@ export interface PictureEdit {
   quality?: number;
 }
 
+/** A refusal or failure whose message is the user's to read: it never carries a library's words. */
 export class PictureFailure extends Error {}
 
-// A decompression bomb is refused, not decoded.
-const pixelLimit = 268_402_689;
+/** The most pixels a picture (all frames of an animation together) may have, decoded or written. */
+export const pixelLimit = 268_402_689;
+/** No sharp job runs longer. */
+const jobSeconds = 60;
+
+const damaged = 'The picture cannot be read: the file is damaged or cut short.';
+const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 // Loaded by readPicture, which every edit begins with.
-let sharp: Awaited<ReturnType<typeof loadSharp>>;
+let sharp: Awaited<ReturnType<typeof loadSharp>> | undefined;
 // Turned as the browser shows it (by its EXIF orientation), so a crop drawn in the window fits.
-const open = (input: string | Buffer, options: SharpOptions = {}) => sharp(input, { limitInputPixels: pixelLimit, autoOrient: true, ...options });
+const open = (input: string | Buffer, options: SharpOptions = {}) => loaded()(input, { limitInputPixels: pixelLimit, autoOrient: true, ...options });
+
+async function started(): Promise<void> {
+  if (sharp) return;
+  sharp = await loadSharp();
+  // Nothing is kept between jobs: each upload is converted once.
+  sharp.cache(false);
+}
+const loaded = () => {
+  if (!sharp) throw new Error('sharp is used before it was loaded');
+  return sharp;
+};
 
 export async function readPicture(input: string | Buffer): Promise<PictureFacts> {
-  sharp ??= await loadSharp();
+  await started();
   let meta: Metadata;
   try {
-    meta = await open(input, { animated: true }).metadata();
-  } catch (error) {
-    throw new PictureFailure(`The picture cannot be read: ${(error as Error).message}`);
+    // The header alone: a picture over the limit is refused by its size, with its size.
+    meta = await open(input, { animated: true, limitInputPixels: false }).metadata();
+  } catch {
+    throw new PictureFailure(damaged);
   }
   const frames = meta.pages ?? 1;
   return {
@@ -65,6 +83,57 @@ export async function readPicture(input: string | Buffer): Promise<PictureFacts>
     delays: frames > 1 ? (meta.delay ?? []) : [],
     loop: meta.loop ?? 0,
   };
+}
+
+/** Refuses a picture whose frames, read or written at `target` size, are more pixels than the limit allows. */
+export function checkPictureCost(facts: PictureFacts, target?: { width: number; height: number }): void {
+  const frame = facts.width * facts.height;
+  if (facts.frames <= 1 && frame > pixelLimit) {
+    throw new PictureFailure(`The picture is ${facts.width} × ${facts.height} pixels, more than the ${grouped(pixelLimit)} pixels allowed.`);
+  }
+  for (const [size, where] of [[frame, `of ${facts.width} × ${facts.height} pixels`], [target ? target.width * target.height : 0, target ? `at ${target.width} × ${target.height}` : '']] as const) {
+    if (facts.frames > 1 && size * facts.frames > pixelLimit) {
+      throw new PictureFailure(
+        `The animation has ${facts.frames} frames ${size === frame ? where : `of ${facts.width} × ${facts.height} pixels; ${where}`}, ` +
+          `at most ${Math.floor(pixelLimit / size)} frames can be converted.`,
+      );
+    }
+  }
+}
+
+/**
+ * Decodes the whole picture (every frame) through the queue without keeping it, so a file cut short or
+ * damaged is known when it is chosen. Refuses, with a message, one too large or unreadable.
+ */
+export async function checkPicture(file: string): Promise<PictureFacts> {
+  const facts = await readPicture(file);
+  checkPictureCost(facts);
+  await conversions.run(async () => {
+    try {
+      await open(file, { animated: true, sequentialRead: true, failOn: 'truncated' })
+        .resize(32, 32, { fit: 'inside' })
+        .timeout({ seconds: jobSeconds })
+        .raw()
+        .toBuffer();
+    } catch {
+      throw new PictureFailure(damaged);
+    }
+  });
+  return facts;
+}
+
+/** Where a rectangle of a `width` × `height` picture lies once the picture is turned by `turn` clockwise. */
+export function turnRect(rect: Rect, width: number, height: number, turn: 0 | 90 | 180 | 270): Rect {
+  switch (turn) {
+    case 0:
+      return rect;
+    case 90:
+      return { x: height - rect.y - rect.height, y: rect.x, width: rect.height, height: rect.width };
+    case 180:
+      return { x: width - rect.x - rect.width, y: height - rect.y - rect.height, width: rect.width, height: rect.height };
+    case 270:
+      return { x: rect.y, y: width - rect.x - rect.width, width: rect.height, height: rect.width };
+  }
 }
 
 /** The crop rectangle in whole pixels, moved and cut to lie inside a picture of that size. */
@@ -104,38 +173,54 @@ function encode(pipeline: Sharp, edit: PictureEdit, facts: PictureFacts): Sharp 
   }
 }
 
+/** The size one output frame has: the finished size, else the crop, else the (turned) picture. */
+function outputSize(edit: PictureEdit, facts: PictureFacts): { width: number; height: number } {
+  if (edit.size) return edit.size;
+  if (edit.crop) return edit.crop;
+  const turned = edit.rotate === 90 || edit.rotate === 270;
+  return turned ? { width: facts.height, height: facts.width } : facts;
+}
+
 /**
  * Turns, crops, resizes and encodes a picture into `target`. An animated GIF or WebP keeps all its frames
- * and their delays when the target format animates; a JPEG or PNG target takes the first frame.
+ * and their delays when the target format animates; a JPEG or PNG target takes the first frame. What it
+ * would cost is checked first; the work waits its turn in the conversion queue and has a time limit.
  */
 export async function editPicture(source: string | Buffer, target: string, edit: PictureEdit, report: ProgressReporter = noProgress): Promise<PictureFacts> {
   return withProgress(report, 'processing', async (step) => {
     const facts = await readPicture(source);
     const animated = facts.frames > 1 && (edit.format === 'gif' || edit.format === 'webp');
-    let pipeline: Sharp;
-    if (animated && edit.rotate) {
-      // sharp turns no multi-frame picture: turn each frame and stack them again.
-      const turned: Buffer[] = [];
-      let info: OutputInfo | undefined;
-      for (let page = 0; page < facts.frames; page += 1) {
-        const frame = finish(open(source, { page }).rotate(edit.rotate), edit, facts);
-        const result = await frame.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-        turned.push(result.data);
-        info = result.info;
-        step(((page + 1) / facts.frames) * 80);
+    checkPictureCost(animated ? facts : { ...facts, frames: 1 }, outputSize(edit, facts));
+    await conversions.run(async () => {
+      try {
+        let pipeline: Sharp;
+        if (animated && edit.rotate) {
+          // sharp turns no multi-frame picture: the animation is decoded once, each frame turned, and stacked again.
+          const { data, info } = await open(source, { animated: true }).ensureAlpha().timeout({ seconds: jobSeconds }).raw().toBuffer({ resolveWithObject: true });
+          const frameBytes = facts.width * facts.height * 4;
+          const turned: Buffer[] = [];
+          let size = { width: 0, height: 0 };
+          for (let page = 0; page < facts.frames; page += 1) {
+            const frame = loaded()(data.subarray(page * frameBytes, (page + 1) * frameBytes), { raw: { width: info.width, height: facts.height, channels: 4 } });
+            const result = await finish(frame.rotate(edit.rotate), edit, facts).timeout({ seconds: jobSeconds }).raw().toBuffer({ resolveWithObject: true });
+            turned.push(result.data);
+            size = result.info;
+            step(((page + 1) / facts.frames) * 80);
+          }
+          pipeline = loaded()(Buffer.concat(turned), { raw: { width: size.width, height: size.height * facts.frames, channels: 4, pageHeight: size.height } });
+        } else {
+          const opened = open(source, { animated });
+          pipeline = finish(edit.rotate ? opened.rotate(edit.rotate) : opened, edit, facts);
+        }
+        step(80);
+        await encode(pipeline, edit, facts).timeout({ seconds: jobSeconds }).toFile(target);
+      } catch (error) {
+        if (error instanceof PictureFailure) throw error;
+        throw new PictureFailure(/timeout/i.test((error as Error).message)
+          ? `The picture took longer than ${jobSeconds} s to convert and was stopped.`
+          : 'The picture cannot be converted: the file is damaged or cut short.');
       }
-      const { width, height } = present(info, 'the turned frames\' size');
-      pipeline = sharp(Buffer.concat(turned), { raw: { width, height: height * facts.frames, channels: 4, pageHeight: height } });
-    } else {
-      const opened = open(source, { animated });
-      pipeline = finish(edit.rotate ? opened.rotate(edit.rotate) : opened, edit, facts);
-    }
-    step(80);
-    try {
-      await encode(pipeline, edit, facts).toFile(target);
-    } catch (error) {
-      throw new PictureFailure(`The picture cannot be converted: ${(error as Error).message}`);
-    }
+    });
     step(100);
     return readPicture(target);
   });

@@ -10,7 +10,7 @@ import type { MediaDevice, StoredPicture, StoredPictures } from '../devices/fami
 import type { FileRoad, MediaLibrary } from '../files/road.js';
 import type { Log } from '../../log.js';
 import { mostPictures } from '../devices/families/orvane.js';
-import { editPicture, readPicture, type PictureFacts, type Rect } from './images.js';
+import { checkPictureCost, clampRect, editPicture, PictureFailure, readPicture, turnRect, type PictureFacts, type Rect } from './images.js';
 import { withProgress, type ProgressReporter } from './progress.js';
 import { deviceFileName } from '../devices/recordStore.js';
 
@@ -43,6 +43,15 @@ export function quarterTurn(degrees: number): 0 | 90 | 180 | 270 {
  */
 export function screenBox(square: boolean): { width: number; height: number } {
   return square ? { width: 640, height: 640 } : { width: 480, height: 640 };
+}
+
+/** A picture's cost refused as the request's own failure, with the picture's message. */
+function refusePicture(check: () => void): void {
+  try {
+    check();
+  } catch (error) {
+    throw error instanceof PictureFailure ? new ServiceFailure(ReplyCode.badArguments, error.message) : error;
+  }
 }
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
@@ -153,59 +162,63 @@ export function createOrvanePictures({ devices, files, userDataDir, log, events 
         const rotate = quarterTurn(upload.rotate);
         const deviceRotate = [0, 1, 2, 3].includes(record.options.screenRotate) ? record.options.screenRotate : 0;
         const square = /-PLUS$/.test(driver?.product.name ?? '') || upload.model === 'orvane-plus';
+        const box = screenBox(square);
+        const gif = type === 'gif';
+        // A frame bomb is refused before any work: every frame is written at the screen's size.
+        refusePicture(() => checkPictureCost(gif ? facts : { ...facts, frames: 1 }, box));
         const id = current?.id ?? hex(8);
         const version = hex(4);
-        const gif = type === 'gif';
-        const work = join(library.dir, `${id}-${version}.work.${gif ? 'gif' : 'png'}`);
         const cropped = `${id}-${version}.${gif ? 'gif' : 'jpg'}`;
         const turned = rotate === 90 || rotate === 270;
         const width = turned ? facts.height : facts.width;
         const height = turned ? facts.width : facts.height;
-        const x = Math.min(Math.max(0, Math.round(upload.rect.x)), width - 1);
-        const y = Math.min(Math.max(0, Math.round(upload.rect.y)), height - 1);
-        const rect = { x, y, width: Math.max(1, Math.min(Math.round(upload.rect.width), width - x)), height: Math.max(1, Math.min(Math.round(upload.rect.height), height - y)) };
-        const part = (from: number, to: number) => (event: { type: string; value: number }) => {
-          if (event.type !== 'finished') step(from + ((to - from) * event.value) / 100);
-        };
+        const rect = clampRect(upload.rect, width, height);
+        // Turned back by the screen's rotation (the preview and the device turn it forward again): one turn,
+        // the cropper's and the screen's together, with the box carried along, in one pass.
+        const back = quarterTurn(360 - deviceRotate * 90);
+        const temporary = library.temporary(cropped);
         try {
-          await editPicture(sourceFile, work, { rotate, crop: rect, format: gif ? 'gif' : 'png' }, part(0, 50));
-          // Turned back by the screen's rotation: the preview and the device turn it forward again.
-          const back = quarterTurn(360 - deviceRotate * 90);
-          await editPicture(work, join(library.dir, cropped), { rotate: back, size: screenBox(square), format: gif ? 'gif' : 'jpeg' }, part(50, 95));
+          await editPicture(
+            sourceFile,
+            temporary,
+            { rotate: quarterTurn(rotate + back), crop: turnRect(rect, width, height, back), size: box, format: gif ? 'gif' : 'jpeg' },
+            (event) => {
+              if (event.type !== 'finished') step(event.value * 0.95);
+            },
+          );
         } catch (error) {
-          await rm(join(library.dir, cropped), { force: true });
+          await rm(temporary, { force: true });
           if (error instanceof ServiceFailure) throw error;
-          throw new ServiceFailure(ReplyCode.failed, `${unsupportedImage}: ${(error as Error).message}`);
-        } finally {
-          await rm(work, { force: true });
+          throw new ServiceFailure(ReplyCode.failed, error instanceof PictureFailure ? error.message : unsupportedImage);
         }
 
         // The source is kept for cropping again: a chosen file moves in, another item's source is copied.
         let source = current?.source ?? '';
         const oldFiles = current ? [current.cropped] : [];
+        const written: [string, string][] = [[temporary, cropped]];
         if (staged || ownSource !== current) {
           source = `${id}-${version}-source.${staged ? staged.extension : (ownSource?.source.split('.').pop() ?? 'png')}`;
+          const sourceTemporary = library.temporary(source);
+          written.push([sourceTemporary, source]);
           try {
-            if (staged) await rename(files.claim(staged.path, ['picture']).file, join(library.dir, source));
-            else await copyFile(sourceFile, join(library.dir, source));
+            if (staged) await rename(files.claim(staged.path, ['picture']).file, sourceTemporary);
+            else await copyFile(sourceFile, sourceTemporary);
           } catch (error) {
-            await rm(join(library.dir, cropped), { force: true });
-            throw new ServiceFailure(ReplyCode.failed, `The picture could not be kept: ${(error as Error).message}`);
+            for (const [file] of written) await rm(file, { force: true });
+            log.warn(`a picture's source could not be kept: ${(error as Error).message}`);
+            throw new ServiceFailure(ReplyCode.failed, 'The picture could not be kept; nothing was stored.');
           }
           if (current) oldFiles.push(current.source);
         }
         const item: StoredPicture = { id, type, cropped, source, metadata: { ...rect, rotate, deviceRotate } };
-        // Read again: another upload may have finished meanwhile.
-        const after = media.pictures();
-        const place = find(after, id);
-        if (place) place.list[place.position] = item;
-        else after[type].push(item);
-        try {
+        // Into place only as the list that names them is stored; read again: another upload may have finished meanwhile.
+        await library.commit(written, () => {
+          const after = media.pictures();
+          const place = find(after, id);
+          if (place) place.list[place.position] = item;
+          else after[type].push(item);
           media.keep(after);
-        } catch (error) {
-          await removeFiles(serialNumber, [cropped, ...(source !== current?.source ? [source] : [])]);
-          throw error;
-        }
+        });
         await removeFiles(serialNumber, oldFiles);
         step(100);
         return listed(serialNumber, item);
@@ -246,6 +259,17 @@ export function createOrvanePictures({ devices, files, userDataDir, log, events 
       }
       show(serialNumber, type, index);
       return { type, index };
+    },
+
+    /** Removes from every attached ORVANE's folder the files its picture list does not name (a killed run's). */
+    sweep() {
+      for (const { serialNumber } of registry.attached()) {
+        const media = registry.driver(serialNumber)?.capabilities.media;
+        if (!media) continue;
+        const pictures = media.pictures();
+        const removed = libraryOf(serialNumber).keepOnly([...pictures.jpg, ...pictures.gif].flatMap((item) => [item.cropped, item.source]));
+        if (removed.length > 0) log.info(`removed ${removed.length} picture files that no list names`);
+      }
     },
 
     /** Lets every ORVANE run its slide show; each step the device reports as a picture change. */

@@ -11,9 +11,13 @@ import type { ScreenDevice, ScreenFrame, ScreenMedia, StoredScreenMedia } from '
 import { deviceFileName } from '../devices/recordStore.js';
 import type { FileRoad, MediaLibrary } from '../files/road.js';
 import type { Log } from '../../log.js';
-import { clampRect, editPicture, readPicture } from './images.js';
+import { clampRect, editPicture, PictureFailure, readPicture } from './images.js';
+import { MediaToolFailed } from './video.js';
 import { convertVideo } from './video.js';
 import { createScreenQueue, newMediaId, type ScreenQueue } from './screenChanges.js';
+
+/** A conversion's failure as the user reads it: a picture's own message, never a tool's output. */
+const plainReason = (error: unknown) => (error instanceof PictureFailure ? error.message : error instanceof MediaToolFailed ? 'the video tool failed on it.' : 'the file is damaged.');
 
 /** How many items of each kind a screen keeps. */
 export const mostScreenMedia = { image: 9, gif: 3, video: 1 } as const;
@@ -144,26 +148,31 @@ export function createScreenMedia({ devices, files, userDataDir, log, serialised
     const processed = `${version}.${gif ? 'gif' : 'png'}`;
     const firstFrame = gif ? `${version}-first.png` : processed;
     const element = gif ? `${version}.webm` : processed;
-    const made = [processed, firstFrame, element];
+    const made = [...new Set([processed, firstFrame, element])];
+    const written = new Map(made.map((name) => [name, library.temporary(name)]));
+    const at = (name: string) => written.get(name) ?? '';
+    const discard = () => Promise.all([...written.values()].map((file) => rm(file, { force: true })));
     try {
-      await editPicture(sourceFile, join(library.dir, processed), { crop: rect, size, format: gif ? 'gif' : 'png' });
+      await editPicture(sourceFile, at(processed), { crop: rect, size, format: gif ? 'gif' : 'png' });
       if (gif) {
-        await editPicture(join(library.dir, processed), join(library.dir, firstFrame), { format: 'png' });
+        await editPicture(at(processed), at(firstFrame), { format: 'png' });
         // The zen player plays GIFs in a video element: their frames go in as a WebM.
-        await convertVideo(join(library.dir, processed), join(library.dir, element), {});
+        await convertVideo(at(processed), at(element), {});
       }
     } catch (error) {
-      await removeFiles(library, made);
-      throw new ServiceFailure(ReplyCode.failed, `The ${gif ? 'GIF' : 'picture'} could not be converted: ${(error as Error).message}`);
+      await discard();
+      throw new ServiceFailure(ReplyCode.failed, `The ${gif ? 'GIF' : 'picture'} could not be converted: ${plainReason(error)}`);
     }
     let original = replaced?.original ?? '';
     if (staged) {
       original = `${version}-original.${staged.extension}`;
+      written.set(original, library.temporary(original));
       try {
-        await rename(files.claim(staged.path, ['picture']).file, join(library.dir, original));
+        await rename(files.claim(staged.path, ['picture']).file, at(original));
       } catch (error) {
-        await removeFiles(library, made);
-        throw new ServiceFailure(ReplyCode.failed, `The file could not be kept: ${(error as Error).message}`);
+        await discard();
+        log.warn(`a chosen picture could not be kept: ${(error as Error).message}`);
+        throw new ServiceFailure(ReplyCode.failed, 'The file could not be kept; nothing was stored.');
       }
     }
     const item: StoredScreenMedia = {
@@ -176,15 +185,13 @@ export function createScreenMedia({ devices, files, userDataDir, log, serialised
       box: { left: crop.left, top: crop.top, width: crop.width, height: crop.height },
       ratio: crop.ratio,
     };
-    const after = screen.media.get();
-    const place = after.items.findIndex((entry) => entry.id === id);
-    const items = place >= 0 ? after.items.map((entry, index) => (index === place ? item : entry)) : [...after.items, item];
-    try {
+    // Into place only as the list that names them is stored.
+    await library.commit([...written].map(([name, file]) => [file, name]), () => {
+      const after = screen.media.get();
+      const place = after.items.findIndex((entry) => entry.id === id);
+      const items = place >= 0 ? after.items.map((entry, index) => (index === place ? item : entry)) : [...after.items, item];
       screen.media.set({ ...after, items });
-    } catch (error) {
-      await removeFiles(library, staged ? [...made, original] : made);
-      throw error;
-    }
+    });
     // The new files are in place and recorded: only now do the old ones go.
     if (replaced) await removeFiles(library, [replaced.element, replaced.firstFrame, replaced.processed].filter((name) => !made.includes(name)));
   }
@@ -262,6 +269,17 @@ export function createScreenMedia({ devices, files, userDataDir, log, serialised
         screen.media.set({ ...media, currentId: id, elements });
         return Promise.resolve();
       });
+    },
+
+    /** Removes from every attached screen's folder the files its media list does not name (a killed run's). */
+    sweep() {
+      for (const { serialNumber } of devices.registry.attached()) {
+        const screen = devices.registry.driver(serialNumber)?.capabilities.screen;
+        if (!screen) continue;
+        const names = screen.media.get().items.flatMap((item) => [item.element, item.firstFrame, item.processed, item.original]);
+        const removed = libraryOf(screen.family, serialNumber).keepOnly(names);
+        if (removed.length > 0) log.info(`removed ${removed.length} media files that no list names`);
+      }
     },
 
     /** The live picture of a screen that plays its current item; undefined when it plays none. */

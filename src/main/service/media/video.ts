@@ -4,6 +4,7 @@ import { delimiter, join } from 'node:path';
 import type { Rect } from './images.js';
 import { noProgress, withProgress, type ProgressReporter } from './progress.js';
 import { present } from '../../../shared/present.js';
+import { conversions } from './queue.js';
 
 export type MediaTool = 'ffmpeg' | 'ffprobe';
 
@@ -14,10 +15,22 @@ export class MediaToolMissing extends Error {
   }
 }
 
-/** A run of ffmpeg or ffprobe that failed or ran out of time. */
-export class MediaToolFailed extends Error {}
+/** A run of ffmpeg or ffprobe that failed or ran out of time; `detail` (the tool's own words) is for the log only. */
+export class MediaToolFailed extends Error {
+  constructor(message: string, readonly detail = '') {
+    super(message);
+  }
+}
 
 export function findTool(tool: MediaTool, searchPath = process.env.PATH ?? ''): string {
+  try {
+    return findExecutable(tool, searchPath);
+  } catch {
+    throw new MediaToolMissing(tool);
+  }
+}
+
+function findExecutable(tool: string, searchPath = process.env.PATH ?? ''): string {
   const names = process.platform === 'win32' ? [`${tool}.exe`] : [tool];
   for (const dir of searchPath.split(delimiter).filter(Boolean)) {
     for (const name of names) {
@@ -30,11 +43,34 @@ export function findTool(tool: MediaTool, searchPath = process.env.PATH ?? ''): 
       }
     }
   }
-  throw new MediaToolMissing(tool);
+  throw new Error(`${tool} is not on PATH`);
 }
 
 const running = new Set<ChildProcess>();
 let stopsWithProgram = false;
+
+/**
+ * How a tool is started so that it ends with the service even when the service is killed: on Linux through
+ * util-linux's `setpriv --pdeathsig KILL`, which has the kernel kill it when its parent dies; elsewhere, or
+ * without setpriv, it is started plainly (and ended on an orderly stop).
+ */
+let launcher: string | null | undefined;
+function launch(executable: string, args: string[]): [string, string[]] {
+  if (launcher === undefined) {
+    try {
+      launcher = process.platform === 'linux' ? findExecutable('setpriv') : null;
+    } catch {
+      launcher = null;
+    }
+  }
+  return launcher ? [launcher, ['--pdeathsig', 'KILL', '--', executable, ...args]] : [executable, args];
+}
+
+/** Whether tools are bound to end with the service (for the log and the tests). */
+export function toolsEndWithService(): boolean {
+  launch('', []);
+  return !!launcher;
+}
 
 /** Ends every ffmpeg and ffprobe still running (the program stops). */
 export function stopMediaTools(): void {
@@ -49,15 +85,25 @@ export interface ToolOptions {
   signal?: AbortSignal;
 }
 
-/** Runs a tool with an argument list (never a shell line); resolves with its standard output. */
+/**
+ * Runs a tool with an argument list (never a shell line); resolves with its standard output. An ffmpeg run
+ * is a conversion and waits its turn in the conversion queue; ffprobe only reads.
+ */
 function runTool(tool: MediaTool, args: string[], options: ToolOptions, onOutput?: (text: string) => void): Promise<string> {
   const executable = findTool(tool, options.searchPath);
   if (!stopsWithProgram) {
     stopsWithProgram = true;
     process.once('exit', stopMediaTools);
   }
+  const run = () => spawnTool(tool, executable, args, options, onOutput);
+  return tool === 'ffmpeg' ? conversions.run(run) : run();
+}
+
+function spawnTool(tool: MediaTool, executable: string, args: string[], options: ToolOptions, onOutput?: (text: string) => void): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(executable, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false, windowsHide: true });
+    if (options.signal?.aborted) return reject(new MediaToolFailed(`${tool} was stopped`));
+    const [command, commandArgs] = launch(executable, args);
+    const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'pipe'], shell: false, windowsHide: true });
     running.add(child);
     let output = '';
     let errors = '';
@@ -83,7 +129,7 @@ function runTool(tool: MediaTool, args: string[], options: ToolOptions, onOutput
       if (failure) return reject(failure);
       if (code !== 0) {
         const reason = errors.trim().split('\n').slice(-3).join(' ').slice(0, 500);
-        return reject(new MediaToolFailed(`${tool} failed (${signal ?? `exit code ${code}`}): ${reason}`));
+        return reject(new MediaToolFailed(`${tool} failed (${signal ?? `exit code ${code}`})`, reason));
       }
       resolve(output);
     });
@@ -128,6 +174,25 @@ export async function probeVideo(file: string, options: ToolOptions = {}): Promi
   };
 }
 
+/**
+ * Whether the video can be read to its end: a frame is decoded from its last second. A file cut short keeps
+ * a header that promises more than the file holds; the frame is then missing.
+ */
+export async function readsToEnd(file: string, facts: VideoFacts, options: ToolOptions = {}): Promise<boolean> {
+  const at = Math.max(0, facts.duration - Math.min(1, facts.duration / 2));
+  try {
+    const text = await runTool(
+      'ffmpeg',
+      ['-hide_banner', '-nostdin', '-v', 'error', '-ss', at.toFixed(3), '-i', file, '-map', '0:v:0', '-an', '-frames:v', '1', '-f', 'framecrc', '-'],
+      { timeoutMs: 30_000, ...options },
+    );
+    return text.split('\n').some((line) => /^\d+,/.test(line));
+  } catch (error) {
+    if (error instanceof MediaToolMissing) throw error;
+    return false;
+  }
+}
+
 export interface VideoEdit {
   /** Clip start and end in seconds from the video's beginning; the whole video by default. */
   start?: number;
@@ -137,16 +202,21 @@ export interface VideoEdit {
   /** The finished picture size (stretched to it after the crop). */
   size?: { width: number; height: number };
   frameRate?: number;
+  /**
+   * A preview to find the cut by, at the least cost: only the key frames are decoded, shown one a second
+   * (the last one held to the video's end), encoded at the fastest settings.
+   */
+  keyFramesOnly?: 'only' | 'every frame decoded';
 }
 
 const even = (value: number) => Math.max(2, Math.floor(value / 2) * 2);
 
 /** The encoder options by the target's extension: VP8 WebM (any Chromium plays it), otherwise H.264 MP4. */
-function encoderArgs(target: string): string[] {
+function encoderArgs(target: string, fastest = false): string[] {
   if (target.toLowerCase().endsWith('.webm')) {
-    return ['-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '1M', '-crf', '10', '-pix_fmt', 'yuv420p', '-f', 'webm'];
+    return ['-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', fastest ? '16' : '8', '-b:v', '1M', '-crf', '10', '-pix_fmt', 'yuv420p', '-f', 'webm'];
   }
-  return ['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
+  return ['-c:v', 'libx264', '-preset', fastest ? 'ultrafast' : 'veryfast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-f', 'mp4'];
 }
 
 /** The argument list of a conversion without sound, WebM or MP4 by the target's extension (exported for its tests). */
@@ -164,14 +234,17 @@ export function conversionArgs(source: string, target: string, edit: VideoEdit, 
   if (edit.size) filters.push(`scale=${even(edit.size.width)}:${even(edit.size.height)}`);
   else filters.push('scale=trunc(iw/2)*2:trunc(ih/2)*2');
   if (edit.frameRate) filters.push(`fps=${edit.frameRate}`);
+  if (edit.keyFramesOnly) filters.push('fps=1', `tpad=stop_mode=clone:stop_duration=${Math.ceil(end - start) || 1}`);
   return [
     '-hide_banner', '-nostdin', '-y',
+    ...(edit.keyFramesOnly === 'only' ? ['-skip_frame', 'nokey'] : []),
     '-ss', start.toFixed(3),
     ...(Number.isFinite(end) && end > start ? ['-t', (end - start).toFixed(3)] : []),
     '-i', source,
     '-vf', filters.join(','),
     '-an',
-    ...encoderArgs(target),
+    ...(edit.keyFramesOnly && Number.isFinite(end) ? ['-t', (end - start).toFixed(3)] : []),
+    ...encoderArgs(target, !!edit.keyFramesOnly),
     '-progress', 'pipe:1', '-nostats',
     target,
   ];
@@ -185,10 +258,11 @@ export async function convertVideo(
   source: string,
   target: string,
   edit: VideoEdit,
-  options: ToolOptions & { progress?: ProgressReporter } = {},
+  options: ToolOptions & { progress?: ProgressReporter; sourceFacts?: VideoFacts } = {},
 ): Promise<VideoFacts> {
   return withProgress(options.progress ?? noProgress, 'converting', async (step) => {
-    const facts = await probeVideo(source, options);
+    // A source probed when it was chosen is not probed again.
+    const facts = options.sourceFacts ?? (await probeVideo(source, options));
     const start = Math.max(0, edit.start ?? 0);
     const length = Math.max(0.001, Math.min(edit.end ?? facts.duration, facts.duration) - start);
     let pending = '';

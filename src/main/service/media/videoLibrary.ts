@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import { z } from 'zod';
 import type { MediaItem } from '../../../shared/mediaScreens.js';
 import type { PageRecord } from '../../../shared/records.js';
@@ -12,7 +12,7 @@ import type { FileRoad, MediaLibrary } from '../files/road.js';
 import type { Log } from '../../log.js';
 import { noProgress, type ProgressReporter } from './progress.js';
 import { createScreenQueue, decimalId, newMediaId, type ScreenQueue } from './screenChanges.js';
-import { convertVideo, probeVideo, videoStill, type VideoFacts } from './video.js';
+import { convertVideo, MediaToolFailed, MediaToolMissing, probeVideo, readsToEnd, videoStill, type VideoFacts } from './video.js';
 
 export type VideoScreenFamily = 'r207' | 's207';
 
@@ -69,8 +69,15 @@ const itemSchema: z.ZodType<VideoItem> = z.object({
   record: videoRecordSchema,
 });
 
-/** Codecs the window's player decodes; others get a WebM preview (the served choices rely on H.264 too). */
-const playable = new Set(['vp8', 'vp9', 'av1', 'h264']);
+/** What the window's player plays itself, by container: H.264 (or AV1, VP9) MP4 and WebM. Others get a preview. */
+const playable: Record<string, Set<string>> = {
+  '.mp4': new Set(['h264', 'av1', 'vp9']),
+  '.webm': new Set(['vp8', 'vp9', 'av1']),
+};
+const playsItself = (file: string, facts: VideoFacts) => !!playable[extname(file).toLowerCase()]?.has(facts.codec);
+
+/** A preview's width: enough to find the cut by, cheap to make of a long video. */
+const previewWidth = 320;
 
 /**
  * Checks a record against the source video. Times and crop may miss by a millisecond or a pixel; what is
@@ -118,11 +125,13 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
   const library: MediaLibrary = files.library('videos', dir);
   const indexFile = join(dir, 'videos.json');
   let items: VideoItem[] = [];
+  let indexRead = true;
   try {
     if (existsSync(indexFile)) items = z.array(itemSchema).parse(JSON.parse(readFileSync(indexFile, 'utf8')));
   } catch (error) {
     log.error('the video list is damaged and was set aside', error);
     items = [];
+    indexRead = false;
   }
   // Ids of an earlier form were no decimal number, which the delete and selection requests need.
   if (items.some((item) => !decimalId(item.id))) {
@@ -133,11 +142,53 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
   for (const item of items) for (const name of names(item)) library.handOut(name);
   /** Previews made for chosen files the page's player may not decode: served path → the staged choice. */
   const pending = new Map<string, { staged: string; name: string }>();
-  // Previews of choices never confirmed in an earlier run.
-  try {
-    for (const name of readdirSync(dir)) if (name.startsWith('pending-')) rmSync(join(dir, name), { force: true });
-  } catch {
-    // no folder yet
+  // What an earlier run left that the list does not name: a conversion it was killed in, a choice never
+  // confirmed. With a damaged list only those that can be no stored video's go.
+  if (indexRead) library.keepOnly([basename(indexFile), ...items.flatMap(names)]);
+  else for (const name of readdirSync(dir)) if (/^(pending-|\.part-)/.test(name)) rmSync(join(dir, name), { force: true });
+
+  /** What a chosen video was found to be, kept with its staged path so that it is probed once. */
+  const probed = new Map<string, VideoFacts>();
+
+  /**
+   * The facts of a video that reads to its end. A damaged one is refused with a plain message (the tools'
+   * words go to the log) and, when it was a choice of this session, its staged file is removed at once.
+   */
+  async function readable(file: string, stagedPath: string | undefined): Promise<VideoFacts> {
+    const known = stagedPath === undefined ? undefined : probed.get(stagedPath);
+    if (known && files.staged(stagedPath ?? '')?.file === file) return known;
+    let why: string | undefined;
+    let facts: VideoFacts | undefined;
+    try {
+      facts = await probeVideo(file);
+      if (!(facts.duration > 0) || facts.width < 1) why = 'it holds no pictures to play';
+      else if (!(await readsToEnd(file, facts))) why = 'the file is damaged or cut short';
+    } catch (error) {
+      if (error instanceof MediaToolMissing) throw error;
+      log.warn(`a video could not be read: ${(error as Error).message} ${(error as MediaToolFailed).detail ?? ''}`);
+      why = error instanceof MediaToolFailed && /no video picture/.test(error.message) ? 'it holds no video picture' : 'the file is damaged or cut short';
+    }
+    if (facts && !why) {
+      if (stagedPath !== undefined) probed.set(stagedPath, facts);
+      return facts;
+    }
+    if (stagedPath && files.staged(stagedPath)) await rm(files.claim(stagedPath).file, { force: true });
+    throw new ServiceFailure(ReplyCode.badArguments, `The video cannot be read: ${why}.`);
+  }
+
+  /**
+   * A low-resolution H.264 MP4 of the whole video, one frame a second, made at the encoder's fastest of its
+   * key frames alone; a file whose key frames cannot be decoded alone has every frame decoded.
+   */
+  async function makePreview(source: string, target: string, facts: VideoFacts, progress: ProgressReporter = noProgress) {
+    const width = Math.min(previewWidth, facts.width);
+    const size = { width, height: Math.round((facts.height * width) / facts.width) };
+    try {
+      await convertVideo(source, target, { size, keyFramesOnly: 'only' }, { progress, sourceFacts: facts });
+    } catch (error) {
+      if (!(error instanceof MediaToolFailed)) throw error;
+      await convertVideo(source, target, { size, keyFramesOnly: 'every frame decoded' }, { progress, sourceFacts: facts });
+    }
   }
 
   /** The served paths of each window's last video choice, until it is stored or given up. */
@@ -246,29 +297,32 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     const source = sourceOf(record.path, current);
     const madePreview = pending.get(record.path);
     const stagedPath = madePreview?.staged ?? record.path;
-    const facts = await probeVideo(source.file);
+    const facts = await readable(source.file, source.staged ? stagedPath : undefined);
     const edit = checkVideoRecord(record, facts);
     await mkdir(dir, { recursive: true });
     const key = hex();
-    const made = { clip: `clip-${key}.webm`, still: `still-${key}.jpg`, original: `original-${key}${extname(source.file).toLowerCase() || '.video'}`, preview: `preview-${key}.webm` };
-    const written: string[] = [];
+    const made = { clip: `clip-${key}.webm`, still: `still-${key}.jpg`, original: `original-${key}${extname(source.file).toLowerCase() || '.video'}`, preview: `preview-${key}.mp4` };
+    // Written under temporary names, moved into place as the list naming them is saved.
+    const written = new Map<string, string>();
+    const at = (name: string) => {
+      const file = written.get(name) ?? library.temporary(name);
+      written.set(name, file);
+      return file;
+    };
     try {
-      written.push(made.clip);
-      const clipFacts = await convertVideo(source.file, join(dir, made.clip), { ...edit, size }, { progress });
-      written.push(made.still);
-      await videoStill(join(dir, made.clip), join(dir, made.still), 0);
+      const clipFacts = await convertVideo(source.file, at(made.clip), { ...edit, size }, { progress, sourceFacts: facts });
+      await videoStill(at(made.clip), at(made.still), 0);
       let preview: string | undefined;
       if (madePreview) preview = madePreview.name;
-      else if (source.staged && !playable.has(facts.codec)) {
-        written.push(made.preview);
-        await convertVideo(source.file, join(dir, made.preview), { size: { width: facts.width > 640 ? 640 : facts.width, height: facts.width > 640 ? Math.round((facts.height * 640) / facts.width) : facts.height } });
+      else if (source.staged && !playsItself(source.file, facts)) {
+        await makePreview(source.file, at(made.preview), facts);
         preview = made.preview;
       } else if (!source.staged) preview = current?.preview;
       let original = current?.original ?? made.original;
       if (source.staged) {
         const claimed = files.claim(stagedPath, ['video']);
-        written.push(made.original);
-        await rename(claimed.file, join(dir, made.original));
+        probed.delete(stagedPath);
+        await rename(claimed.file, at(made.original));
         original = made.original;
       }
       const item: VideoItem = {
@@ -282,8 +336,17 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
         duration: facts.duration,
         record: { ...record, mediaType: 'video', displayWidth: facts.width, displayHeight: facts.height },
       };
-      items = [...items.filter((other) => other !== current), item];
-      await save();
+      const before = items;
+      await library.commit([...written].map(([name, file]) => [file, name]), async () => {
+        items = [...items.filter((other) => other !== current), item];
+        try {
+          await save();
+        } catch (error) {
+          items = before;
+          throw error;
+        }
+      });
+      written.clear();
       pending.delete(record.path);
       if (current) {
         const kept = new Set(names(item));
@@ -296,9 +359,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
       log.info(`stored a ${clipFacts.duration.toFixed(1)} s video for a ${family} screen`);
       return detail(item);
     } catch (error) {
-      for (const name of written) await rm(join(dir, name), { force: true });
-      items = items.filter((item) => item.clip !== made.clip);
-      if (current && !items.includes(current)) items.push(current);
+      for (const file of written.values()) await rm(file, { force: true });
       throw error;
     }
   }
@@ -308,15 +369,15 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
    * otherwise a WebM preview made of it (the choice stays staged and is what gets cut).
    */
   async function previewOf(path: string, progress: ProgressReporter = noProgress): Promise<string> {
+    for (const key of probed.keys()) if (!files.staged(key)) probed.delete(key);
     const staged = files.staged(path);
     if (!staged || staged.kind !== 'video') return path;
-    const facts = await probeVideo(staged.file);
-    if (playable.has(facts.codec)) return path;
+    const facts = await readable(staged.file, path);
+    if (playsItself(staged.file, facts)) return path;
     await mkdir(dir, { recursive: true });
-    const name = `pending-${hex()}.webm`;
-    const scale = facts.width > 640 ? 640 / facts.width : 1;
+    const name = `pending-${hex()}.mp4`;
     try {
-      await convertVideo(staged.file, join(dir, name), { size: { width: facts.width * scale, height: facts.height * scale } }, { progress });
+      await makePreview(staged.file, join(dir, name), facts, progress);
     } catch (error) {
       await rm(join(dir, name), { force: true });
       throw error;
