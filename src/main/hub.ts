@@ -20,6 +20,7 @@ import { watchMediaDevices, type MediaDeviceWatch } from './service/system/media
 import { findChromium, openAppWindow, startWaitingBrowser, toWindowState, type AppWindow, type WaitingBrowser } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
 import { createWindowAsker } from './shell/asks.js';
+import { startArguments } from './shell/commandLine.js';
 import { startServer, type Connection, type ShellServer } from './shell/server.js';
 
 export interface HubOptions {
@@ -168,7 +169,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
 
   // The service's line to the one window that sent a request (the file chooser opens there only).
   const asker = createWindowAsker((id) => [...connections].find((connection) => connection.id === id));
-  const os = options.os ?? createSystemOs();
+  const os = options.os ?? createSystemOs({ startArguments: startArguments(options) });
   // The service's modules load while the server and the browsers start: a request waits for it, the
   // browsers' cold start does not. Nothing could ask for a file of the service's before it is there.
   let routes: ReturnType<typeof fileRoutes> | undefined;
