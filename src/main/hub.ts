@@ -21,6 +21,7 @@ import { findChromium, openAppWindow, startWaitingBrowser, toWindowState, type A
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
 import { createWindowAsker } from './shell/asks.js';
 import { startArguments } from './shell/commandLine.js';
+import { createWindowDrag } from './shell/windowDrag.js';
 import { startServer, type Connection, type ShellServer } from './shell/server.js';
 
 export interface HubOptions {
@@ -167,6 +168,11 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     close: (kind) => act(kind, (window) => window.close())(),
   };
 
+  const windowDrag = createWindowDrag(
+    (kind) => windows.get(kind),
+    (error) => log.warn(`moving the window failed (${error instanceof Error ? error.message : String(error)})`),
+  );
+
   // The service's line to the one window that sent a request (the file chooser opens there only).
   const asker = createWindowAsker((id) => [...connections].find((connection) => connection.id === id));
   const os = options.os ?? createSystemOs({ startArguments: startArguments(options) });
@@ -180,8 +186,9 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     const created = await createService(
       { userDataDir, log, clock, windows: windowHost, events: { emit } },
       {
-        onMessage(request, channel) {
+        onMessage(request, channel, args) {
           if (channel === 'window/resized') void reportWindowState(request.window).catch(() => undefined);
+          if (channel === 'window/drag') windowDrag.report(request.window, args);
           if (channel === 'window/root-ready' && request.window === 'main') {
             const root = [...connections].find((connection) => connection.id === request.connectionId);
             if (root) subscribedRoots.add(root);

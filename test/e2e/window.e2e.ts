@@ -2,6 +2,7 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { vi } from 'vitest';
+import { present } from '../support/present';
 import { describe, expect, startProgram, test, type Program } from '../support/program';
 
 // The main window's real Chromium window under a real window manager (Xvfb + openbox): the window
@@ -127,6 +128,37 @@ describe('the main window under a window manager', () => {
     await expect.poll(() => page.locator('.title-bar__restore').isVisible(), { timeout: 10000 }).toBe(true);
     await x('wmctrl', '-i', '-r', id, '-b', 'remove,maximized_vert,maximized_horz');
     await expect.poll(() => page.locator('.title-bar__maximize').isVisible(), { timeout: 10000 }).toBe(true);
+  });
+
+  test('a drag on the title bar moves the window, and a double-click on it maximises and restores it', async () => {
+    const corner = async () => {
+      const { stdout } = await x('xdotool', 'getwindowgeometry', id);
+      const [, left, top] = present(/Position: (-?\d+),(-?\d+)/.exec(stdout), 'the window position').map(Number);
+      return { left, top };
+    };
+    const before = await corner();
+    // Into the bar's empty middle, then held and moved as a hand would.
+    const [barX, barY] = [before.left + 500, before.top + 20];
+    await x('xdotool', 'mousemove', String(barX), String(barY), 'mousedown', '1');
+    for (const step of [1, 2, 3, 4]) await x('xdotool', 'mousemove', String(barX + 30 * step), String(barY + 20 * step));
+    await x('xdotool', 'mouseup', '1');
+    const near = (value: number, wanted: number) => Math.abs(value - wanted) <= 2;
+    await expect
+      .poll(async () => {
+        const after = await corner();
+        return near(after.left, before.left + 120) && near(after.top, before.top + 80);
+      })
+      .toBe(true);
+    expect(isMaximized(await wmState(id))).toBe(false);
+
+    const doubleClickOnBar = async () => {
+      const { left, top } = await corner();
+      await x('xdotool', 'mousemove', String(left + 500), String(top + 20), 'click', '--repeat', '2', '--delay', '60', '1');
+    };
+    await doubleClickOnBar();
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(true);
+    await doubleClickOnBar();
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(false);
   });
 
   test('closing the main window closes it and ends the program', async () => {

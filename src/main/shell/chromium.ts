@@ -53,6 +53,10 @@ export interface AppWindow {
   close(): Promise<void>;
   focus(): Promise<void>;
   state(): Promise<WindowStateName>;
+  /** The window's state and its top-left corner on the screen. */
+  bounds(): Promise<{ windowState: WindowStateName; left: number; top: number }>;
+  /** Moves the window's top-left corner to (left, top) on the screen, keeping its size. */
+  moveTo(left: number, top: number): Promise<void>;
   /** Resolves when the window has gone (closed, or its browser ended). */
   readonly exited: Promise<number | null>;
   /** Ends the window's browser: asked to quit, killed when it has not after `timeoutMs`; resolves once it has exited. */
@@ -176,15 +180,20 @@ function windowOf(browser: BrowserProcess, targetId: string, exited: Promise<num
     await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState } });
   };
 
-  const state = async () => {
+  const bounds = async () => {
     const id = await windowId();
-    const result = (await cdp.send('Browser.getWindowBounds', { windowId: id })) as { bounds: { windowState: WindowStateName } };
-    return result.bounds.windowState;
+    const result = (await cdp.send('Browser.getWindowBounds', { windowId: id })) as { bounds: { windowState: WindowStateName; left: number; top: number } };
+    return result.bounds;
   };
+  const state = async () => (await bounds()).windowState;
 
   return {
     exited,
     state,
+    bounds,
+    async moveTo(left, top) {
+      await cdp.send('Browser.setWindowBounds', { windowId: await windowId(), bounds: { left: Math.round(left), top: Math.round(top) } });
+    },
     minimize: () => setState('minimized'),
     maximize: () => setState('maximized'),
     restore: () => setState('normal'),
