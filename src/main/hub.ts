@@ -87,6 +87,9 @@ export class AlreadyRunning extends Error {
   }
 }
 
+/** How long the launch window waits at most for the main window's first frame. */
+const paintWaitMs = 5000;
+
 interface ServerRecord {
   port: number;
 }
@@ -168,6 +171,9 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     close: (kind) => act(kind, (window) => window.close())(),
   };
 
+  // The main window's page reports its first frame; the launch window stays until then.
+  let painted!: () => void;
+  const mainPainted = new Promise<void>((done) => (painted = done));
   const windowDrag = createWindowDrag(
     (kind) => windows.get(kind),
     (error) => log.warn(`moving the window failed (${error instanceof Error ? error.message : String(error)})`),
@@ -189,6 +195,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
         onMessage(request, channel, args) {
           if (channel === 'window/resized') void reportWindowState(request.window).catch(() => undefined);
           if (channel === 'window/drag') windowDrag.report(request.window, args);
+          if (channel === 'window/painted' && request.window === 'main') painted();
           if (channel === 'window/root-ready' && request.window === 'main') {
             const root = [...connections].find((connection) => connection.id === request.connectionId);
             if (root) subscribedRoots.add(root);
@@ -328,8 +335,10 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       extraArgs: options.chromiumArgs,
       ...size,
     });
+    // A window of its own browser opens on a start address: its first load already has the session, so
+    // it never shows the refusal a page without one gets.
     const open = async (path: string, profile: string, size?: { width: number; height: number }) =>
-      track(await openAppWindow({ ...browserOptions(profile, size), url: `${activeServer.origin}${path}` }));
+      track(await openAppWindow({ ...browserOptions(profile, size), cookie: undefined, url: activeServer.newStartUrl(path) }));
     // The main window's browser starts while the launch sequence runs, so its cold start is not waited for.
     let mainBrowser: Promise<WaitingBrowser | undefined> = Promise.resolve(undefined);
     const startMainBrowser = () => {
@@ -364,6 +373,11 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
         windows.delete('main');
         void close();
       });
+      // The launch window stays over the main window's blank start until the page has drawn itself (or, for a
+      // page that never says so, for a few seconds).
+      let waited: NodeJS.Timeout | undefined;
+      await Promise.race([mainPainted, new Promise((done) => (waited = setTimeout(done, paintWaitMs)))]);
+      clearTimeout(waited);
       windows.delete('launch');
       await launchWindow.close();
       // A browser that does not end with its last window is ended here.

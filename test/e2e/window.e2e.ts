@@ -1,7 +1,5 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { vi } from 'vitest';
+import { managedWindows, startDisplay, type Display } from '../support/display';
 import { present } from '../support/present';
 import { describe, expect, startProgram, test, type Program } from '../support/program';
 
@@ -9,41 +7,13 @@ import { describe, expect, startProgram, test, type Program } from '../support/p
 // requests change the window's state as the window manager sees it, and a maximise done by the window
 // manager comes back as "window-change".
 
-const run = promisify(execFile);
-
-let xvfb: ChildProcess | undefined;
-let openbox: ChildProcess | undefined;
+let screen: Display | undefined;
 let display = '';
 let program: Program;
 let savedDisplay: string | undefined;
 
-/** Starts Xvfb on a display number it picks itself (one that is free), and resolves with ":N". */
-function startXvfb(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const server = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    xvfb = server;
-    server.once('error', (error) => reject(new Error(`Xvfb could not start (install xvfb): ${error.message}`)));
-    server.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
-    server.stdout.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
-  });
-}
-
-const x = (command: string, ...args: string[]) => run(command, args, { env: { ...process.env, DISPLAY: display } });
-
-/** The top-level windows the window manager manages: id, width, height, title. */
-async function windows(): Promise<{ id: string; width: number; height: number; title: string }[]> {
-  const { stdout } = await x('wmctrl', '-l', '-G');
-  return stdout
-    .trim()
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => {
-      const [id, , , , width, height, , ...title] = line.split(/\s+/);
-      return { id, width: Number(width), height: Number(height), title: title.join(' ') };
-    });
-}
+const x = (command: string, ...args: string[]) => present(screen, 'the display').x(command, ...args);
+const windows = () => managedWindows(present(screen, 'the display'));
 
 /** The window's _NET_WM_STATE atoms, as the window manager keeps them. */
 async function wmState(id: string): Promise<string[]> {
@@ -54,16 +24,8 @@ async function wmState(id: string): Promise<string[]> {
 const isMaximized = (state: string[]) => state.includes('MAXIMIZED_VERT') && state.includes('MAXIMIZED_HORZ');
 
 test.beforeAll(async () => {
-  display = await startXvfb();
-  openbox = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
-  // openbox is up once it has taken the window-manager selection.
-  await vi.waitFor(
-    async () => {
-      const { stdout } = await x('wmctrl', '-m').catch(() => ({ stdout: '' }));
-      if (!stdout.includes('Openbox')) throw new Error('openbox did not start (install openbox)');
-    },
-    { timeout: 15000, interval: 100 },
-  );
+  screen = await startDisplay();
+  display = screen.name;
   savedDisplay = process.env.DISPLAY;
   process.env.DISPLAY = display;
   // One program for the whole file: its one main window is what the cases act on, one after the other.
@@ -74,8 +36,7 @@ test.afterAll(async () => {
   await program?.close();
   if (savedDisplay === undefined) delete process.env.DISPLAY;
   else process.env.DISPLAY = savedDisplay;
-  openbox?.kill();
-  xvfb?.kill();
+  screen?.stop();
 });
 
 /** The main window (the launch window, 480 × 300, comes and goes first). */
