@@ -8,9 +8,7 @@ import { describe, expect, startProgram, test, type Program } from '../support/p
 // manager comes back as "window-change".
 
 let screen: Display | undefined;
-let display = '';
 let program: Program;
-let savedDisplay: string | undefined;
 
 const x = (command: string, ...args: string[]) => present(screen, 'the display').x(command, ...args);
 const windows = () => managedWindows(present(screen, 'the display'));
@@ -25,17 +23,12 @@ const isMaximized = (state: string[]) => state.includes('MAXIMIZED_VERT') && sta
 
 test.beforeAll(async () => {
   screen = await startDisplay();
-  display = screen.name;
-  savedDisplay = process.env.DISPLAY;
-  process.env.DISPLAY = display;
   // One program for the whole file: its one main window is what the cases act on, one after the other.
   program = await startProgram({ window: 'chromium' });
 }, 90000);
 
 test.afterAll(async () => {
   await program?.close();
-  if (savedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = savedDisplay;
   screen?.stop();
 });
 
@@ -97,19 +90,37 @@ describe('the main window under a window manager', () => {
       const [, left, top] = present(/Position: (-?\d+),(-?\d+)/.exec(stdout), 'the window position').map(Number);
       return { left, top };
     };
-    const before = await corner();
-    // Into the bar's empty middle, then held and moved as a hand would.
-    const [barX, barY] = [before.left + 500, before.top + 20];
-    await x('xdotool', 'mousemove', String(barX), String(barY), 'mousedown', '1');
-    for (const step of [1, 2, 3, 4]) await x('xdotool', 'mousemove', String(barX + 30 * step), String(barY + 20 * step));
-    await x('xdotool', 'mouseup', '1');
-    const near = (value: number, wanted: number) => Math.abs(value - wanted) <= 2;
+    // The window manager has let the window go from the last case's maximise: it stands still.
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(false);
+    let before = await corner();
     await expect
       .poll(async () => {
-        const after = await corner();
-        return near(after.left, before.left + 120) && near(after.top, before.top + 80);
+        const now = await corner();
+        const still = now.left === before.left && now.top === before.top;
+        before = now;
+        return still;
       })
       .toBe(true);
+    // Into the bar's empty middle, then held and moved as a hand would.
+    const [barX, barY] = [before.left + 500, before.top + 20];
+    const near = (value: number, wanted: number) => Math.abs(value - wanted) <= 2;
+    /** Until the window's corner has followed the pointer by (dx, dy) from where it stood. */
+    const followed = (dx: number, dy: number) =>
+      expect
+        .poll(async () => {
+          const after = await corner();
+          const moved = { x: after.left - before.left, y: after.top - before.top };
+          return near(moved.x, dx) && near(moved.y, dy) ? 'moved with the pointer' : moved;
+        })
+        .toBe('moved with the pointer');
+    await x('xdotool', 'mousemove', String(barX), String(barY), 'mousedown', '1');
+    // Step by step, each once the window has come along, as a hand moves over many frames.
+    for (const step of [1, 2, 3, 4]) {
+      await x('xdotool', 'mousemove', String(barX + 30 * step), String(barY + 20 * step));
+      await followed(30 * step, 20 * step);
+    }
+    await x('xdotool', 'mouseup', '1');
+    await followed(120, 80);
     expect(isMaximized(await wmState(id))).toBe(false);
 
     const doubleClickOnBar = async () => {

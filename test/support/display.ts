@@ -24,7 +24,10 @@ function startXvfb(width: number, height: number): Promise<{ server: ChildProces
   });
 }
 
-/** A display of its own (Xvfb) with a real window manager (openbox) on it, up once openbox has taken it. */
+/**
+ * A display of its own (Xvfb) with a real window manager (openbox) on it, up once openbox has taken it. It is
+ * this process's display (DISPLAY, which the program's windows open on) until `stop()`.
+ */
 export async function startDisplay(width = 1600, height = 1000): Promise<Display> {
   const { server, name } = await startXvfb(width, height);
   const openbox = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: name } });
@@ -36,10 +39,14 @@ export async function startDisplay(width = 1600, height = 1000): Promise<Display
     },
     { timeout: 15000, interval: 100 },
   );
+  const saved = process.env.DISPLAY;
+  process.env.DISPLAY = name;
   return {
     name,
     x,
     stop() {
+      if (saved === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = saved;
       openbox.kill();
       server.kill();
     },
