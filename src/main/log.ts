@@ -45,3 +45,17 @@ export function createLog(userDataDir: string, echo = false): Log {
       write('error', error === undefined ? message : `${message}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
   };
 }
+
+/**
+ * Writes each failure once per cause: the same message with an error of the same text again is left out,
+ * for a failure that repeats every second. At most `most` causes are remembered; later new ones are dropped.
+ */
+export function oncePerCause(log: Log, most = 50): (message: string, error: unknown) => void {
+  const seen = new Set<string>();
+  return (message, error) => {
+    const key = `${message}\n${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
+    if (seen.has(key) || seen.size >= most) return;
+    seen.add(key);
+    log.error(message, error);
+  };
+}

@@ -123,6 +123,8 @@ interface ApplicationChannels {
   'media/selectImg': Request<[], Envelope<FileChoice>>;
   'media/selectGif': Request<[], Envelope<FileChoice>>;
   'media/selectVideo': Request<[], Envelope<FileChoice>>;
+  /** Gives up what the window's last video choice staged (the video dialog was closed). */
+  'media/discardVideoChoice': Request<[], Done>;
   'media/getSpecialMediaInfo': Request<[id: MediaId], PageReply>;
 }
 
@@ -200,6 +202,11 @@ export interface Messages {
   'window/painted': [];
   /** A drag on the title bar, the pointer in screen pixels: the shell moves the window with it ("end" needs no position). */
   'window/drag': [phase: 'start' | 'move' | 'end', screenX?: number, screenY?: number];
+  /**
+   * A failure in the window that no dialog showed, for the service's log: its text (message and the first
+   * frames of its stack) and how many repeats of it the window held back since it last sent it.
+   */
+  'window/failure': [text: string, held: number];
 }
 export type MessageName = keyof Messages;
 

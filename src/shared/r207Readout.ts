@@ -1,8 +1,9 @@
 /**
  * The R207 screen's digital read-out in its zen drawing, drawn on any 2D surface: the page draws it on a
  * browser canvas, the service on its own canvas for the simulated screen's live frame, so both show the
- * same picture. Only the few drawing calls below are used, and nothing outside this file is imported.
+ * same picture. Only the few drawing calls below are used, and nothing outside `src/shared` is imported.
  */
+import { flooredFahrenheit } from './temperature.js';
 
 /** The part of a 2D drawing context that the read-out uses. */
 export interface Canvas2D<Picture> {
@@ -85,7 +86,7 @@ export interface ReadoutSensors {
 const mainTypes = new Set(['CPU Temperature', 'CPU Load', 'Time', 'CPU Power', 'CPU Frequency']);
 const sideTypes = new Set(['CPU Temperature', 'CPU Load', 'CPU Power', 'CPU Frequency', 'GPU Temperature', 'GPU Power', 'Memory Load']);
 
-const shownTemperature = (celsius: number, fahrenheit: boolean) => (fahrenheit ? Math.floor(32 + 1.8 * celsius) : celsius);
+const shownTemperature = (celsius: number, fahrenheit: boolean) => (fahrenheit ? flooredFahrenheit(celsius) : celsius);
 
 /**
  * The value and unit of a read-out type at the main or a side position; a type the position does not know

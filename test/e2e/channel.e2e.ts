@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { WebSocket } from 'ws';
 import { describe, expect, request, sessionCookie, test } from '../support/program';
 
@@ -38,6 +39,30 @@ describe('after the service has gone', () => {
       .toContain('is closed');
     await page.locator('.title-bar__minimize').click();
     await expect.poll(() => errors.join('\n')).toContain('"sys/minimize-window" was not sent');
+    expect(await page.locator('.velmora-dialog').count()).toBe(0);
+  });
+});
+
+describe('a failure no dialog shows', () => {
+  test('reaches the service\'s log from the window, as one line', async ({ program, open }) => {
+    const page = await open(program.hub, '/', {
+      async prepare(page) {
+        // The service's handler fails outright for the system information, as a fault of its own would.
+        await page.routeWebSocket(/__velmora\/channel/, (socket) => {
+          const server = socket.connectToServer();
+          socket.onMessage((frame) => {
+            const message = JSON.parse(String(frame)) as { kind: string; id?: number; channel?: string };
+            if (message.kind === 'request' && message.channel === 'app/get-systeminfo') {
+              socket.send(JSON.stringify({ kind: 'error', id: message.id, message: 'gathering broke down' }));
+            } else server.send(frame);
+          });
+        });
+      },
+    });
+    const logged = () => readFileSync(program.hub.log.file, 'utf8').split('\n').filter((line) => line.includes('main window: Error: gathering broke down'));
+    await expect.poll(logged).toHaveLength(1);
+    // Its stack comes along on the same line.
+    expect(logged()[0]).toMatch(/ error main window: Error: gathering broke down \| at /);
     expect(await page.locator('.velmora-dialog').count()).toBe(0);
   });
 });

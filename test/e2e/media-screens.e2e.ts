@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach } from 'vitest';
 import type { AttachedDeviceEntry } from '../../src/main/service/devices';
-import { describe, expect, request, test, type Program, type ProgramOptions } from '../support/program';
+import type { Hub } from '../../src/main/hub';
+import { manualClock } from '../support/clock';
+import { describe, expect, request, test, type OpenOptions, type Program, type ProgramOptions } from '../support/program';
 import { present } from '../support/present';
 import { sensorRecord } from '../support/sensor-record';
 
@@ -32,75 +34,170 @@ const programOptions: ProgramOptions = {
 };
 test.override({ programOptions });
 
-/** Arrival times of the requests of one channel, from now on. */
-function watchRequests(program: Program, channel: string): { at: number; args: unknown[] }[] {
-  const seen: { at: number; args: unknown[] }[] = [];
+/** The requests of one channel the service answered, from now on. */
+function watchRequests(program: Program, channel: string): { args: unknown[] }[] {
+  const seen: { args: unknown[] }[] = [];
   program.hub.onRequest((name, args) => {
-    if (name === channel) seen.push({ at: Date.now(), args });
+    if (name === channel) seen.push({ args });
   });
   return seen;
 }
 
 const liveFrame = (page: Page) => page.locator('img[data-live-frame]');
 
-describe('the R207 page', () => {
-  test('polls the live frame every 33 ms while it is shown, fetches each picture once, and stops when it is left', async ({ program: running, open }) => {
-    const polls = watchRequests(running, 'r207/image-transmission');
-    const page = await open(running.hub, r207Page());
-    const pictures: string[] = [];
-    page.on('request', (sent) => {
-      if (sent.url().includes('/__velmora/media/screens/')) pictures.push(sent.url());
+/**
+ * What a page sends on its window channel, seen on the way to the service. The replies to requests on the
+ * `held` channel wait, in the order of their requests, until the test releases them with `#mark` appended.
+ */
+function watchChannel(held?: string) {
+  const sent: { channel: string; args: unknown[] }[] = [];
+  const waiting: { id: number; release(mark: string): void }[] = [];
+  const prepare = (page: Page) =>
+    page.routeWebSocket(/\/__velmora\/channel/, (socket) => {
+      const server = socket.connectToServer();
+      const holding = new Set<number>();
+      socket.onMessage((frame) => {
+        const message = JSON.parse(String(frame)) as { kind: string; id: number; channel: string; args: unknown[] };
+        if (message.kind === 'request') {
+          sent.push({ channel: message.channel, args: message.args });
+          if (message.channel === held) holding.add(message.id);
+        }
+        server.send(frame);
+      });
+      server.onMessage((frame) => {
+        const message = JSON.parse(String(frame)) as { kind: string; id: number; value?: unknown };
+        if (message.kind !== 'reply' || !holding.delete(message.id)) return socket.send(frame);
+        waiting.push({ id: message.id, release: (mark) => socket.send(JSON.stringify({ ...message, value: `${String(message.value)}#${mark}` })) });
+        waiting.sort((a, b) => a.id - b.id);
+      });
     });
-    await expect.poll(() => liveFrame(page).getAttribute('src')).toMatch(/^\/__velmora\/media\/screens\/r207-.+\.png\?v=\d+$/);
+  return { prepare, sent: (channel: string) => sent.filter((entry) => entry.channel === channel), waiting };
+}
+
+const pageStart = new Date('2030-01-01T08:00:00Z');
+
+/** Opens `path` with the page's timers standing still until the test moves them with `page.clock`. */
+function openPaused(open: (hub: Hub, path?: string, options?: OpenOptions) => Promise<Page>, hub: Hub, path: string, prepare?: (page: Page) => Promise<void>) {
+  return open(hub, path, {
+    clock: pageStart,
+    prepare: async (page) => {
+      await page.clock.pauseAt(new Date(pageStart.getTime() + 1000));
+      await prepare?.(page);
+    },
+  });
+}
+
+const framePeriod = 33;
+
+/** Moves the page's clock one poll period at a time until `check` holds, for what waits on a live frame. */
+const pollWhileRunning = <T>(page: Page, check: () => Promise<T>) =>
+  expect.poll(async () => {
+    await page.clock.runFor(framePeriod);
+    return check();
+  });
+
+/** A round trip on the page's channel: everything the page sent before it has been answered. */
+const roundTrip = (page: Page) => request(page, 'sys/get-userdata-path');
+
+describe('the live frame of the R207 and S207 pages', () => {
+  test.for([
+    ['R207', r207Page(), 'r207/image-transmission'],
+    ['S207', s207Page(), 's207/image-transmission'],
+  ] as const)('%s: asks for a live frame every 33 ms whether or not the earlier ones were answered, and shows each reply as it arrives', async ([, path, frames], { program: running, open }) => {
+    const channel = watchChannel(frames);
+    const page = await openPaused(open, running.hub, path, channel.prepare);
+    await liveFrame(page).waitFor({ state: 'attached' });
+    await page.clock.runFor(3 * framePeriod);
+    await roundTrip(page);
+    expect(channel.sent(frames)).toHaveLength(3);
+    await expect.poll(() => channel.waiting.length).toBe(3);
+    expect(await liveFrame(page).getAttribute('src')).toBeNull();
+
+    // The answer to the oldest request arrives after the newest one's, and replaces it.
+    for (const index of [2, 0, 1]) {
+      present(channel.waiting[index], 'a held reply').release(`reply-${index}`);
+      await expect.poll(() => liveFrame(page).getAttribute('src')).toMatch(new RegExp(`#reply-${index}$`));
+    }
+    await expect.poll(() => liveFrame(page).evaluate((image) => getComputedStyle(image).opacity)).toBe('1');
+  });
+});
+
+describe('the R207 page', () => {
+  test('polls the live frame every 33 ms while it is shown, fetches each picture once, and stops when it is left', async ({ start, open }) => {
+    // The service's clock stands still as well, so its sensor record and the picture drawn from it stay the same.
+    const running = await start({ ...programOptions, clock: manualClock(Date.now()) });
+    const channel = watchChannel();
+    const pictures: string[] = [];
+    const page = await openPaused(open, running.hub, r207Page(), async (opened) => {
+      await channel.prepare(opened);
+      opened.on('request', (sent) => {
+        if (sent.url().includes('/__velmora/media/screens/')) pictures.push(sent.url());
+      });
+    });
+    const polls = () => channel.sent('r207/image-transmission');
+    await pollWhileRunning(page, () => liveFrame(page).getAttribute('src')).toMatch(/^\/__velmora\/media\/screens\/r207-.+\.png\?v=\d+$/);
     const startUp = () => running.requests.map((entry) => entry.channel).filter((channel) => channel.startsWith('r207/') && channel !== 'r207/image-transmission');
     await expect.poll(startUp).toEqual(['r207/modelConfigurationSearch', 'r207/playerConfigurationSearch', 'r207/getElementDataCurrent', 'r207/getAllMedia']);
     await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
 
-    const from = polls.length;
-    await expect.poll(() => polls.length - from, { timeout: 5000 }).toBeGreaterThanOrEqual(31);
-    const window = polls.slice(from, from + 31);
-    const period = (window[30].at - window[0].at) / 30;
-    expect(period).toBeGreaterThan(25);
-    expect(period).toBeLessThan(80);
-    expect(window.every((poll) => JSON.stringify(poll.args) === '["GH-1"]')).toBe(true);
-    // The sensors stand still, so the picture did not change: one address, fetched once.
-    expect(new Set(pictures).size).toBe(pictures.length);
-    expect(pictures.length).toBeLessThanOrEqual(2);
+    for (const [advanced, more] of [
+      [framePeriod - 1, 0],
+      [1, 1],
+      [30 * framePeriod, 30],
+    ] as const) {
+      await roundTrip(page);
+      const from = polls().length;
+      await page.clock.runFor(advanced);
+      await roundTrip(page);
+      expect(polls().length - from, `${advanced} ms on`).toBe(more);
+    }
+    expect(polls().every((poll) => JSON.stringify(poll.args) === '["GH-1"]')).toBe(true);
+    // Nothing the picture is drawn from changed: one address, fetched once.
+    expect(pictures).toHaveLength(1);
 
     await page.evaluate(() => (location.hash = '#/devices'));
     await page.locator('.device-card').first().waitFor();
-    const left = polls.length;
-    // Proving that nothing more comes takes a while of nothing coming.
-    await page.waitForTimeout(400);
-    expect(polls.length - left).toBeLessThanOrEqual(1);
+    await roundTrip(page);
+    const left = polls().length;
+    await page.clock.runFor(30 * framePeriod);
+    await roundTrip(page);
+    expect(polls().length - left).toBe(0);
   });
 
-  test('sends one record for three quick turns, shows portrait, hides the frame about 1.8 s, and keeps the turn', async ({ program: running, open }) => {
-    const sets = watchRequests(running, 'r207/modelConfigurationSet');
-    const page = await open(running.hub, r207Page());
-    await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
+  test('sends one record for three quick turns, shows portrait, hides the frame for 1.8 s, and keeps the turn', async ({ program: running, open }) => {
+    const channel = watchChannel();
+    const sets = () => channel.sent('r207/modelConfigurationSet');
+    const page = await openPaused(open, running.hub, r207Page(), channel.prepare);
+    await pollWhileRunning(page, () => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
 
+    // The page's clock stands still between the clicks.
     const rotate = page.locator('[data-control="rotate"]');
-    const clicked = Date.now();
     await rotate.click();
     await rotate.click();
     await rotate.click();
-    expect(Date.now() - clicked).toBeLessThan(500);
     await expect.poll(() => page.locator('.r207-live__frame').getAttribute('class')).toContain('is-portrait');
-    expect(await liveFrame(page).evaluate((image) => getComputedStyle(image).opacity)).toBe('0');
+    const opacity = () => liveFrame(page).evaluate((image) => getComputedStyle(image).opacity);
+    expect(await opacity()).toBe('0');
 
-    await expect.poll(() => sets.length, { timeout: 3000 }).toBe(1);
-    expect((sets[0].args[0] as typeof r207Config).digitalData.orientation).toBe(90);
-    expect(sets[0].args[1]).toBe('GH-1');
-    expect(sets[0].at - clicked).toBeGreaterThanOrEqual(480);
+    // The record goes out 500 ms after the last click.
+    await page.clock.runFor(499);
+    await roundTrip(page);
+    expect(sets()).toHaveLength(0);
+    await page.clock.runFor(1);
+    await roundTrip(page);
+    expect(sets()).toHaveLength(1);
+    expect((sets()[0]?.args[0] as typeof r207Config).digitalData.orientation).toBe(90);
+    expect(sets()[0]?.args[1]).toBe('GH-1');
 
-    await expect.poll(() => liveFrame(page).evaluate((image) => getComputedStyle(image).opacity), { timeout: 4000, interval: 50 }).toBe('1');
-    const hidden = Date.now() - clicked;
-    expect(hidden).toBeGreaterThanOrEqual(1700);
-    expect(hidden).toBeLessThan(2600);
+    // The frame shows again 1800 ms after the first turn.
+    await page.clock.runFor(1299);
+    expect(await opacity()).toBe('0');
+    await page.clock.runFor(1);
+    await expect.poll(opacity).toBe('1');
     // The screen now sends its portrait picture.
-    await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalHeight)).toBe(320);
-    expect(sets).toHaveLength(1);
+    await pollWhileRunning(page, () => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalHeight)).toBe(320);
+    await roundTrip(page);
+    expect(sets()).toHaveLength(1);
 
     await page.reload();
     await expect.poll(() => page.locator('.r207-live__frame').getAttribute('data-orientation')).toBe('90');
@@ -108,7 +205,7 @@ describe('the R207 page', () => {
   });
 
   test('under mandatory zen shows "ZEN MODE", and a click on the lock gives the toast and sends nothing', async ({ program: running, open }) => {
-    const page = await open(running.hub, r207Page());
+    const page = await open(running.hub, r207Page(), { clock: true });
     expect(await request(page, 'r207/modelConfigurationSet', { ...r207Config, zenMode: true, mandatoryZenMode: true }, 'GH-1')).toMatchObject({ code: 0 });
     await page.reload();
     const sets = watchRequests(running, 'r207/modelConfigurationSet');
@@ -125,7 +222,9 @@ describe('the R207 page', () => {
     await page.locator('[data-overlay="mandatory-zen"]').click({ position: { x: 40, y: 300 } });
     await expect.poll(() => page.locator('.el-message').count()).toBe(2);
     expect(await page.locator('.r207-live__frame').getAttribute('data-orientation')).toBe('0');
-    await page.waitForTimeout(600);
+    // Past the turn buttons' debounce: still nothing sent.
+    await page.clock.runFor(600);
+    await roundTrip(page);
     expect(sets).toHaveLength(0);
 
     // The brightness slider and the mandatory switch stay usable, and the switch lifts the lock.
@@ -163,8 +262,10 @@ describe('the R207 page', () => {
 
   test('shows a lasting failure of the live frame in one dialog', async ({ program: running, open }) => {
     const polls = watchRequests(running, 'r207/image-transmission');
-    const page = await open(running.hub, r207Page('GH-404'));
-    await expect.poll(() => polls.length, { timeout: 5000 }).toBeGreaterThanOrEqual(20);
+    const page = await openPaused(open, running.hub, r207Page('GH-404'));
+    await liveFrame(page).waitFor({ state: 'attached' });
+    await page.clock.runFor(20 * framePeriod);
+    await expect.poll(() => polls.length).toBe(20);
     // One for the configuration that could not be read, one for all the polls.
     expect(await page.locator('.velmora-dialog').count()).toBe(2);
     // The start-up stopped at its failing first step.

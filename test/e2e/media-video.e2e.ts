@@ -10,6 +10,7 @@ import { present } from '../support/present';
 
 let folder: string;
 let video: string;
+let short: string;
 
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-e2e-video-'));
@@ -18,6 +19,12 @@ beforeAll(() => {
   execFileSync('ffmpeg', [
     '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=90:size=320x240:rate=10',
     '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '200k', video,
+  ]);
+  // Short enough that storing it takes a moment.
+  short = join(folder, 'short.webm');
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=6:size=320x240:rate=10',
+    '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '200k', short,
   ]);
 });
 afterAll(() => {
@@ -39,21 +46,38 @@ async function multimedia(page: Page) {
   await page.reload();
 }
 
-/** Chooses the test video through "+" and waits until the editor has taken its thumbnails. */
-async function openNew(page: Page) {
-  await multimedia(page);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-action="add-video"]').click()]);
-  await chooser.setFiles(video);
+const addTile = (page: Page) => page.locator('[data-list="video"] [data-add]');
+const videoTiles = (page: Page) => page.locator('[data-list="video"] [data-media-id]');
+
+/** Chooses a video through "+" and waits until the editor has taken its thumbnails. */
+async function choose(page: Page, file = video) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), addTile(page).click()]);
+  await chooser.setFiles(file);
   await expect.poll(() => page.locator('[data-part="video-dialog-title"]').count()).toBe(1);
   await expect.poll(() => page.locator('[data-part="loading"]').count(), { timeout: 20_000 }).toBe(0);
 }
+
+async function openNew(page: Page, file = video) {
+  await multimedia(page);
+  await choose(page, file);
+}
+
+/** Confirms the dialog and waits until the list shows the stored video. */
+async function store(page: Page) {
+  await page.locator('[data-action="video-confirm"]').click();
+  await expect.poll(() => videoTiles(page).count(), { timeout: 30_000 }).toBe(1);
+  await page.locator('[data-part="video-dialog-title"]').waitFor({ state: 'detached' });
+}
+
+const staging = (program: Program) => readdirSync(join(program.userDataDir, 'media', 'staging'));
+const videoFiles = (program: Program) => readdirSync(join(program.userDataDir, 'media', 'videos')).filter((name) => name !== 'videos.json');
 
 const position = async (page: Page, part: string) => Number(await page.locator(`[data-part="${part}"]`).getAttribute('data-position'));
 
 describe('the video dialog', () => {
   test('uploads the first 60 s of a new video and restores its clip when reopened', async ({ page, program }) => {
     await multimedia(page);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-action="add-video"]').click()]);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), addTile(page).click()]);
     await chooser.setFiles(video);
     await expect.poll(() => page.locator('[data-part="video-dialog-title"]').textContent()).toBe('Upload Video');
     // Eleven thumbnails in all, ten on the strip; the loading layer goes once the last has arrived.
@@ -65,7 +89,8 @@ describe('the video dialog', () => {
 
     await page.locator('[data-action="video-confirm"]').click();
     await page.locator('[data-action="video-confirm"]').click();
-    await expect.poll(() => page.locator('[data-part="video-tile"]').count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => videoTiles(page).count(), { timeout: 30_000 }).toBe(1);
+    expect(await addTile(page).count()).toBe(0);
     const sent = program.argsOf('s207/uploadSelectedVideo');
     expect(sent).toHaveLength(1);
     expect(sent[0]?.[0]).toMatchObject({ startTime: 0, offsetTime: 0, ratio: 2, sizeType: '2*1', mediaType: 'video', displayWidth: 320, displayHeight: 240 });
@@ -75,7 +100,8 @@ describe('the video dialog', () => {
     expect(facts).toMatchObject({ width: 480, height: 240, hasAudio: false });
     expect(facts.duration).toBeLessThanOrEqual(60.05);
 
-    await page.locator('[data-action="edit-video"]').click();
+    await videoTiles(page).hover();
+    await videoTiles(page).locator('[data-edit]').click();
     await expect.poll(() => page.locator('[data-part="video-dialog-title"]').textContent()).toBe('Edit Video');
     expect(program.argsOf('media/getSpecialMediaInfo')).toHaveLength(1);
     await expect.poll(() => position(page, 'end-handle')).toBeCloseTo(280, 0);
@@ -132,4 +158,69 @@ describe('the video dialog', () => {
     expect(reply).toMatchObject({ code: 2, message: expect.stringMatching(/ends \(20 s\) before it starts/) });
     expect(clips(program)).toEqual([]);
   });
+
+  test('the start handle follows a drag the whole way with its time shown while held', async ({ page, program }) => {
+    await openNew(page, short);
+    const box = present(await page.locator('[data-part="start-handle"]').boundingBox(), 'the start handle');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 8, y);
+    await page.mouse.down();
+    expect(await page.locator('[data-part="tooltip"]').textContent()).toBe('00:00.00');
+    await page.mouse.move(box.x + 8 + 200, y, { steps: 10 });
+    // 200 of the 420 track pixels that stand for the 6 s video.
+    expect(await position(page, 'start-handle')).toBe(200);
+    expect(await page.locator('[data-part="tooltip"]').textContent()).toBe('00:02.86');
+    await page.mouse.up();
+    expect(await page.locator('[data-part="tooltip"]').count()).toBe(0);
+    await page.locator('[data-action="video-confirm"]').click();
+    await expect.poll(() => program.argsOf('s207/uploadSelectedVideo').length, { timeout: 30_000 }).toBe(1);
+    expect((program.argsOf('s207/uploadSelectedVideo')[0]?.[0] as { startTime: number }).startTime).toBeCloseTo((200 / 420) * 6, 6);
+  }, 60_000);
+});
+
+describe('the video list', () => {
+  test('a closed dialog leaves nothing staged; the stored video is deleted with its files and "+" returns', async ({ page, program }) => {
+    await openNew(page, short);
+    expect(staging(program)).toHaveLength(1);
+    await page.locator('[data-action="video-close"]').click();
+    await expect.poll(() => staging(program)).toEqual([]);
+
+    await choose(page, short);
+    await store(page);
+    expect(videoFiles(program)).toHaveLength(3);
+    const tile = videoTiles(page);
+    const id = present(await tile.getAttribute('data-media-id'), 'the video id');
+    expect(id).toMatch(/^\d+$/);
+    await tile.hover();
+    await tile.locator('[data-delete]').click();
+    await page.locator('[data-confirm-delete]').click();
+    await expect.poll(() => addTile(page).count()).toBe(1);
+    expect(program.argsOf('s207/deleteOneMedia')).toEqual([[id, 'PX-1']]);
+    expect(videoFiles(program)).toEqual([]);
+  }, 60_000);
+
+  test('a click on the video makes it the screen\'s content, which then cannot be deleted', async ({ page, program }) => {
+    await openNew(page, short);
+    await store(page);
+    const tile = videoTiles(page);
+    const id = present(await tile.getAttribute('data-media-id'), 'the video id');
+    const frame = page.locator('[data-live-frame]');
+    await expect.poll(() => frame.getAttribute('src')).toBeTruthy();
+    const before = await frame.getAttribute('src');
+
+    await tile.click();
+    await expect.poll(() => program.count('s207/setElementDataCurrent')).toBe(1);
+    const [serial, elements] = program.argsOf('s207/setElementDataCurrent')[0] ?? [];
+    expect([serial, elements]).toEqual(['PX-1', [expect.objectContaining({ Blocktype: 'video', id: Number(id) })]]);
+    await expect.poll(() => tile.getAttribute('class')).toContain('media-list__tile--selected');
+    await expect.poll(() => frame.getAttribute('src')).not.toBe(before);
+
+    await tile.hover();
+    await tile.locator('[data-delete]').click();
+    await page.locator('[data-confirm-delete]').click();
+    await expect.poll(() => page.locator('.el-message').textContent()).toContain('The current multimedia block is in use');
+    await request(page, 'sys/get-userdata-path');
+    expect(program.count('s207/deleteOneMedia')).toBe(0);
+    expect(videoFiles(program)).toHaveLength(3);
+  }, 60_000);
 });

@@ -27,6 +27,7 @@ function mediaScreenRows(name: string, p: string): Row[] {
     [`${name}.selectImageRequest`, [], 'media/selectImg', []],
     [`${name}.selectGifRequest`, [], 'media/selectGif', []],
     [`${name}.selectVideoRequest`, [], 'media/selectVideo', []],
+    [`${name}.discardVideoChoice`, [], 'media/discardVideoChoice', []],
     [`${name}.getMediaDetailRequest`, ['v9'], 'media/getSpecialMediaInfo', ['v9']],
     [`${name}.getDisplay`, [S], `${p}/modelConfigurationSearch`, [S]],
     [`${name}.updateDisplay`, [{ layout: 1 }, S], `${p}/modelConfigurationSet`, [{ layout: 1 }, S]],

@@ -5,6 +5,7 @@ import { defineComponent, h, isReactive, nextTick, watch } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
 import { ok, service } from '../support/scripted-channel';
+import { settle } from '../support/service';
 
 const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
 const { defineDisplayRecordStore, familyRecord, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
@@ -15,7 +16,6 @@ const { useProgress } = await import('../../src/renderer/src/composables/useProg
 const { useKvStore, useKv435Store, useKv825Store } = await import('../../src/renderer/src/stores/kv');
 
 const sentOn = (channel: string) => service.sent.filter(([name]) => name === channel).map(([, args]) => args);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const record = (patch: (record: DeviceDisplayRecord) => void = () => undefined) => {
   const value = defaultDisplayRecord('OR-1');
   patch(value);

@@ -20,6 +20,7 @@ import { createFileRoad } from '../../src/main/service/files/road';
 import { createOrvanePictures } from '../../src/main/service/media/orvanePictures';
 import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
 import { manualClock, type ManualClock } from '../support/clock';
+import { serviceContext } from '../support/service';
 
 let folder: string;
 let clock: ManualClock;
@@ -27,13 +28,7 @@ let events: [EventName, unknown[]][];
 const opened: Devices[] = [];
 
 function context(): ServiceContext {
-  return {
-    userDataDir: folder,
-    log: createLog(folder),
-    events: { emit: (event, ...args) => void events.push([event, args]) },
-    windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-    clock,
-  };
+  return serviceContext(folder, { clock, events: { emit: (event, ...args) => void events.push([event, args]) } });
 }
 
 /** A reply read loosely: the assertions check its shape. */

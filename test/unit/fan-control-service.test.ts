@@ -2,15 +2,14 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLog } from '../../src/main/log';
 import { createDevices, type AttachedDeviceEntry, type Devices } from '../../src/main/service/devices';
 import { familyStateFolder } from '../../src/main/service/devices/familyState';
 import { GEAR_RPM, JITTER } from '../../src/main/service/devices/fanSimulation';
 import { createDispatcher } from '../../src/main/service/dispatcher';
 import { fanControlHandlers } from '../../src/main/service/handlers/fanControl';
+import { serviceContext, stillClock } from '../support/service';
 
 let folder: string;
-let time: number;
 const opened: Devices[] = [];
 
 const attached: AttachedDeviceEntry[] = [
@@ -20,16 +19,7 @@ const attached: AttachedDeviceEntry[] = [
 
 /** The fan controller's handlers over real devices and a real state folder, on a clock of the test's own. */
 function start() {
-  const devices = createDevices(
-    {
-      userDataDir: folder,
-      log: createLog(folder),
-      events: { emit: () => undefined },
-      windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-      clock: { now: () => time, setInterval: () => ({ cancel() {} }) },
-    },
-    { devices: attached },
-  );
+  const devices = createDevices(serviceContext(folder, { clock: stillClock(1_000_000) }), { devices: attached });
   opened.push(devices);
   const dispatcher = createDispatcher(fanControlHandlers(devices), () => undefined);
   const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<{ code: number; message: string; data: unknown }>;
@@ -40,7 +30,6 @@ const stateFiles = () => readdirSync(join(folder, familyStateFolder)).map((name)
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-fans-'));
-  time = 1_000_000;
 });
 afterEach(() => {
   for (const devices of opened.splice(0)) devices.close();

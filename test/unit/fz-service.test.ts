@@ -2,8 +2,6 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLog } from '../../src/main/log';
-import type { ServiceContext } from '../../src/main/service/context';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { familyStateFolder } from '../../src/main/service/devices/familyState';
 import { createDispatcher } from '../../src/main/service/dispatcher';
@@ -11,6 +9,7 @@ import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { fzHandlers } from '../../src/main/service/handlers/fz';
 import { createSpectrum } from '../../src/main/service/audio/spectrum';
 import { silentAudio } from '../support/audio';
+import { serviceContext } from '../support/service';
 
 /** A reply read loosely: the assertions check its shape. */
 interface Loose {
@@ -21,13 +20,7 @@ let folder: string;
 const opened: Devices[] = [];
 
 function start() {
-  const context: ServiceContext = {
-    userDataDir: folder,
-    log: createLog(folder),
-    events: { emit: () => undefined },
-    windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-    clock: { now: () => 0, setInterval: () => ({ cancel() {} }) },
-  };
+  const context = serviceContext(folder);
   const devices = createDevices(context, { devices: [{ productName: 'FZ-Series', serialNumber: 'FZ-1' }] });
   opened.push(devices);
   const dispatcher = createDispatcher({ ...deviceHandlers(devices), ...fzHandlers(devices, createSpectrum({ source: silentAudio, clock: context.clock, log: context.log })) }, () => undefined);

@@ -3,10 +3,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
 import { ok, service } from '../support/scripted-channel';
+import { settle } from '../support/service';
 
 const { useFzStore } = await import('../../src/renderer/src/stores/fz');
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const fzRecord = (patch: (record: DeviceDisplayRecord) => void = () => undefined) => {
   const record = { ...defaultDisplayRecord('FZ-1'), later: { kept: true } } as DeviceDisplayRecord;
   patch(record);

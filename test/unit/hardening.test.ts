@@ -20,6 +20,7 @@ import {
   writeFileAtomic,
   writeJsonFile,
 } from '../../src/main/service/store';
+import { serviceContext } from '../support/service';
 
 let folder: string;
 beforeEach(() => {
@@ -175,16 +176,7 @@ describe('display record updates over the bounds', () => {
   });
 
   it('a member nested a million deep is answered with a bad-arguments reply through the channel', async () => {
-    const devices = createDevices(
-      {
-        userDataDir: folder,
-        log: createLog(folder),
-        events: { emit: () => undefined },
-        windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-        clock: { now: () => 0, setInterval: () => ({ cancel() {} }) },
-      },
-      { devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }] },
-    );
+    const devices = createDevices(serviceContext(folder), { devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }] });
     const unexpected: unknown[] = [];
     const dispatcher = createDispatcher(deviceHandlers(devices), (_channel, error) => unexpected.push(error));
     // As a frame brings it: parsed from text, far deeper than a stack could walk.

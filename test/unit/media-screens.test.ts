@@ -4,8 +4,6 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SensorRecord } from '../../src/shared/records';
-import { createLog } from '../../src/main/log';
-import type { ServiceContext } from '../../src/main/service/context';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { familyStateFileName, familyStateFolder } from '../../src/main/service/devices/familyState';
 import { createDispatcher } from '../../src/main/service/dispatcher';
@@ -16,6 +14,7 @@ import { createScreenMedia } from '../../src/main/service/media/screenMedia';
 import { createScreenFrames } from '../../src/main/service/media/screenFrames';
 import { zeroSensorRecord } from '../../src/main/service/sensors/record';
 import { present } from '../support/present';
+import { serviceContext } from '../support/service';
 
 let folder: string;
 let sensors: SensorRecord;
@@ -43,14 +42,8 @@ interface Loose {
 }
 
 function start() {
-  const log = createLog(folder);
-  const context: ServiceContext = {
-    userDataDir: folder,
-    log,
-    events: { emit: () => undefined },
-    windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-    clock: { now: () => 0, setInterval: () => ({ cancel() {} }) },
-  };
+  const context = serviceContext(folder);
+  const { log } = context;
   const devices = createDevices(context, {
     devices: [
       { productName: 'GH-Series', serialNumber: 'GH-1' },

@@ -1,15 +1,12 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EventName } from '../../src/shared/channels';
 import type { ProgressEvent } from '../../src/shared/records';
-import { createLog } from '../../src/main/log';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
-import type { WindowLink } from '../../src/main/service/files/link';
 import { createFileRoad, type FileRoad } from '../../src/main/service/files/road';
 import { fileHandlers } from '../../src/main/service/handlers/files';
 import { orvaneHandlers, runSlideShows } from '../../src/main/service/handlers/orvane';
@@ -18,6 +15,7 @@ import { createOrvanePictures } from '../../src/main/service/media/orvanePicture
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { manualClock, type ManualClock } from '../support/clock';
 import { present } from '../support/present';
+import { choosingWindow, serviceContext } from '../support/service';
 
 let folder: string;
 let clock: ManualClock;
@@ -47,17 +45,11 @@ beforeAll(async () => {
 });
 
 /** A window whose chooser uploads `nextFile`, as the browser would. */
-const window: WindowLink = {
-  async ask(_connection, _action, args) {
-    const { uploadPath } = args as { uploadPath: string };
-    const token = present(uploadPath.split('/').pop(), 'the upload ticket');
-    await road.receive(token, Readable.from([nextFile]), nextFile.length);
-    return { chosen: 1 } as never;
-  },
-  emitTo: (_connection, event, ...args) => {
-    if (event === 'app/progress') progress.push(args[0] as ProgressEvent);
-  },
-};
+const window = choosingWindow(
+  () => road,
+  () => nextFile,
+  (event) => progress.push(event),
+);
 
 let request: (channel: string, ...args: unknown[]) => Promise<{ code: number; message: string; data: never }>;
 
@@ -66,9 +58,9 @@ beforeEach(() => {
   clock = manualClock();
   events = [];
   progress = [];
-  const log = createLog(folder);
   const sink = { emit: (event: EventName, ...args: unknown[]) => void events.push([event, args]) };
-  const context = { userDataDir: folder, log, events: sink, windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} }, clock };
+  const context = serviceContext(folder, { clock, events: sink });
+  const { log } = context;
   devices = createDevices(context, { devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }, { productName: 'ORVANE', serialNumber: 'OR-2' }] });
   road = createFileRoad({ userDataDir: folder, log, clock, windows: window });
   const pictures = createOrvanePictures({ devices, files: road, userDataDir: folder, log, events: sink });

@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLog } from '../../src/main/log';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
 import type { DeviceDisplayRecord } from '../../src/shared/devices';
 import type { Envelope } from '../../src/shared/records';
 import { manualClock } from '../support/clock';
+import { serviceContext } from '../support/service';
 
 let folder: string;
 let devices: Devices;
@@ -16,13 +16,7 @@ let devices: Devices;
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-qnypjx-'));
   devices = createDevices(
-    {
-      userDataDir: folder,
-      log: createLog(folder),
-      events: { emit: () => undefined },
-      windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-      clock: manualClock(),
-    },
+    serviceContext(folder, { clock: manualClock() }),
     {
       devices: [
         { productName: 'QN-SE-DIGITAL', serialNumber: 'QN-1' },

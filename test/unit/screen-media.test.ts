@@ -1,13 +1,10 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLog } from '../../src/main/log';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
-import type { WindowLink } from '../../src/main/service/files/link';
 import { createFileRoad, type FileRoad } from '../../src/main/service/files/road';
 import { fileHandlers } from '../../src/main/service/handlers/files';
 import { screenChannelHandlers } from '../../src/main/service/handlers/screens';
@@ -17,6 +14,7 @@ import { createScreenMedia } from '../../src/main/service/media/screenMedia';
 import { zeroSensorRecord } from '../../src/main/service/sensors/record';
 import { manualClock } from '../support/clock';
 import { present } from '../support/present';
+import { choosingWindow, serviceContext } from '../support/service';
 
 let folder: string;
 let devices: Devices;
@@ -26,15 +24,10 @@ let quadrants: Buffer;
 let gif: Buffer;
 let request: (channel: string, ...args: unknown[]) => Promise<{ code: number; message: string; data: never }>;
 
-const window: WindowLink = {
-  async ask(_connection, _action, args) {
-    const { uploadPath } = args as { uploadPath: string };
-    const token = present(uploadPath.split('/').pop(), 'the upload ticket');
-    await road.receive(token, Readable.from([nextFile]), nextFile.length);
-    return { chosen: 1 } as never;
-  },
-  emitTo: () => undefined,
-};
+const window = choosingWindow(
+  () => road,
+  () => nextFile,
+);
 
 beforeAll(async () => {
   // 1000 × 500: red, green above; blue, yellow below.
@@ -52,15 +45,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-screen-media-'));
-  const log = createLog(folder);
   const clock = manualClock();
-  const context = {
-    userDataDir: folder,
-    log,
-    events: { emit: () => undefined },
-    windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-    clock,
-  };
+  const context = serviceContext(folder, { clock });
+  const { log } = context;
   devices = createDevices(context, {
     devices: [
       { productName: 'GH-Series', serialNumber: 'GH-1' },

@@ -1,22 +1,23 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { EventName } from '../../src/shared/channels';
 import type { ProgressEvent } from '../../src/shared/records';
-import { createLog } from '../../src/main/log';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
-import type { WindowLink } from '../../src/main/service/files/link';
 import { createFileRoad, type FileRoad } from '../../src/main/service/files/road';
 import { fileHandlers } from '../../src/main/service/handlers/files';
+import { screenChannelHandlers } from '../../src/main/service/handlers/screens';
 import { screenVideoHandlers } from '../../src/main/service/handlers/screenVideo';
+import { createScreenQueue } from '../../src/main/service/media/screenChanges';
+import { createScreenFrames } from '../../src/main/service/media/screenFrames';
+import { createScreenMedia } from '../../src/main/service/media/screenMedia';
 import { findTool, probeVideo } from '../../src/main/service/media/video';
 import { createVideoLibrary } from '../../src/main/service/media/videoLibrary';
 import { manualClock } from '../support/clock';
 import { present } from '../support/present';
+import { choosingWindow, serviceContext } from '../support/service';
 
 let source: string;
 let h264: string;
@@ -26,7 +27,10 @@ let folder: string;
 let devices: Devices;
 let road: FileRoad;
 let progress: ProgressEvent[];
-let request: (channel: string, ...args: unknown[]) => Promise<{ code: number; message: string; data: never }>;
+type Reply = { code: number; message: string; data: never };
+let request: (channel: string, ...args: unknown[]) => Promise<Reply>;
+/** A request from another window than the one `request` speaks for. */
+let requestFrom: (connectionId: number, channel: string, ...args: unknown[]) => Promise<Reply>;
 
 beforeAll(() => {
   sourceDir = mkdtempSync(join(tmpdir(), 'velmora-screen-video-'));
@@ -42,29 +46,28 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(sourceDir, { recursive: true, force: true }));
 
-const window: WindowLink = {
-  async ask(_connection, _action, args) {
-    const { uploadPath } = args as { uploadPath: string };
-    const token = present(uploadPath.split('/').pop(), 'the upload ticket');
-    const file = readFileSync(source);
-    await road.receive(token, Readable.from([file]), file.length);
-    return { chosen: 1 } as never;
-  },
-  emitTo: (_connection, event, ...args) => {
-    if (event === 'app/progress') progress.push(args[0] as ProgressEvent);
-  },
-};
+const window = choosingWindow(
+  () => road,
+  () => readFileSync(source),
+  (event) => progress.push(event),
+);
 
 function start() {
-  const log = createLog(folder);
   const clock = manualClock();
-  const sink = { emit: (...event: [EventName, ...unknown[]]) => void event };
-  const context = { userDataDir: folder, log, events: sink, windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} }, clock };
+  const context = serviceContext(folder, { clock });
+  const { log } = context;
   devices = createDevices(context, { devices: [{ productName: 'PALLAX-III', serialNumber: 'PX-1' }, { productName: 'GH-Series', serialNumber: 'GH-1' }] });
   road = createFileRoad({ userDataDir: folder, log, clock, windows: window });
-  const videos = createVideoLibrary({ devices, files: road, userDataDir: folder, log });
-  const dispatcher = createDispatcher({ ...fileHandlers(road), ...screenVideoHandlers(videos, road, window) }, () => undefined);
-  request = (channel, ...args) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args) as never;
+  const serialised = createScreenQueue();
+  const videos = createVideoLibrary({ devices, files: road, userDataDir: folder, log, serialised });
+  const media = createScreenMedia({ devices, files: road, userDataDir: folder, log, serialised, videos });
+  const frames = createScreenFrames(road.library('screens', join(folder, 'media', 'screens')), log);
+  const dispatcher = createDispatcher(
+    { ...fileHandlers(road), ...screenVideoHandlers(videos, road, window), ...screenChannelHandlers(devices, frames, media) },
+    () => undefined,
+  );
+  requestFrom = (connectionId, channel, ...args) => dispatcher.dispatch({ connectionId, window: 'main' }, channel, args) as never;
+  request = (channel, ...args) => requestFrom(1, channel, ...args);
 }
 function stop() {
   road.close();
@@ -82,8 +85,8 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function choose(): Promise<string> {
-  const reply = await request('media/selectVideo');
+async function choose(connectionId = 1): Promise<string> {
+  const reply = await requestFrom(connectionId, 'media/selectVideo');
   expect(reply.code, reply.message).toBe(0);
   return present((reply.data as { filePaths: string[] }).filePaths[0], 'a staged path');
 }
@@ -178,4 +181,59 @@ describe('the media screens\' video', () => {
     expect((await request('s207/uploadSelectedVideo', record(path, { startTime: 0, endTime: 5 }), 'GH-1')).message).toMatch(/no S207 screen/);
     expect((await request('media/getSpecialMediaInfo', 'video-none')).code).not.toBe(0);
   });
+
+  it('holds one video per screen when two windows upload at the same moment', async () => {
+    const [first, second] = [await choose(1), await choose(2)];
+    const replies = await Promise.all([
+      requestFrom(1, 's207/uploadSelectedVideo', record(first, { startTime: 0, endTime: 2 }), 'PX-1'),
+      requestFrom(2, 's207/uploadSelectedVideo', record(second, { startTime: 0, endTime: 2 }), 'PX-1'),
+    ]);
+    expect(replies.map((reply) => reply.code === 0)).toEqual([true, false]);
+    expect(replies[1]?.message).toMatch(/holds its one video/);
+    expect((await request('s207/getAllMedia', 'PX-1')).data).toMatchObject({ videoList: [expect.anything()] });
+    // The other screen is not held up by this one's video.
+    expect((await requestFrom(2, 'r207/uploadSelectedVideo', record(second, { startTime: 0, endTime: 2 }), 'GH-1')).code).toBe(0);
+  }, 30_000);
+
+  it('is chosen, refused deletion while current, and deleted with every file by the one delete request, also under an id of the old form', async () => {
+    const stored = await request('r207/uploadSelectedVideo', record(await choose(), { startTime: 0, endTime: 2 }), 'GH-1');
+    const id = (stored.data as { id: string }).id;
+    expect(id).toMatch(/^\d+$/);
+    const element = { element: { data: ['clip'] }, sizeData: { type: '1', xSize: 1, ySize: 1 }, x: 0, y: 0, occupy: ['1'], Blocktype: 'video', id: Number(id), orientation: 0 };
+    expect((await request('r207/setElementDataCurrent', 'GH-1', [element])).code).toBe(0);
+    expect((await request('r207/getAllMedia', 'GH-1')).data).toMatchObject({ videoList: [{ id, isCurrent: true }] });
+    const refused = await request('r207/deleteOneMedia', id, 'GH-1');
+    expect([refused.code !== 0, refused.message]).toEqual([true, 'The item the screen plays now cannot be deleted.']);
+    expect(videoFiles()).toHaveLength(3);
+
+    // A list written before ids were decimal still loads, under a decimal id that the delete request takes.
+    const index = join(folder, 'media', 'videos', 'videos.json');
+    writeFileSync(index, readFileSync(index, 'utf8').replace(`"id": "${id}"`, '"id": "video-0123456789abcdef"'));
+    stop();
+    start();
+    const [renewed] = ((await request('r207/getAllMedia', 'GH-1')).data as { videoList: { id: string; isCurrent: boolean }[] }).videoList;
+    expect(renewed).toMatchObject({ id: expect.stringMatching(/^\d+$/), isCurrent: false });
+    const deleted = await request('r207/deleteOneMedia', Number(renewed?.id), 'GH-1');
+    expect(deleted.code, deleted.message).toBe(0);
+    expect(videoFiles()).toEqual([]);
+    expect((await request('r207/getAllMedia', 'GH-1')).data).toMatchObject({ videoList: [] });
+    expect((await request('r207/deleteOneMedia', renewed?.id, 'GH-1')).code).not.toBe(0);
+  }, 30_000);
+
+  it('gives up what the window\'s last choice staged on a new choice and when the dialog is closed', async () => {
+    source = mpeg4;
+    const staged = () => readdirSync(join(folder, 'media', 'staging'));
+    const previews = () => videoFiles().filter((name) => name.startsWith('pending-'));
+    const first = await choose();
+    expect([staged().length, previews().length]).toEqual([1, 1]);
+    const second = await choose();
+    expect([staged().length, previews().length]).toEqual([1, 1]);
+    expect(road.lookup(first)).toBeUndefined();
+    expect((await request('r207/uploadSelectedVideo', record(first, { startTime: 0, endTime: 2 }), 'GH-1')).message).toMatch(/choose it again/);
+    // Another window's choice stays.
+    await choose(2);
+    expect((await request('media/discardVideoChoice')).code).toBe(0);
+    expect([staged().length, previews().length]).toEqual([1, 1]);
+    expect(road.lookup(second)).toBeUndefined();
+  }, 30_000);
 });

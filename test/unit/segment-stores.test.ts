@@ -3,10 +3,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
 import { ok, service } from '../support/scripted-channel';
+import { settle } from '../support/service';
 import * as stores from '../../src/renderer/src/stores/segment';
 
 const { sentOn } = service;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const parts = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;
 
 beforeEach(() => {

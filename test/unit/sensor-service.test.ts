@@ -1,16 +1,16 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SensorRecord } from '../../src/shared/records';
-import { createLog } from '../../src/main/log';
+import { createLog, oncePerCause } from '../../src/main/log';
 import { systemClock } from '../../src/main/service/context';
 import { createSensorHistory, historyLength } from '../../src/main/service/history';
 import { createGpuReader, parseNvidiaSmi } from '../../src/main/service/sensors/gpu';
 import { createHwmonReader, railOf } from '../../src/main/service/sensors/hwmon';
 import { createSensorMonitor, type SensorSource } from '../../src/main/service/sensors/index';
 import { createKernelReader } from '../../src/main/service/sensors/linux';
-import { createMachineSensorSource } from '../../src/main/service/sensors/machine';
+import { createMachineSensorSource, patientReading } from '../../src/main/service/sensors/machine';
 import { clockTime, zeroSensorRecord } from '../../src/main/service/sensors/record';
 
 const temporary = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
@@ -357,10 +357,36 @@ describe('graphics cards', () => {
   });
 });
 
+describe('a library reading that fails', () => {
+  it('keeps its last value and writes each cause once, however often it fails', async () => {
+    const written = log();
+    const report = oncePerCause(written);
+    const failures = ['no sensor driver', 'no sensor driver', 'access denied', 'no sensor driver'];
+    let calls = 0;
+    const read = patientReading(
+      async () => {
+        calls += 1;
+        if (calls === 1) return 42;
+        throw new Error(failures[calls - 2]);
+      },
+      0,
+      (error) => report('reading the CPU temperature failed; its last value stays', error),
+    );
+    const values = [];
+    for (let sample = 0; sample < 5; sample += 1) values.push(await read());
+    expect(values).toEqual([42, 42, 42, 42, 42]);
+    const lines = readFileSync(written.file, 'utf8').trim().split('\n').filter((line) => line.includes(' error '));
+    expect(lines.map((line) => line.replace(/^\S+ error /, ''))).toEqual([
+      expect.stringMatching(/^reading the CPU temperature failed; its last value stays: Error: no sensor driver/),
+      expect.stringMatching(/^reading the CPU temperature failed; its last value stays: Error: access denied/),
+    ]);
+  });
+});
+
 describe('this computer', () => {
   it('reports a whole sensor record with no null and no empty text', async () => {
     const facts = { cpuName: 'Maker CPU 8-Core', cpuShortName: 'CPU 8-Core', memoryClock: 6000 };
-    const source = createMachineSensorSource({ clock: systemClock, gpu: () => undefined, facts: () => facts });
+    const source = createMachineSensorSource({ clock: systemClock, log: log(), gpu: () => undefined, facts: () => facts });
     const record = await source.sample();
     expect(record.cpu).toMatchObject({ name: 'Maker CPU 8-Core', name2: 'CPU 8-Core' });
     expect(record.memory.clock).toBe(6000);

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -73,6 +73,27 @@ describe('settings', () => {
     await expect(settings.set({ launch: true })).rejects.toThrow('registry is locked');
     expect(readFileSync(file, 'utf8')).toBe(before);
     expect(settings.get().launch).toBe(false);
+  });
+
+  it('when the file cannot be stored puts start at login back, and says once per cause when that fails too', async () => {
+    const rollbacks = ['autostart folder is read-only', 'autostart folder is read-only', 'no session bus'];
+    const asked: boolean[] = [];
+    const os: OperatingSystem = {
+      ...recordingOs().os,
+      setStartAtLogin: async (enabled) => {
+        asked.push(enabled);
+        if (!enabled) throw new Error(rollbacks.shift());
+      },
+    };
+    const { open, file, log } = setup(os);
+    const settings = open();
+    // A folder in the file's place: every store fails.
+    mkdirSync(join(file, 'in-the-way'), { recursive: true });
+    for (let attempt = 0; attempt < 3; attempt += 1) await expect(settings.set({ launch: true })).rejects.toThrow();
+    expect(asked).toEqual([true, false, true, false, true, false]);
+    expect(settings.get().launch).toBe(false);
+    const lines = readFileSync(log.file, 'utf8').split('\n').filter((line) => line.includes('start at login could not be put back off'));
+    expect(lines).toEqual([expect.stringContaining('autostart folder is read-only'), expect.stringContaining('no session bus')]);
   });
 
   it.each([

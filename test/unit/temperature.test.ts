@@ -4,6 +4,7 @@ import { defineComponent, nextTick, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { temp, tempnum, tempunit } from '../../src/renderer/src/directives';
 import { toFahrenheit } from '../../src/renderer/src/utils';
+import { exactFahrenheit, flooredFahrenheit } from '../../src/shared/temperature';
 
 /** One node per directive, each given the same value and unit argument. */
 function mountReadouts(value: unknown, unit: unknown) {
@@ -83,5 +84,20 @@ describe('toFahrenheit', () => {
       const exact = Math.floor((tenths * 18 + 3200) / 100);
       expect(toFahrenheit(tenths / 10)).toBe(exact);
     }
+  });
+});
+
+describe('the two forms of the conversion', () => {
+  it.each([
+    // °C, exact, floored
+    [0, 32, 32],
+    [-40, -40, -40],
+    [-1, 30.2, 30],
+    [36.6, 97.88, 97],
+    [37.8, 100.04, 100],
+    [45.5, 113.9, 113],
+  ])('%j °C: %j exact, %j floored', (celsius, exact, floored) => {
+    expect(exactFahrenheit(celsius)).toBeCloseTo(exact, 9);
+    expect(flooredFahrenheit(celsius)).toBe(floored);
   });
 });

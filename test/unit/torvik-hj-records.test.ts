@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLog } from '../../src/main/log';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { families } from '../../src/main/service/devices/families';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
@@ -10,6 +9,7 @@ import { createDispatcher } from '../../src/main/service/dispatcher';
 import { familyRecord } from '../../src/renderer/src/stores/displayRecord';
 import { displayRecordGroups } from '../../src/shared/devices';
 import { manualClock } from '../support/clock';
+import { serviceContext } from '../support/service';
 
 let folder: string;
 let devices: Devices;
@@ -17,13 +17,7 @@ let devices: Devices;
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-torvik-hj-'));
   devices = createDevices(
-    {
-      userDataDir: folder,
-      log: createLog(folder),
-      events: { emit: () => undefined },
-      windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-      clock: manualClock(),
-    },
+    serviceContext(folder, { clock: manualClock() }),
     {
       devices: [
         { productName: 'TORVIK-IV-VC-DIGITAL', serialNumber: 'TV-1' },

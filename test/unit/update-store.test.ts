@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFirmwareItems, firmwareNotes, useUpdateStore, type FirmwareUpgradeEntry } from '../../src/renderer/src/stores/update';
 import { present } from '../support/present';
+import { settle } from '../support/service';
 
 interface Pending {
   channel: string;
@@ -24,8 +25,6 @@ vi.mock('../../src/renderer/src/ipc/api', () => ({
   },
 }));
 
-/** Lets the store's promise chains run to their next request or their end. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The oldest open request, once the store has sent one. */
 const nextRequest = () => vi.waitFor(() => present(pending.shift(), 'a pending request'), { interval: 1 });
 /** Answers the oldest open request, which must be on `channel`. */
@@ -33,7 +32,7 @@ async function answer(channel: string, data: unknown): Promise<void> {
   const next = await nextRequest();
   expect(next.channel).toBe(channel);
   next.resolve({ code: 0, message: '', data });
-  await flush();
+  await settle();
 }
 
 const entry = (serialNumber: string, url: string, extra: Partial<FirmwareUpgradeEntry> = {}): FirmwareUpgradeEntry => ({
@@ -192,7 +191,7 @@ describe('upgrade', () => {
     ]);
     (await nextRequest()).reject();
     await expect(done).rejects.toBeUndefined();
-    await flush();
+    await settle();
     expect(pending).toHaveLength(0);
     expect(store.upgrading).toBe(false);
   });

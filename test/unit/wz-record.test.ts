@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLog } from '../../src/main/log';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { families } from '../../src/main/service/devices/families';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
+import { serviceContext, stillClock } from '../support/service';
 
 let folder: string;
 let devices: Devices;
@@ -15,13 +15,7 @@ let devices: Devices;
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-wz-'));
   devices = createDevices(
-    {
-      userDataDir: folder,
-      log: createLog(folder),
-      events: { emit: () => undefined },
-      windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-      clock: { now: () => 1_000_000, setInterval: () => ({ cancel() {} }) },
-    },
+    serviceContext(folder, { clock: stillClock(1_000_000) }),
     { devices: [{ productName: 'WZ615-DIGITAL', serialNumber: 'WZ-1' }] },
   );
 });

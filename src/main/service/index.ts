@@ -34,7 +34,9 @@ import { createSystemAudioSource, type AudioSource } from './audio/capture.js';
 import { createSpectrum } from './audio/spectrum.js';
 import { createOrvanePictures } from './media/orvanePictures.js';
 import { createScreenMedia } from './media/screenMedia.js';
+import { createScreenQueue } from './media/screenChanges.js';
 import { orvaneHandlers, runSlideShows } from './handlers/orvane.js';
+import { windowFailureLog } from './handlers/windowFailures.js';
 
 export interface Service {
   readonly dispatcher: Dispatcher;
@@ -89,7 +91,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const systemInfo = createSystemInfo({ source: sources.systemInfo ?? systemInfoFromMachine(), userDataDir, log });
   const history = createSensorHistory();
   const sensors = (sensorMonitor = createSensorMonitor({
-    source: sources.sensors ?? createMachineSensorSource({ clock, gpu: () => systemInfo.defaultGpu(), facts: () => systemInfo.facts() }),
+    source: sources.sensors ?? createMachineSensorSource({ clock, log, gpu: () => systemInfo.defaultGpu(), facts: () => systemInfo.facts() }),
     clock,
     log,
     onSample: (record) => history.record(record.cpu.clock, record.cpu.temperature),
@@ -118,7 +120,9 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   const files = createFileRoad({ userDataDir, log, clock, windows: windowLink });
   const pictures = createOrvanePictures({ devices, files, userDataDir, log, events: context.events });
   const slideShows = runSlideShows(pictures, clock);
-  const videos = createVideoLibrary({ devices, files, userDataDir, log });
+  // Pictures, GIFs and the video of one screen change one after the other.
+  const serialised = createScreenQueue();
+  const videos = createVideoLibrary({ devices, files, userDataDir, log, serialised });
   const built = {
     ...windowHandlers(context),
     ...systemHandlers(os, exit),
@@ -133,8 +137,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
     ...screenChannelHandlers(
       devices,
       createScreenFrames(files.library('screens', join(userDataDir, 'media', 'screens')), log),
-      createScreenMedia({ devices, files, userDataDir, log }),
-      videos,
+      createScreenMedia({ devices, files, userDataDir, log, serialised, videos }),
     ),
     ...exportFileHandler(files, devices.customFrames),
     ...orvaneHandlers(pictures, files, windowLink),
@@ -158,7 +161,8 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   // Every channel of the table has its handler: one missing does not compile.
   const handlers: HandlerTable = { ...notYetAvailableHandlers(), ...built };
   const dispatcher = createDispatcher(handlers, (channel, error) => context.log.error(`handler of "${channel}" failed`, error));
-  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready', 'window/painted', 'window/drag']);
+  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready', 'window/painted', 'window/drag', 'window/failure'] satisfies MessageName[]);
+  const windowFailure = windowFailureLog(log, clock);
   return {
     dispatcher,
     devices,
@@ -169,6 +173,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
         return;
       }
       if (channel === 'worker/output-change') context.log.info(`the computer's media devices changed (${request.window} window)`);
+      if (channel === 'window/failure') windowFailure(request, args);
       hooks.onMessage?.(request, channel as MessageName, args);
     },
     async close() {

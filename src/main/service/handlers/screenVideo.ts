@@ -38,9 +38,17 @@ export function screenVideoHandlers(videos: VideoLibrary, files: FileRoad, windo
     ...handler('media/selectVideo', {
       args: noArgs,
       async run(request) {
+        // A new choice, also one the user cancels, gives up the one before it.
+        await videos.dropChoice(request.connectionId);
         const chosen = await files.choose(request, { kind: 'video' });
-        return ok({ filePaths: await Promise.all(chosen.map((path) => videos.previewOf(path, progress(request)))) });
+        const filePaths = await Promise.all(chosen.map((path) => videos.previewOf(path, progress(request))));
+        videos.noteChoice(request.connectionId, filePaths);
+        return ok({ filePaths });
       },
+    }),
+    ...handler('media/discardVideoChoice', {
+      args: noArgs,
+      run: async (request) => (await videos.dropChoice(request.connectionId), ok(null)),
     }),
     ...handler('media/getSpecialMediaInfo', {
       args: z.tuple([mediaId]) as unknown as z.ZodType<[MediaId]>,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { MediaItem, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreens.js';
+import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreens.js';
 import { ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';
@@ -35,11 +35,6 @@ function s207Screen(devices: Devices, serialNumber: string): ScreenOf<'s207', S2
   throw otherScreen(devices, 's207', serialNumber);
 }
 
-/** A screen's stored videos, as its media list shows them. */
-export interface ScreenVideos {
-  list(family: 'r207' | 's207', serialNumber: string): MediaItem[];
-}
-
 // Ids travel as decimal texts or as their numbers.
 const mediaId = z.union([z.string().regex(/^\d{1,16}$/), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER)]).transform(String);
 const uploadArgs = z.tuple([mediaCropSchema, serial]);
@@ -58,7 +53,6 @@ function screenHandlers<F extends string, Model>(
   prefix: F,
   modelSchema: z.ZodType<Model>,
   screen: (serialNumber: string) => ScreenOf<F, Model> & ScreenDevice,
-  videos?: ScreenVideos,
 ) {
   const modelArgs: z.ZodType<[Model, string]> = z.tuple([modelSchema, serial]);
   return {
@@ -74,12 +68,7 @@ function screenHandlers<F extends string, Model>(
     },
     allMedia: {
       args: serialArgs,
-      run: (_request: unknown, serialNumber: string) => {
-        const lists = library.lists(screen(serialNumber), serialNumber);
-        // The video is kept by the video road; the pictures and GIFs by the library.
-        const video = videos?.list(prefix as unknown as 'r207' | 's207', serialNumber) ?? [];
-        return ok(video.length > 0 ? { ...lists, videoList: video } : lists);
-      },
+      run: (_request: unknown, serialNumber: string) => ok(library.lists(screen(serialNumber), serialNumber)),
     },
     currentElements: { args: serialArgs, run: (_request: unknown, serialNumber: string) => ok(screen(serialNumber).media.get().elements) },
     upload: {
@@ -114,9 +103,9 @@ function screenHandlers<F extends string, Model>(
   };
 }
 
-export function screenChannelHandlers(devices: Devices, frames: ScreenFrames, library: ScreenMediaLibrary, videos?: ScreenVideos) {
-  const r = screenHandlers(frames, library, 'r207', r207ModelSchema, (serialNumber) => r207Screen(devices, serialNumber), videos);
-  const s = screenHandlers(frames, library, 's207', s207ModelSchema, (serialNumber) => s207Screen(devices, serialNumber), videos);
+export function screenChannelHandlers(devices: Devices, frames: ScreenFrames, library: ScreenMediaLibrary) {
+  const r = screenHandlers(frames, library, 'r207', r207ModelSchema, (serialNumber) => r207Screen(devices, serialNumber));
+  const s = screenHandlers(frames, library, 's207', s207ModelSchema, (serialNumber) => s207Screen(devices, serialNumber));
   return {
     'r207/modelConfigurationSearch': r.modelSearch,
     'r207/modelConfigurationSet': r.modelSet,

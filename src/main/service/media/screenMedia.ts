@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { z } from 'zod';
 import type { MediaItem, MediaLists } from '../../../shared/mediaScreens.js';
 import { ServiceFailure } from '../dispatcher.js';
@@ -13,6 +13,7 @@ import type { FileRoad, MediaLibrary } from '../files/road.js';
 import type { Log } from '../../log.js';
 import { clampRect, editPicture, readPicture } from './images.js';
 import { convertVideo } from './video.js';
+import { createScreenQueue, newMediaId, type ScreenQueue } from './screenChanges.js';
 
 /** How many items of each kind a screen keeps. */
 export const mostScreenMedia = { image: 9, gif: 3, video: 1 } as const;
@@ -39,14 +40,17 @@ export const mediaCropSchema = z.object({
 export type MediaCrop = z.infer<typeof mediaCropSchema>;
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
-let lastId = 0;
 
-/** A new item id: a decimal text, unique across every screen of this service and growing over restarts. */
-export function newMediaId(taken: Iterable<string> = []): string {
-  let id = Math.max(Date.now(), lastId + 1);
-  for (const other of taken) id = Math.max(id, Number(other) + 1);
-  lastId = id;
-  return String(id);
+export { newMediaId } from './screenChanges.js';
+
+/** The screens' videos as the library lists, chooses, shows and deletes them; they are kept apart. */
+export interface ScreenVideoStore {
+  list(family: 'r207' | 's207', serialNumber: string): MediaItem[];
+  ids(): string[];
+  /** The absolute file of the first frame of that screen's video of this id, when it has one. */
+  still(family: string, serialNumber: string, id: string): string | undefined;
+  /** Removes the video of this id and all its files; false when there is none. Runs in the caller's turn. */
+  removeNow(id: string): Promise<boolean>;
 }
 
 export interface ScreenMediaOptions {
@@ -54,12 +58,14 @@ export interface ScreenMediaOptions {
   files: FileRoad;
   userDataDir: string;
   log: Log;
+  /** Shared with the videos, so that a screen's changes of every kind run one after the other. */
+  serialised?: ScreenQueue;
+  videos?: ScreenVideoStore;
 }
 
 /** The media library of the R207 and S207 screens: each device's files in a served folder of its own. */
-export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMediaOptions) {
+export function createScreenMedia({ devices, files, userDataDir, log, serialised = createScreenQueue(), videos }: ScreenMediaOptions) {
   const libraries = new Map<string, MediaLibrary>();
-  const queues = new Map<string, Promise<unknown>>();
 
   function libraryOf(family: string, serialNumber: string): MediaLibrary {
     const key = `${family}:${serialNumber}`;
@@ -70,18 +76,6 @@ export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMe
       libraries.set(key, library);
     }
     return library;
-  }
-
-  /** Changes to one screen's library run one after the other. */
-  function serialised<T>(serialNumber: string, work: () => Promise<T>): Promise<T> {
-    const before = queues.get(serialNumber) ?? Promise.resolve();
-    const run = before.then(work, work);
-    const settled = run.catch(() => undefined);
-    queues.set(serialNumber, settled);
-    void settled.then(() => {
-      if (queues.get(serialNumber) === settled) queues.delete(serialNumber);
-    });
-    return run;
   }
 
   async function removeFiles(library: MediaLibrary, names: string[]) {
@@ -195,13 +189,18 @@ export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMe
     if (replaced) await removeFiles(library, [replaced.element, replaced.firstFrame, replaced.processed].filter((name) => !made.includes(name)));
   }
 
+  /** Whether the id names this screen's video. */
+  function ownVideo(screen: ScreenDevice, serialNumber: string, id: string): boolean {
+    return !!videos?.list(screen.family as 'r207' | 's207', serialNumber).some((item) => item.id === id);
+  }
+
   function allIds(): string[] {
     const ids: string[] = [];
     for (const { serialNumber } of devices.registry.attached()) {
       const screen = devices.registry.driver(serialNumber)?.capabilities.screen;
       if (screen) ids.push(...screen.media.get().items.map((item) => item.id));
     }
-    return ids;
+    return [...ids, ...(videos?.ids() ?? [])];
   }
 
   return {
@@ -224,7 +223,8 @@ export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMe
     lists(screen: ScreenDevice, serialNumber: string): MediaLists {
       const { items, currentId } = screen.media.get();
       const of = (type: StoredScreenMedia['mediaType']) => items.filter((item) => item.mediaType === type).map((item) => listed(screen, serialNumber, item, currentId));
-      return { imageList: of('image'), gifList: of('gif'), videoList: of('video') };
+      const videoList = videos ? videos.list(screen.family as 'r207' | 's207', serialNumber).map((item) => ({ ...item, isCurrent: item.id === currentId })) : of('video');
+      return { imageList: of('image'), gifList: of('gif'), videoList };
     },
 
     upload(screen: ScreenDevice, serialNumber: string, crop: MediaCrop) {
@@ -235,12 +235,19 @@ export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMe
       return serialised(serialNumber, () => store(screen, serialNumber, crop, id));
     },
 
+    /** Deletes a picture, GIF or the screen's video; the item the screen plays now stays. */
     remove(screen: ScreenDevice, serialNumber: string, id: string) {
       return serialised(serialNumber, async () => {
         const media = screen.media.get();
         const item = media.items.find((entry) => entry.id === id);
-        if (!item) throw new ServiceFailure(ReplyCode.notFound, 'No media item with that id is kept for this screen.');
+        const video = !item && ownVideo(screen, serialNumber, id);
+        if (!item && !video) throw new ServiceFailure(ReplyCode.notFound, 'No media item with that id is kept for this screen.');
         if (media.currentId === id) throw new ServiceFailure(ReplyCode.failed, 'The item the screen plays now cannot be deleted.');
+        if (video) {
+          await videos?.removeNow(id);
+          return;
+        }
+        if (!item) return;
         screen.media.set({ ...media, items: media.items.filter((entry) => entry !== item) });
         await removeFiles(libraryOf(screen.family, serialNumber), [item.element, item.firstFrame, item.processed, item.original]);
       });
@@ -249,7 +256,9 @@ export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMe
     choose(screen: ScreenDevice, serialNumber: string, elements: Record<string, unknown>[], id: string) {
       return serialised(serialNumber, () => {
         const media: ScreenMedia = screen.media.get();
-        if (!media.items.some((item) => item.id === id)) throw new ServiceFailure(ReplyCode.notFound, 'No media item with that id is kept for this screen.');
+        if (!media.items.some((item) => item.id === id) && !ownVideo(screen, serialNumber, id)) {
+          throw new ServiceFailure(ReplyCode.notFound, 'No media item with that id is kept for this screen.');
+        }
         screen.media.set({ ...media, currentId: id, elements });
         return Promise.resolve();
       });
@@ -260,15 +269,16 @@ export function createScreenMedia({ devices, files, userDataDir, log }: ScreenMe
       if (!screen.playsMedia()) return undefined;
       const { items, currentId } = screen.media.peek();
       const item = items.find((entry) => entry.id === currentId);
-      if (!item) return undefined;
+      const file = item ? join(libraryOf(screen.family, serialNumber).dir, item.firstFrame) : videos?.still(screen.family, serialNumber, currentId);
+      if (!file) return undefined;
       const { width, height } = screen.mediaSize();
-      const file = join(libraryOf(screen.family, serialNumber).dir, item.firstFrame);
+      const type = file.endsWith('.png') ? 'png' : 'jpeg';
       return {
-        key: `media:${item.firstFrame}:${width}x${height}`,
+        key: `media:${basename(file)}:${width}x${height}`,
         draw: () =>
           `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
           `<rect width="${width}" height="${height}" fill="#000"/>` +
-          `<image width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" xlink:href="data:image/png;base64,${readFileSync(file).toString('base64')}"/></svg>`,
+          `<image width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" xlink:href="data:image/${type};base64,${readFileSync(file).toString('base64')}"/></svg>`,
       };
     },
   };

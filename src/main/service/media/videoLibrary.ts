@@ -11,6 +11,7 @@ import type { Devices } from '../devices/index.js';
 import type { FileRoad, MediaLibrary } from '../files/road.js';
 import type { Log } from '../../log.js';
 import { noProgress, type ProgressReporter } from './progress.js';
+import { createScreenQueue, decimalId, newMediaId, type ScreenQueue } from './screenChanges.js';
 import { convertVideo, probeVideo, videoStill, type VideoFacts } from './video.js';
 
 export type VideoScreenFamily = 'r207' | 's207';
@@ -104,13 +105,15 @@ export interface VideoLibraryOptions {
   files: FileRoad;
   userDataDir: string;
   log: Log;
+  /** Shared with the pictures and GIFs, so that a screen's changes of every kind run one after the other. */
+  serialised?: ScreenQueue;
 }
 
 /**
  * Each media screen's one video: the clip as the screen plays it (WebM, no sound), its first frame, and the
  * original for reopening. Ids are unique across screens.
  */
-export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLibraryOptions) {
+export function createVideoLibrary({ devices, files, userDataDir, log, serialised = createScreenQueue() }: VideoLibraryOptions) {
   const dir = join(userDataDir, 'media', 'videos');
   const library: MediaLibrary = files.library('videos', dir);
   const indexFile = join(dir, 'videos.json');
@@ -121,6 +124,12 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
     log.error('the video list is damaged and was set aside', error);
     items = [];
   }
+  // Ids of an earlier form were no decimal number, which the delete and selection requests need.
+  if (items.some((item) => !decimalId(item.id))) {
+    const kept = items.filter((item) => decimalId(item.id)).map((item) => item.id);
+    items = items.map((item) => (decimalId(item.id) ? item : { ...item, id: newMediaId(kept) }));
+    void save().catch((error: Error) => log.warn(`the video list could not be rewritten with new ids: ${error.message}`));
+  }
   for (const item of items) for (const name of names(item)) library.handOut(name);
   /** Previews made for chosen files the page's player may not decode: served path → the staged choice. */
   const pending = new Map<string, { staged: string; name: string }>();
@@ -129,6 +138,38 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
     for (const name of readdirSync(dir)) if (name.startsWith('pending-')) rmSync(join(dir, name), { force: true });
   } catch {
     // no folder yet
+  }
+
+  /** The served paths of each window's last video choice, until it is stored or given up. */
+  const choices = new Map<number, string[]>();
+  /** Paths of records an upload has been asked for and not finished. */
+  const inUse = new Map<string, number>();
+
+  function using<T>(path: unknown, work: () => Promise<T>): Promise<T> {
+    const key = String(path);
+    inUse.set(key, (inUse.get(key) ?? 0) + 1);
+    return work().finally(() => {
+      const left = (inUse.get(key) ?? 1) - 1;
+      if (left > 0) inUse.set(key, left);
+      else inUse.delete(key);
+    });
+  }
+
+  /** Removes what the window's last choice staged (the chosen file and its preview), unless it is being stored. */
+  async function dropChoice(connectionId: number): Promise<void> {
+    const paths = choices.get(connectionId) ?? [];
+    choices.delete(connectionId);
+    for (const path of paths) {
+      if (inUse.has(path)) continue;
+      const preview = pending.get(path);
+      const stagedPath = preview?.staged ?? path;
+      if (preview) {
+        pending.delete(path);
+        library.forget(preview.name);
+        await rm(join(dir, preview.name), { force: true });
+      }
+      if (files.staged(stagedPath)) await rm(files.claim(stagedPath).file, { force: true });
+    }
   }
 
   function names(item: VideoItem): string[] {
@@ -199,7 +240,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
     const size = screenSize(family, serialNumber);
     const current = items.find((item) => item.family === family && item.serialNumber === serialNumber);
     if (id !== undefined && current?.id !== id) throw new ServiceFailure(ReplyCode.notFound, `This screen holds no video ${JSON.stringify(id)}.`);
-    if (id === undefined && current) throw new ServiceFailure(ReplyCode.badArguments, 'This screen holds a video already; delete it first.');
+    if (id === undefined && current) throw new ServiceFailure(ReplyCode.failed, 'The screen holds its one video already; delete it first.');
     // The times alone can be refused before the file is looked at.
     checkVideoRecord(record, { duration: Number.POSITIVE_INFINITY, width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY });
     const source = sourceOf(record.path, current);
@@ -231,7 +272,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
         original = made.original;
       }
       const item: VideoItem = {
-        id: current?.id ?? `video-${hex()}`,
+        id: current?.id ?? newMediaId(items.map((other) => other.id)),
         family,
         serialNumber,
         clip: made.clip,
@@ -287,8 +328,15 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
 
   return {
     previewOf,
-    upload: (family: VideoScreenFamily, record: PageRecord, serialNumber: string, progress?: ProgressReporter) => store(family, record, serialNumber, undefined, progress),
-    modify: (family: VideoScreenFamily, record: PageRecord, id: string, serialNumber: string, progress?: ProgressReporter) => store(family, record, serialNumber, id, progress),
+    upload: (family: VideoScreenFamily, record: PageRecord, serialNumber: string, progress?: ProgressReporter) =>
+      using(record.path, () => serialised(serialNumber, () => store(family, record, serialNumber, undefined, progress))),
+    modify: (family: VideoScreenFamily, record: PageRecord, id: string, serialNumber: string, progress?: ProgressReporter) =>
+      using(record.path, () => serialised(serialNumber, () => store(family, record, serialNumber, id, progress))),
+    /** A window's new video choice; what its choice before staged is dropped first (`dropChoice`). */
+    noteChoice(connectionId: number, paths: string[]) {
+      if (paths.length > 0) choices.set(connectionId, paths);
+    },
+    dropChoice,
     /** The stored video's settings, by its id (any screen's). */
     detail(id: string) {
       const item = items.find((one) => one.id === id);
@@ -310,8 +358,14 @@ export function createVideoLibrary({ devices, files, userDataDir, log }: VideoLi
           ratio: item.record.ratio,
         }));
     },
-    /** Removes the screen's video and its files. */
-    async remove(id: string) {
+    ids: () => items.map((item) => item.id),
+    /** The first frame of that screen's video of this id. */
+    still(family: string, serialNumber: string, id: string): string | undefined {
+      const item = items.find((one) => one.id === id && one.family === family && one.serialNumber === serialNumber);
+      return item && join(dir, item.still);
+    },
+    /** Removes a video with its clip, first frame, original and preview; the caller holds the screen's turn. */
+    async removeNow(id: string) {
       const item = items.find((one) => one.id === id);
       if (!item) return false;
       items = items.filter((one) => one !== item);

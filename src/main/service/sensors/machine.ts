@@ -3,6 +3,7 @@ import { totalmem } from 'node:os';
 import type si from 'systeminformation';
 import { withSystemInformation as withSi } from '../libraries.js';
 import type { SensorRecord } from '../../../shared/records.js';
+import { oncePerCause, type Log } from '../../log.js';
 import type { Clock } from '../context.js';
 import type { SensorSource } from './index.js';
 import type { MachineFacts } from '../system/systeminfo.js';
@@ -18,6 +19,8 @@ export interface MachineSensorOptions {
   /** The processor's names and the memory clock, once the system information has been gathered. */
   facts: () => MachineFacts;
   platform?: NodeJS.Platform;
+  /** Where a failing reading is told, once per cause. */
+  log: Log;
   /** The file system root the Linux readers look under (a test's fixture folder). */
   root?: string;
 }
@@ -27,34 +30,45 @@ type Raw = KernelReadings & HwmonReadings;
 
 /**
  * A reading that may be slow (a library call that starts a program): a sample takes its value when it
- * comes within `patience`, or else the last one, and never starts a second call while one runs.
+ * comes within `patience`, or else the last one, and never starts a second call while one runs. A failed
+ * call keeps the last value too, and tells `failed` why.
  */
-function patientReading<T>(read: () => Promise<T>, initial: T, patience = 700): () => Promise<T> {
+export function patientReading<T>(read: () => Promise<T>, initial: T, failed: (error: unknown) => void, patience = 700): () => Promise<T> {
   let last = initial;
   let running: Promise<T> | undefined;
   return () => {
     running ??= read()
       .then((value) => (last = value))
-      .catch(() => last)
+      .catch((error: unknown) => {
+        failed(error);
+        return last;
+      })
       .finally(() => (running = undefined));
     return Promise.race([running, new Promise<T>((resolve) => setTimeout(() => resolve(last), patience).unref())]);
   };
 }
 
 /** Every other platform: the systeminformation library's readings. */
-function createPortableReader(): () => Promise<Raw> {
-  const load = patientReading(() => withSi((si) => si.currentLoad()).then((value) => value.currentLoad), 0);
-  const speed = patientReading(() => withSi((si) => si.cpuCurrentSpeed()).then((value) => value.avg * 1000), 0);
-  const temperature = patientReading(() => withSi((si) => si.cpuTemperature()).then((value) => value.main ?? 0), 0);
-  const memory = patientReading(() => withSi((si) => si.mem()), undefined as Awaited<ReturnType<typeof si.mem>> | undefined);
+function createPortableReader(log: Log): () => Promise<Raw> {
+  const report = oncePerCause(log);
+  const failed = (what: string) => (error: unknown) => report(`reading ${what} failed; its last value stays`, error);
+  const load = patientReading(() => withSi((si) => si.currentLoad()).then((value) => value.currentLoad), 0, failed('the CPU load'));
+  const speed = patientReading(() => withSi((si) => si.cpuCurrentSpeed()).then((value) => value.avg * 1000), 0, failed('the CPU clock'));
+  const temperature = patientReading(() => withSi((si) => si.cpuTemperature()).then((value) => value.main ?? 0), 0, failed('the CPU temperature'));
+  const memory = patientReading(() => withSi((si) => si.mem()), undefined as Awaited<ReturnType<typeof si.mem>> | undefined, failed('the memory'));
   const network = patientReading(
     () =>
       withSi((si) => si.networkStats('*')).then((interfaces) =>
         interfaces.reduce((sum, entry) => ({ received: sum.received + (entry.rx_sec ?? 0), sent: sum.sent + (entry.tx_sec ?? 0) }), { received: 0, sent: 0 }),
       ),
     { received: 0, sent: 0 },
+    failed('the network rates'),
   );
-  const disks = patientReading(() => withSi((si) => si.fsStats()).then((value) => ({ read: value?.rx_sec ?? 0, written: value?.wx_sec ?? 0 })), { read: 0, written: 0 });
+  const disks = patientReading(
+    () => withSi((si) => si.fsStats()).then((value) => ({ read: value?.rx_sec ?? 0, written: value?.wx_sec ?? 0 })),
+    { read: 0, written: 0 },
+    failed('the disk rates'),
+  );
   return async () => {
     const [cpuUsage, cpuClock, cpuTemperature, mem, net, disk] = await Promise.all([load(), speed(), temperature(), memory(), network(), disks()]);
     return {
@@ -92,7 +106,7 @@ export const shortGpuName = (name: string) => name.replace(/^(nvidia|amd|ati|int
 
 export function createMachineSensorSource(options: MachineSensorOptions): SensorSource {
   const linux = (options.platform ?? process.platform) === 'linux';
-  const read = linux ? createLinuxReader(options.root ?? '/') : createPortableReader();
+  const read = linux ? createLinuxReader(options.root ?? '/') : createPortableReader(options.log);
   const readGpu = createGpuReader({ linux, root: options.root });
 
   return {

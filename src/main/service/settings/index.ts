@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isLanguageCode, languageCodes } from '../../../shared/languages.js';
 import type { SettingChange, SettingsRecord, WritableSettingKey } from '../../../shared/records.js';
-import type { Log } from '../../log.js';
+import { oncePerCause, type Log } from '../../log.js';
 import { packageRoot } from '../../paths.js';
 import type { OperatingSystem } from '../os.js';
 import { readJsonFile, writeJsonFile } from '../store.js';
@@ -85,6 +85,8 @@ export function createSettings(options: SettingsOptions): Settings {
     writeJsonFile(file, current);
   }
 
+  const rollbackFailed = oncePerCause(options.log);
+
   // Changes run one after another, so two quick changes of start at login reach the system in order.
   let queue: Promise<void> = Promise.resolve();
 
@@ -95,7 +97,12 @@ export function createSettings(options: SettingsOptions): Settings {
     try {
       writeJsonFile(file, next);
     } catch (error) {
-      if ('launch' in change) await options.os.setStartAtLogin(current.launch).catch(() => undefined);
+      // The change fails with the store's error; a start at login left as asked is told in the log.
+      if ('launch' in change) {
+        await options.os
+          .setStartAtLogin(current.launch)
+          .catch((rollback: unknown) => rollbackFailed(`start at login could not be put back ${current.launch ? 'on' : 'off'}`, rollback));
+      }
       throw error;
     }
     current = next;

@@ -1,11 +1,12 @@
 import { ElMessage, ElMessageBox, type ElMessageBoxOptions, type MessageOptions } from 'element-plus';
 import { debounce, throttle } from 'lodash-es';
+import { flooredFahrenheit } from '../../../shared/temperature';
 
 /** A temperature as the service sends it: a number of degrees Celsius, or the same as text. */
 export type TemperatureValue = number | string;
 
 /** The number a temperature value stands for; undefined for a text that is no number (or no value at all). */
-export function temperatureNumber(value: unknown): number | undefined {
+export function parsedTemperature(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const parsed = Number(value);
@@ -14,8 +15,8 @@ export function temperatureNumber(value: unknown): number | undefined {
 
 /** Celsius to Fahrenheit as the read-outs show it: whole degrees, rounded down. NaN for a text that is no number. */
 export function toFahrenheit(celsius: TemperatureValue): number {
-  const value = temperatureNumber(celsius);
-  return value === undefined ? Number.NaN : Math.floor(value * 1.8 + 32);
+  const value = parsedTemperature(celsius);
+  return value === undefined ? Number.NaN : flooredFahrenheit(value);
 }
 
 /**
@@ -26,7 +27,7 @@ export function toFahrenheit(celsius: TemperatureValue): number {
 export function temperatureText(value: unknown, unit: unknown): string {
   if (value === undefined || value === null) return '';
   if (unit === 1) {
-    const number = temperatureNumber(value);
+    const number = parsedTemperature(value);
     return number === undefined ? String(value) : String(toFahrenheit(number));
   }
   return String(value);

@@ -2,6 +2,7 @@
  * The read-out frames of the load, temperature and power modes: static frames with two digit places and a
  * unit mark, and a strip that scrolls one column to the left at each roll step.
  */
+import { exactFahrenheit } from '../../../../shared/temperature';
 import { readSensor, type ReceivedSensorRecord } from '../../composables/useSensors';
 import { generateNumberMatrix, generateUnitMatrix, mergeMatrixByXY, BLANK_PLACE, type UnitKey } from './fontlib';
 import { generateMatrix, MATRIX_SIZE, numToArr, updateMatrix, type MatrixFrame } from './matrix';
@@ -47,7 +48,7 @@ export function handleSensorMessage(record: ReceivedSensorRecord): SensorMessage
 
 /** Degrees Fahrenheit, fraction kept. */
 export function CentigradeTtoFahrenheit(t: number): number {
-  return 32 + 1.8 * t;
+  return exactFahrenheit(t);
 }
 
 /** A static line: the tens place blank when 0, the ones place always, then the unit mark. */

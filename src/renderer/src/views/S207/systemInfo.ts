@@ -1,4 +1,5 @@
 import type { GpuEntry } from '../../../../shared/records';
+import { flooredFahrenheit } from '../../../../shared/temperature';
 
 /** A rate or size as the screen shows it: a number and its unit. */
 export interface Shown {
@@ -37,7 +38,7 @@ export const formatDiskSize = (size: number): string => (size < KB ? `${size} GB
 
 /** A Celsius temperature in the chosen unit: 0 is Celsius, anything else Fahrenheit. */
 export function shownTemperature(celsius: number, temperatureDisplay: number): Shown {
-  return temperatureDisplay === 0 ? { value: celsius, unit: '°C' } : { value: Math.floor(32 + 1.8 * celsius), unit: '°F' };
+  return temperatureDisplay === 0 ? { value: celsius, unit: '°C' } : { value: flooredFahrenheit(celsius), unit: '°F' };
 }
 
 /** A clock in MHz as GHz, cut (not rounded) to one decimal, always written with it. */

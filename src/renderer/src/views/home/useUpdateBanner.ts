@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { api } from '@/ipc/api';
+import { reportFailure } from '@/ipc/failure';
 import { bannerMessage, type BannerReply } from './bannerText';
 
 /** The system monitor's update banner: asked on each activation, hidden on each deactivation. */
@@ -14,8 +15,10 @@ export function useUpdateBanner() {
     let reply;
     try {
       reply = await api.app.checkFwAndSwUpdate();
-    } catch {
-      return; // The error dialog has been shown; the banner stays hidden.
+    } catch (error) {
+      // A refusal has shown its dialog; either way the banner stays hidden.
+      reportFailure(error);
+      return;
     }
     const data = (reply.data ?? {}) as BannerReply & { visible?: unknown };
     updaterVisible.value = data.visible === true;
@@ -28,8 +31,9 @@ export function useUpdateBanner() {
     loading.value = true;
     try {
       await api.app.updateSwAndFw();
-    } catch {
-      // The error dialog has been shown; the banner goes away as after a success.
+    } catch (error) {
+      // A refusal has shown its dialog; either way the banner goes away as after a success.
+      reportFailure(error);
     } finally {
       updaterVisible.value = false;
       loading.value = false;

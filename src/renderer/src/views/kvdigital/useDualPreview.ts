@@ -1,7 +1,7 @@
-import { computed, ref, watch } from 'vue';
-import { useRoute } from 'vue-router';
+import { computed } from 'vue';
+import { useChangeFlag } from '../../composables/useChangeFlag';
+import { useDeviceRoute } from '../../composables/useDeviceRoute';
 import { readSensor, useSensors } from '../../composables/useSensors';
-import { reportFailure } from '../../ipc/failure';
 import { useSettingStore } from '../../stores/setting';
 import type { KvDualStore } from '../../stores/kv';
 import { currentDeviceSensors as current, isDynamicMode, mainData as readouts, shownPlaces, type ModeTable, type ReadoutRecord } from './dualReadout';
@@ -26,13 +26,8 @@ const dark = [
 export function useDualPreview(store: KvDualStore, table: ModeTable) {
   const { sensors } = useSensors();
   const settings = useSettingStore();
-  const route = useRoute();
   // Read once, when the preview is created.
-  const query = route.query.productName;
-  const productName = String((Array.isArray(query) ? query[0] : query) ?? '');
-
-  /** The change flag as last received; 1 until the first answer. */
-  const dynamicValue = ref<0 | 1>(1);
+  const { productName } = useDeviceRoute();
 
   const inFahrenheit = computed(() => settings.temperatureDisplay === 1);
   const readings = computed(() => ({
@@ -43,6 +38,15 @@ export function useDualPreview(store: KvDualStore, table: ModeTable) {
   }));
   const currentDeviceSensors = computed(() => current(readings.value, inFahrenheit.value));
   const displayMode = computed(() => Number(store.mode?.value));
+  /** The change flag as last received; 1 until the first answer. The feed replaces its `cpu` group with every reply that has one. */
+  const dynamicValue = useChangeFlag({
+    feed: () => sensors.value.cpu,
+    asking: () => isDynamicMode(displayMode.value),
+    ask: () => store.getDynamic(productName),
+    // Anything but a flag (no answer at all) keeps the last one.
+    rule: 'zeroOrOne',
+    initial: 1,
+  });
   const mainData = computed(() => readouts(table, displayMode.value, dynamicValue.value, readings.value, inFahrenheit.value));
 
   const halves = computed((): [DrawnHalf, DrawnHalf] => {
@@ -52,21 +56,6 @@ export function useDualPreview(store: KvDualStore, table: ModeTable) {
       readout ? { type: readout.type, places: shownPlaces(readout), cells } : { type: null, places: dark, cells };
     return [drawn(pair?.[0], cpuCell), drawn(pair?.[1], gpuCell)];
   });
-
-  // The feed replaces the `cpu` group with every reply that has one: one flag request per reading.
-  watch(
-    () => sensors.value.cpu,
-    () => {
-      if (!isDynamicMode(displayMode.value)) return;
-      store
-        .getDynamic(productName)
-        .then((flag: unknown) => {
-          // Anything but a flag (no answer at all) keeps the last one.
-          if (flag === 0 || flag === 1) dynamicValue.value = flag;
-        })
-        .catch(reportFailure);
-    },
-  );
 
   return { sensors, inFahrenheit, dynamicValue, currentDeviceSensors, mainData, halves };
 }

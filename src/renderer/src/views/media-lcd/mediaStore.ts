@@ -16,6 +16,7 @@ export interface MediaRequests<Model> {
   selectImageRequest(): Promise<Envelope<FileChoice>>;
   selectGifRequest(): Promise<Envelope<FileChoice>>;
   selectVideoRequest(): Promise<Envelope<FileChoice>>;
+  discardVideoChoice(): Promise<unknown>;
   uploadMediaRequest(media: PageRecord, serialNumber: string): Promise<unknown>;
   modifyMediaRequest(media: PageRecord, id: MediaId, serialNumber: string): Promise<unknown>;
   uploadSelectedVideo(media: PageRecord, serialNumber: string): Promise<unknown>;
@@ -153,6 +154,11 @@ function mediaStoreSetup<Model>({ requests, initialSetting, readsCurrentElements
       return kind === 'gif' ? requests.selectGifRequest() : requests.selectImageRequest();
     }
 
+    /** Gives up the video chosen last and not confirmed, with the preview made of it. */
+    async function discardVideoChoice() {
+      await requests.discardVideoChoice();
+    }
+
     const firstVideoId = () => ImgMode.value.vedioList[0]?.id ?? '';
 
     async function uploadMedia(record: PageRecord & { id?: MediaId }, uploadFlag: UploadFlag) {
@@ -213,6 +219,7 @@ function mediaStoreSetup<Model>({ requests, initialSetting, readsCurrentElements
       setCurrentMedia,
       getAllMedia,
       selectMedia,
+      discardVideoChoice,
       uploadMedia,
       uploadVide,
       deleteOneMedia,

@@ -1,6 +1,8 @@
 // Pure rules shared by the segment-display previews: how a reading becomes digit places, which places
 // light, how many usage cells light and how a temperature reads in Fahrenheit.
 
+import { exactFahrenheit, flooredFahrenheit } from '../../../../shared/temperature';
+
 /** Thousands, hundreds, tens and units of a reading. */
 export type DigitSplit = [number, number, number, number];
 
@@ -50,12 +52,12 @@ export function numToArr(n: unknown): DigitSplit {
 
 /** Fahrenheit as a whole number, rounded down: floor(32 + 1.8 × T). 37.7 °C gives 99, 37.8 °C gives 100. */
 export function fahrenheit(celsius: unknown): number {
-  return Math.floor(32 + 1.8 * sensorReading(celsius));
+  return flooredFahrenheit(sensorReading(celsius));
 }
 
 /** Fahrenheit with its fraction: 32 + 1.8 × T (45.5 °C gives 113.9, whose digits read 113). */
 export function fahrenheitExact(celsius: unknown): number {
-  return 32 + 1.8 * sensorReading(celsius);
+  return exactFahrenheit(sensorReading(celsius));
 }
 
 /**
