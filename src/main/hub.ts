@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { EventName, Events } from '../shared/channels.js';
-import { launchPagePath, openMainEvent } from '../shared/launch.js';
-import { channelPath, type WindowKind } from '../shared/protocol.js';
+import { launchPagePath } from '../shared/launch.js';
+import { channelPath } from '../shared/protocol.js';
 import { createLog, type Log } from './log.js';
 import { defaultUserDataDir, packageRoot } from './paths.js';
-import { systemClock, type Clock, type WindowHost } from './service/context.js';
-import type { RequestContext } from './service/dispatcher.js';
+import { systemClock, type Clock } from './service/context.js';
 import type { Service } from './service/index.js';
 import type { fileRoutes } from './shell/files.js';
 import type { AttachedDeviceEntry, DeviceControl } from './service/devices/index.js';
@@ -16,11 +15,13 @@ import type { AudioSource } from './service/audio/capture.js';
 import type { DiskSource } from './service/system/disks.js';
 import type { SystemInfoSource } from './service/system/systeminfo.js';
 import { readJsonFile, removeStaleTemporaries, writeJsonFile } from './service/store.js';
-import { watchMediaDevices, type MediaDeviceWatch } from './service/system/mediaDevices.js';
-import { findChromium, openAppWindow, startWaitingBrowser, toWindowState, type AppWindow, type WaitingBrowser } from './shell/chromium.js';
+import { findChromium } from './shell/chromium.js';
 import { acquireInstanceLock, type InstanceLock } from './shell/instance.js';
 import { createWindowAsker } from './shell/asks.js';
+import { startArguments } from './shell/commandLine.js';
+import { createLaunchSequence, type LaunchSequence } from './shell/launch.js';
 import { startServer, type Connection, type ShellServer } from './shell/server.js';
+import { createWindowRegistry } from './shell/windows.js';
 
 export interface HubOptions {
   /** Where settings, records, logs and the window profile live. */
@@ -109,31 +110,10 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
 
   const connections = new Set<Connection>();
   const requestListeners = new Set<RequestListener>();
-  const windows = new Map<WindowKind, AppWindow>();
-  // Every browser started in the run, until it has exited: closing waits for each to write its profile and go.
-  const browsers = new Set<{ end(): Promise<void>; exited: Promise<unknown> }>();
-  const starting = new Set<Promise<unknown>>();
-  const track = <T extends { end(): Promise<void>; exited: Promise<unknown> }>(browser: T): T => {
-    browsers.add(browser);
-    void browser.exited.then(() => browsers.delete(browser));
-    return browser;
-  };
-  const lastWindowState = new Map<WindowKind, boolean>();
-
-  // The launch window comes first. The main window gets "worker/ready" once in the run: after the launch
-  // window is done and once the main window's root has subscribed to it (an earlier event would be lost).
-  let launchDone = false;
-  let readySent = false;
-  const subscribedRoots = new Set<Connection>();
-  const sendReady = () => {
-    if (!launchDone || readySent) return;
-    const root = [...subscribedRoots].find((connection) => connections.has(connection));
-    if (!root) return;
-    readySent = true;
-    root.send({ kind: 'event', event: 'worker/ready', args: [] });
-  };
-  let launchFinished: (request: RequestContext) => Promise<void> = async () => undefined;
-  // eslint-disable-next-line prefer-const -- assigned once the server listens, after the closures that read it
+  // Both assigned once the server listens, after the closures that read them.
+  // eslint-disable-next-line prefer-const
+  let launch: LaunchSequence | undefined;
+  // eslint-disable-next-line prefer-const
   let channelAddress: string | undefined;
 
   const emit = <E extends EventName>(event: E, ...args: Events[E]) => {
@@ -143,32 +123,12 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       }
     }
   };
-
-  async function reportWindowState(kind: WindowKind): Promise<void> {
-    const window = windows.get(kind);
-    if (!window) return;
-    const state = toWindowState(await window.state());
-    if (lastWindowState.get(kind) === state.isMaximized) return;
-    lastWindowState.set(kind, state.isMaximized);
-    if (kind === 'main') emit('window-change', state);
-  }
-
-  const act = (kind: WindowKind, action: (window: AppWindow) => Promise<void>) => async () => {
-    const window = windows.get(kind);
-    if (!window) return;
-    await action(window);
-    await reportWindowState(kind).catch(() => undefined);
-  };
-  const windowHost: WindowHost = {
-    minimize: (kind) => act(kind, (window) => window.minimize())(),
-    maximize: (kind) => act(kind, (window) => window.maximize())(),
-    unmaximize: (kind) => act(kind, (window) => window.restore())(),
-    close: (kind) => act(kind, (window) => window.close())(),
-  };
+  const connectionOf = (id: number) => [...connections].find((connection) => connection.id === id);
+  const windows = createWindowRegistry({ connections, emit, log });
 
   // The service's line to the one window that sent a request (the file chooser opens there only).
-  const asker = createWindowAsker((id) => [...connections].find((connection) => connection.id === id));
-  const os = options.os ?? createSystemOs();
+  const asker = createWindowAsker(connectionOf);
+  const os = options.os ?? createSystemOs({ startArguments: startArguments(options) });
   // The service's modules load while the server and the browsers start: a request waits for it, the
   // browsers' cold start does not. Nothing could ask for a file of the service's before it is there.
   let routes: ReturnType<typeof fileRoutes> | undefined;
@@ -177,18 +137,11 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const serviceReady = (async () => {
     const [{ createService }, { fileRoutes }] = await Promise.all([import('./service/index.js'), import('./shell/files.js')]);
     const created = await createService(
-      { userDataDir, log, clock, windows: windowHost, events: { emit } },
+      { userDataDir, log, clock, windows: windows.host, events: { emit } },
       {
-        onMessage(request, channel) {
-          if (channel === 'window/resized') void reportWindowState(request.window).catch(() => undefined);
-          if (channel === 'window/root-ready' && request.window === 'main') {
-            const root = [...connections].find((connection) => connection.id === request.connectionId);
-            if (root) subscribedRoots.add(root);
-            sendReady();
-          }
-        },
+        onMessage: (request, channel, args) => windows.message(request, channel, args),
         launch: {
-          onReady: (request) => void launchFinished(request).catch((error) => log.error('opening the main window failed', error)),
+          onReady: (request) => void launch?.finished(request).catch((error) => log.error('opening the main window failed', error)),
           channelAddress: () => channelAddress,
         },
         exit: () => void close().then(() => os.exit()),
@@ -212,20 +165,16 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
       log,
       routes: (request, response, url) => routes?.(request, response, url) ?? false,
       onActivate: () => {
-        const window = windows.get('main') ?? windows.get('launch');
-        if (window) {
-          void window.focus().catch(() => undefined);
-          return undefined;
-        }
+        if (windows.activate()) return undefined;
         // Nothing to bring forward: the way back in is a new start address (the last one is used up, and the
         // session cookie may have gone with the browser). Once the launch is done it leads to the main page.
-        return server.newStartUrl(launchDone ? '/' : launchPagePath);
+        return server.newStartUrl(windows.launchDone ? '/' : launchPagePath);
       },
       handlers: {
         connected: (connection) => connections.add(connection),
         disconnected: (connection) => {
           connections.delete(connection);
-          subscribedRoots.delete(connection);
+          windows.disconnected(connection);
           asker.disconnected(connection);
         },
         answer: (connection, answer) => asker.answer(connection, answer),
@@ -273,9 +222,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     (closing ??= (async () => {
       // The lock is released only once no browser can still write to a profile in the folder.
       asker.close();
-      await Promise.all([...starting]);
-      await Promise.all([...browsers].map((browser) => browser.end()));
-      mediaWatch?.close();
+      await launch?.end();
       await closeService();
       await activeServer.close();
       lock.release();
@@ -284,24 +231,8 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     })());
 
   channelAddress = `${activeServer.origin.replace(/^http/, 'ws')}${channelPath}`;
-  const connectionOf = (id: number) => [...connections].find((connection) => connection.id === id);
 
-  let openMainWindow: ((launchWindow: AppWindow) => Promise<void>) | undefined;
-  // Without a window of our own the start address leads to the launch page; once it is done it is told to
-  // go on to the main window's page itself.
-  let mediaWatch: MediaDeviceWatch | undefined;
-  launchFinished = async (request) => {
-    const first = !launchDone;
-    launchDone = true;
-    // The launch page reports media-device changes while it lives; from here on the service watches for them.
-    mediaWatch ??= watchMediaDevices(() => log.info("the computer's media devices changed (device nodes)"), options.deviceNodes);
-    const launchWindow = windows.get('launch');
-    if (first && launchWindow && openMainWindow) await openMainWindow(launchWindow);
-    else connectionOf(request.connectionId)?.send({ kind: 'event', event: openMainEvent, args: [] });
-    sendReady();
-  };
   const url = activeServer.newStartUrl(launchPagePath);
-  let windowShown: 'chromium' | 'none' = 'none';
   const executable = options.window === 'chromium' ? findChromium(options.chromiumPath) : undefined;
   if (options.window === 'chromium' && !executable) {
     if (options.chromiumPath) {
@@ -310,77 +241,18 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
     }
     log.warn('no Chromium on PATH; serving without a window');
   }
-  if (executable) {
-    // Each window has a profile of its own, so the main window can open before the launch window has gone.
-    const browserOptions = (profile: string, size?: { width: number; height: number }) => ({
-      executable,
-      profileDir: join(userDataDir, profile),
-      cookie: { ...activeServer.cookie, domain: '127.0.0.1' },
-      log,
-      extraArgs: options.chromiumArgs,
-      ...size,
-    });
-    const open = async (path: string, profile: string, size?: { width: number; height: number }) =>
-      track(await openAppWindow({ ...browserOptions(profile, size), url: `${activeServer.origin}${path}` }));
-    // The main window's browser starts while the launch sequence runs, so its cold start is not waited for.
-    let mainBrowser: Promise<WaitingBrowser | undefined> = Promise.resolve(undefined);
-    const startMainBrowser = () => {
-      mainBrowser = startWaitingBrowser(browserOptions('window-profile')).then(track, (error: unknown) => {
-        log.warn(`the main window's browser could not be started ahead (${String(error)}); it starts with the window`);
-        return undefined;
-      });
-      starting.add(mainBrowser);
-      void mainBrowser.then(() => starting.delete(mainBrowser));
-    };
-
-    openMainWindow = async (launchWindow) => {
-      const waiting = await mainBrowser;
-      const openMain = async () => {
-        if (!waiting) return open('/', 'window-profile');
-        try {
-          return await waiting.open(`${activeServer.origin}/`);
-        } catch (error) {
-          log.warn(`the main window did not open in its waiting browser (${String(error)}); starting one for it`);
-          await waiting.end();
-          return open('/', 'window-profile');
-        }
-      };
-      const main = await openMain().catch(async (error: unknown) => {
-        log.error('the main window could not be opened', error);
-        await close();
-        throw error;
-      });
-      windows.set('main', main);
-      // Closing the main window ends the program.
-      void main.exited.then(() => {
-        windows.delete('main');
-        void close();
-      });
-      windows.delete('launch');
-      await launchWindow.close();
-      // A browser that does not end with its last window is ended here.
-      void launchWindow.end(3000);
-    };
-
-    // Both browsers start together: the main window's is up and waiting well before the launch is done.
-    startMainBrowser();
-    try {
-      const launchWindow = await open(launchPagePath, 'launch-profile', { width: 480, height: 300 });
-      windows.set('launch', launchWindow);
-      windowShown = 'chromium';
-      // Closing the launch window before it is done ends the program.
-      void launchWindow.exited.then(() => {
-        if (windows.get('launch') !== launchWindow) return;
-        windows.delete('launch');
-        void close();
-      });
-    } catch (error) {
-      // No display (or a browser that will not start): the program goes on, reachable from any browser.
-      log.error('the launch window could not be opened; serving without a window', error);
-      openMainWindow = undefined;
-      await (await mainBrowser)?.end();
-    }
-  }
+  launch = createLaunchSequence({
+    executable,
+    server: activeServer,
+    userDataDir,
+    log,
+    chromiumArgs: options.chromiumArgs,
+    deviceNodes: options.deviceNodes,
+    windows,
+    connectionOf,
+    close,
+  });
+  const windowShown = await launch.openWindows();
 
   let service: Service;
   try {

@@ -198,6 +198,10 @@ export interface Messages {
   'window/resized': [];
   /** The main window's root has subscribed to "worker/ready": the service may send it now. */
   'window/root-ready': [];
+  /** The main window's page has drawn its first frame: the launch window may go now, leaving no blank moment. */
+  'window/painted': [];
+  /** A drag on the title bar, the pointer in screen pixels: the shell moves the window with it ("end" needs no position). */
+  'window/drag': [phase: 'start' | 'move' | 'end', screenX?: number, screenY?: number];
   /**
    * A failure in the window that no dialog showed, for the service's log: its text (message and the first
    * frames of its stack) and how many repeats of it the window held back since it last sent it.

@@ -13,9 +13,9 @@ afterEach(() => {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
 
-/** Runs the command; `output()` is what it has printed so far. */
-function run(userDataDir: string) {
-  const child = spawn(process.execPath, [command, '--no-window', '--port', '0', '--user-data', userDataDir], { stdio: ['ignore', 'pipe', 'pipe'] });
+/** Runs the command (by default on `userDataDir`); `output()` is what it has printed so far. */
+function run(userDataDir: string, { args = [command, '--no-window', '--port', '0', '--user-data', userDataDir], env = process.env } = {}) {
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
   started.push(child);
   let printed = '';
   present(child.stdout, 'the output').on('data', (chunk) => (printed += String(chunk)));
@@ -81,6 +81,48 @@ describe('the built command', () => {
     expect((await channel.request('app/get-disk-list')).code).toBe(0);
     channel.close();
     expect(readFileSync(join(userDataDir, 'logs', 'velmora-hub.log'), 'utf8')).not.toMatch(/gathering the system information failed/);
+    program.child.kill('SIGTERM');
+    expect(await program.exited).toBe(0);
+  });
+});
+
+/** The arguments of a desktop entry's Exec value, read back as a desktop session reads them. */
+function execArguments(entry: string): string[] {
+  const value = present(/^Exec=(.*)$/m.exec(entry), 'the Exec line')[1];
+  // First the string escapes of the value, then the quoting of the command line, then the field codes.
+  const unescaped = value.replace(/\\([sntr\\])/g, (_, c: string) => ({ s: ' ', n: '\n', t: '\t', r: '\r', '\\': '\\' })[c] ?? c);
+  const args: string[] = [];
+  for (const match of unescaped.matchAll(/"((?:[^"\\]|\\["`$\\])*)"|(\S+)/g)) {
+    const raw = match[1] === undefined ? match[2] : match[1].replace(/\\(["`$\\])/g, '$1');
+    args.push(raw.replace(/%%/g, '%'));
+  }
+  return args;
+}
+
+describe('start at login', () => {
+  test('runs the program with the options this run was given, a user-data folder with a blank in its path included', async ({ browser, userDataDir }) => {
+    const folder = join(userDataDir, 'my hub data');
+    const config = join(userDataDir, 'config home');
+    const env = { ...process.env, XDG_CONFIG_HOME: config };
+    const feed = 'http://127.0.0.1:9/feed.json?a=1&b=$HOME';
+    const program = run(folder, { args: [command, '--no-window', '--port', '0', '--user-data', folder, '--update-feed', feed], env });
+    await expect.poll(() => addressIn(program.output()), { timeout: 20_000 }).toBeDefined();
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(present(addressIn(program.output()), 'the address'));
+    await page.goto(new URL('/#/setting', page.url()).href);
+    await page.locator('.startup-settings .el-switch').click();
+    const entryFile = join(config, 'autostart', 'velmora-hub.desktop');
+    await expect.poll(() => existsSync(entryFile)).toBe(true);
+    const args = execArguments(readFileSync(entryFile, 'utf8'));
+    expect(args).toEqual([process.execPath, command, '--user-data', folder, '--port', '0', '--no-window', '--update-feed', feed]);
+
+    // The entry reaches the running program's folder: started as the session would, it is a second start there.
+    const atLogin = run(folder, { args: args.slice(1), env });
+    expect(await atLogin.exited).toBe(0);
+    expect(addressIn(atLogin.output())).toBeDefined();
+    await context.close();
     program.child.kill('SIGTERM');
     expect(await program.exited).toBe(0);
   });

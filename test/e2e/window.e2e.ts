@@ -1,48 +1,17 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { vi } from 'vitest';
+import { managedWindows, startDisplay, type Display } from '../support/display';
+import { present } from '../support/present';
 import { describe, expect, startProgram, test, type Program } from '../support/program';
 
 // The main window's real Chromium window under a real window manager (Xvfb + openbox): the window
 // requests change the window's state as the window manager sees it, and a maximise done by the window
 // manager comes back as "window-change".
 
-const run = promisify(execFile);
-
-let xvfb: ChildProcess | undefined;
-let openbox: ChildProcess | undefined;
-let display = '';
+let screen: Display | undefined;
 let program: Program;
-let savedDisplay: string | undefined;
 
-/** Starts Xvfb on a display number it picks itself (one that is free), and resolves with ":N". */
-function startXvfb(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const server = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    xvfb = server;
-    server.once('error', (error) => reject(new Error(`Xvfb could not start (install xvfb): ${error.message}`)));
-    server.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
-    server.stdout.once('data', (data: Buffer) => resolve(`:${String(data).trim()}`));
-  });
-}
-
-const x = (command: string, ...args: string[]) => run(command, args, { env: { ...process.env, DISPLAY: display } });
-
-/** The top-level windows the window manager manages: id, width, height, title. */
-async function windows(): Promise<{ id: string; width: number; height: number; title: string }[]> {
-  const { stdout } = await x('wmctrl', '-l', '-G');
-  return stdout
-    .trim()
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => {
-      const [id, , , , width, height, , ...title] = line.split(/\s+/);
-      return { id, width: Number(width), height: Number(height), title: title.join(' ') };
-    });
-}
+const x = (command: string, ...args: string[]) => present(screen, 'the display').x(command, ...args);
+const windows = () => managedWindows(present(screen, 'the display'));
 
 /** The window's _NET_WM_STATE atoms, as the window manager keeps them. */
 async function wmState(id: string): Promise<string[]> {
@@ -53,28 +22,14 @@ async function wmState(id: string): Promise<string[]> {
 const isMaximized = (state: string[]) => state.includes('MAXIMIZED_VERT') && state.includes('MAXIMIZED_HORZ');
 
 test.beforeAll(async () => {
-  display = await startXvfb();
-  openbox = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
-  // openbox is up once it has taken the window-manager selection.
-  await vi.waitFor(
-    async () => {
-      const { stdout } = await x('wmctrl', '-m').catch(() => ({ stdout: '' }));
-      if (!stdout.includes('Openbox')) throw new Error('openbox did not start (install openbox)');
-    },
-    { timeout: 15000, interval: 100 },
-  );
-  savedDisplay = process.env.DISPLAY;
-  process.env.DISPLAY = display;
+  screen = await startDisplay();
   // One program for the whole file: its one main window is what the cases act on, one after the other.
   program = await startProgram({ window: 'chromium' });
 }, 90000);
 
 test.afterAll(async () => {
   await program?.close();
-  if (savedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = savedDisplay;
-  openbox?.kill();
-  xvfb?.kill();
+  screen?.stop();
 });
 
 /** The main window (the launch window, 480 × 300, comes and goes first). */
@@ -127,6 +82,55 @@ describe('the main window under a window manager', () => {
     await expect.poll(() => page.locator('.title-bar__restore').isVisible(), { timeout: 10000 }).toBe(true);
     await x('wmctrl', '-i', '-r', id, '-b', 'remove,maximized_vert,maximized_horz');
     await expect.poll(() => page.locator('.title-bar__maximize').isVisible(), { timeout: 10000 }).toBe(true);
+  });
+
+  test('a drag on the title bar moves the window, and a double-click on it maximises and restores it', async () => {
+    const corner = async () => {
+      const { stdout } = await x('xdotool', 'getwindowgeometry', id);
+      const [, left, top] = present(/Position: (-?\d+),(-?\d+)/.exec(stdout), 'the window position').map(Number);
+      return { left, top };
+    };
+    // The window manager has let the window go from the last case's maximise: it stands still.
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(false);
+    let before = await corner();
+    await expect
+      .poll(async () => {
+        const now = await corner();
+        const still = now.left === before.left && now.top === before.top;
+        before = now;
+        return still;
+      })
+      .toBe(true);
+    // Into the bar's empty middle, then held and moved as a hand would.
+    const [barX, barY] = [before.left + 500, before.top + 20];
+    const near = (value: number, wanted: number) => Math.abs(value - wanted) <= 2;
+    /** Until the window's corner has followed the pointer by (dx, dy) from where it stood. */
+    const followed = (dx: number, dy: number) =>
+      expect
+        .poll(async () => {
+          const after = await corner();
+          const moved = { x: after.left - before.left, y: after.top - before.top };
+          return near(moved.x, dx) && near(moved.y, dy) ? 'moved with the pointer' : moved;
+        })
+        .toBe('moved with the pointer');
+    await x('xdotool', 'mousemove', String(barX), String(barY), 'mousedown', '1');
+    // Step by step, each once the window has come along, as a hand moves over many frames.
+    for (const step of [1, 2, 3, 4]) {
+      await x('xdotool', 'mousemove', String(barX + 30 * step), String(barY + 20 * step));
+      await followed(30 * step, 20 * step);
+    }
+    await x('xdotool', 'mouseup', '1');
+    await followed(120, 80);
+    expect(isMaximized(await wmState(id))).toBe(false);
+
+    const doubleClickOnBar = async () => {
+      const { left, top } = await corner();
+      await x('xdotool', 'mousemove', String(left + 500), String(top + 20), 'click', '--repeat', '2', '--delay', '60', '1');
+    };
+    await doubleClickOnBar();
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(true);
+    await doubleClickOnBar();
+    await expect.poll(async () => isMaximized(await wmState(id))).toBe(false);
   });
 
   test('closing the main window closes it and ends the program', async () => {

@@ -51,22 +51,27 @@ describe('the WZ975G2 fan control', () => {
     await page.context().close();
   });
 
-  test('turns manual mode on with the mode and then a duty, and a released slider sends its duty and moves the fan', async ({ start, open: openOn }) => {
+  test('turns manual mode on with the mode and then the duty the fan ran at, and a released slider sends its duty and moves the fan', async ({ start, open: openOn }) => {
     const { page } = await open({ start, open: openOn });
     await page.locator('[data-control="manual-mode"]').click();
-    await expect.poll(() => sent('wz975g2/setPwm')).toEqual([[serial, 0]]);
+    await expect.poll(() => sent('wz975g2/setPwm').length).toBe(1);
+    // A new device stores no duty: it starts at the one its gear ran at (Silence AI, 900 of 2000 RPM), give or take the tachometer's waver.
+    const [[, firstDuty]] = sent('wz975g2/setPwm') as [[string, number]];
+    expect(firstDuty).toBeGreaterThanOrEqual(44);
+    expect(firstDuty).toBeLessThanOrEqual(46);
     expect(sent('wz975g2/manualMode')).toEqual([[serial, true]]);
     expect(received().slice(0, 2)).toEqual([
       ['fan-manual-mode', { manual: true }],
-      ['fan-duty', { duty: 0 }],
+      ['fan-duty', { duty: firstDuty }],
     ]);
+    const speed = page.locator('[data-readout="fan-rpm"]');
+    await expect.poll(async () => Number.parseInt((await speed.textContent()) ?? '', 10)).toBeGreaterThan(800);
+    await expect.poll(() => page.locator('[data-control="duty"] .el-slider__button-wrapper').getAttribute('style')).toContain(`left: ${firstDuty}%`);
     // The gears lie under the manual-mode layer: a click on a tile reaches none.
     await expect.poll(() => page.locator('[data-layer="manual"]').isVisible()).toBe(true);
     const tile = present(await page.locator('.gear-tile[data-gear="5"]').boundingBox(), 'the element\'s box');
     await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
 
-    const speed = page.locator('[data-readout="fan-rpm"]');
-    await expect.poll(() => speed.textContent()).toBe('0 RPM');
     const runway = present(await page.locator('[data-control="duty"] .el-slider__runway').boundingBox(), 'the element\'s box');
     const thumb = present(await page.locator('[data-control="duty"] .el-slider__button-wrapper').boundingBox(), 'the element\'s box');
     await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
@@ -74,10 +79,10 @@ describe('the WZ975G2 fan control', () => {
     await page.mouse.move(runway.x + runway.width * 0.3, runway.y + runway.height / 2, { steps: 4 });
     await page.mouse.move(runway.x + runway.width * 0.6, runway.y + runway.height / 2, { steps: 4 });
     // Nothing goes out while the thumb is dragged.
-    expect(sent('wz975g2/setPwm')).toEqual([[serial, 0]]);
+    expect(sent('wz975g2/setPwm')).toEqual([[serial, firstDuty]]);
     await page.mouse.up();
     await expect.poll(() => sent('wz975g2/setPwm')).toEqual([
-      [serial, 0],
+      [serial, firstDuty],
       [serial, 60],
     ]);
     // The simulated fan speeds up to 60 % of its full speed; the page shows what the next polls report.

@@ -18,7 +18,7 @@ function fanWith(initial: FanControlConfig, now: () => number, random: () => num
   return {
     config: () => config,
     apply(command: FanCommand) {
-      config = applyFanCommand(config, command);
+      config = applyFanCommand(config, command, () => fan.rpm());
       fan.take(config);
     },
     rpm: () => fan.rpm(),
@@ -65,6 +65,23 @@ describe('the simulated fan', () => {
     fan.apply({ command: 'fan-manual-mode', manual: true });
     fan.apply({ command: 'fan-duty', duty: 0 });
     expect(fan.rpm()).toBe(0);
+  });
+});
+
+describe('manual mode switched on', () => {
+  it.each([
+    { case: 'no duty stored: the duty of the speed now', gear: 3, currentPwm: -1, duty: 45 },
+    { case: 'no duty stored, at full speed', gear: 5, currentPwm: -1, duty: 100 },
+    { case: 'a duty stored: kept', gear: 3, currentPwm: 20, duty: 20 },
+  ])('$case', ({ gear, currentPwm, duty }) => {
+    const time = clock();
+    const fan = fanWith({ ...defaultFanConfig(), pwmGear: gear, currentPwm }, time.now, () => 0.5);
+    fan.apply({ command: 'fan-manual-mode', manual: true });
+    expect(fan.config()).toMatchObject({ manualMode: true, currentPwm: duty });
+  });
+
+  it('takes no duty when it is switched off', () => {
+    expect(applyFanCommand(defaultFanConfig(), { command: 'fan-manual-mode', manual: false }, () => 900).currentPwm).toBe(-1);
   });
 });
 

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createLog } from '../../src/main/log';
-import { autostartFileName, createSystemOs, desktopExecArgument, type OperatingSystem, type RunProgram } from '../../src/main/service/os';
+import { autostartFileName, createSystemOs, desktopExecArgument, windowsArgument, type OperatingSystem, type RunProgram } from '../../src/main/service/os';
+import { startArguments } from '../../src/main/shell/commandLine';
 import { createSettings, settingChangeProblem, settingsFileName } from '../../src/main/service/settings/index';
 import { recordingOs } from '../support/recording-os';
 
@@ -223,5 +224,51 @@ describe('the operating-system module', () => {
     ['C:\\dir', '"C:\\\\\\\\dir"'],
   ])('quotes %s in a desktop entry as %s', (argument, quoted) => {
     expect(desktopExecArgument(argument)).toBe(quoted);
+  });
+
+  it.each([
+    ['C:\\Program Files\\hub.js', '"C:\\Program Files\\hub.js"'],
+    ['D:\\my data\\', '"D:\\my data\\\\"'],
+    ['say "hi"', '"say \\"hi\\""'],
+    ['a\\"b', '"a\\\\\\"b"'],
+    ['', '""'],
+  ])('quotes %s on a Windows command line as %s', (argument, quoted) => {
+    expect(windowsArgument(argument)).toBe(quoted);
+  });
+
+  it('writes the options the program was given after the command, in the desktop entry and the Run value', async () => {
+    const home = temporary('velmora-home-');
+    const startWith = ['--user-data', '/home/u/my data', '--update-feed', 'https://updates.example/feed.json'];
+    const linux = createSystemOs({ platform: 'linux', env: {}, home, command: ['/usr/bin/node', '/opt/hub.js'], startArguments: startWith });
+    await linux.setStartAtLogin(true);
+    expect(readFileSync(join(home, '.config', 'autostart', autostartFileName), 'utf8')).toContain(
+      'Exec="/usr/bin/node" "/opt/hub.js" "--user-data" "/home/u/my data" "--update-feed" "https://updates.example/feed.json"\n',
+    );
+    const calls: string[][] = [];
+    const windows = createSystemOs({
+      platform: 'win32',
+      env: {},
+      home,
+      command: ['C:\\node.exe', 'C:\\hub.js'],
+      startArguments: ['--user-data', 'C:\\Users\\u\\my data\\'],
+      run: async (_program, args) => void calls.push(args),
+    });
+    await windows.setStartAtLogin(true);
+    expect(calls[0][calls[0].indexOf('/d') + 1]).toBe('"C:\\node.exe" "C:\\hub.js" "--user-data" "C:\\Users\\u\\my data\\\\"');
+  });
+});
+
+describe('the options a start at login repeats', () => {
+  it.each([
+    { case: 'nothing given', given: {}, args: [] },
+    { case: 'a relative user-data folder, made absolute', given: { userDataDir: 'my data' }, args: ['--user-data', join(process.cwd(), 'my data')] },
+    { case: 'a port, 0 included', given: { port: 0 }, args: ['--port', '0'] },
+    { case: 'no window', given: { window: 'none' as const }, args: ['--no-window'] },
+    { case: 'a window, the default', given: { window: 'chromium' as const }, args: [] },
+    { case: 'a Chromium found on PATH', given: { chromiumPath: 'chromium' }, args: ['--chromium', 'chromium'] },
+    { case: 'a Chromium by a relative path', given: { chromiumPath: 'bin/chrome' }, args: ['--chromium', join(process.cwd(), 'bin/chrome')] },
+    { case: 'an update feed', given: { updateFeed: 'https://u.example/f.json?a=1' }, args: ['--update-feed', 'https://u.example/f.json?a=1'] },
+  ])('$case', ({ given, args }) => {
+    expect(startArguments(given)).toEqual(args);
   });
 });

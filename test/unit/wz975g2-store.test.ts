@@ -108,6 +108,25 @@ describe('the manual-mode switch', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    { case: 'no duty stored: the duty the device answered with', stored: -1, answered: 45, sent: 45 },
+    { case: 'a duty stored: that one', stored: 70, answered: 45, sent: 70 },
+    { case: 'no duty in the answer: the fallback 0', stored: -1, answered: undefined, sent: 0 },
+  ])('switched on, sends $case', async ({ stored, answered, sent }) => {
+    const store = useWZ975G2Store();
+    store.serialNumber = 'G2-1';
+    store.WZ975G2Info.currentPwm = stored;
+    service.replies['wz975g2/manualMode'] = () => ok(answered === undefined ? null : { ...config, currentPwm: answered });
+    const wrapper = mountPanel();
+    await toggle(wrapper);
+    expect(sentSetters()).toEqual([
+      ['wz975g2/manualMode', ['G2-1', true]],
+      ['wz975g2/setPwm', ['G2-1', sent]],
+    ]);
+    expect(store.WZ975G2Info.currentPwm).toBe(sent);
+    wrapper.unmount();
+  });
+
   it('sends nothing more when the mode is refused, and the switch keeps the new state', async () => {
     const store = useWZ975G2Store();
     store.serialNumber = 'G2-1';

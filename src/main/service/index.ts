@@ -165,7 +165,7 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   // Every channel of the table has its handler: one missing does not compile.
   const handlers: HandlerTable = { ...notYetAvailableHandlers(), ...built };
   const dispatcher = createDispatcher(handlers, (channel, error) => context.log.error(`handler of "${channel}" failed`, error));
-  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready', 'window/failure'] satisfies MessageName[]);
+  const knownMessages = new Set<string>(['worker/output-change', 'window/resized', 'window/root-ready', 'window/painted', 'window/drag', 'window/failure'] satisfies MessageName[]);
   const windowFailure = windowFailureLog(log, clock);
   return {
     dispatcher,

@@ -32,6 +32,8 @@ export interface SystemOsOptions {
   home?: string;
   /** The command line that starts the program: the Node executable and the program's script. */
   command?: string[];
+  /** The options the running program was given, written after the command so a start at login runs as this run does. */
+  startArguments?: string[];
   run?: RunProgram;
   /** Starts a program that outlives the request (a browser, an installer). */
   launch?: (program: string, args: string[]) => void;
@@ -77,16 +79,26 @@ export function desktopEntry(command: string[]): string {
   ].join('\n');
 }
 
-/** A command line for the Run key: every part quoted (Windows paths cannot hold a quote). */
+/**
+ * One argument of a Windows command line, quoted so the program's argument parser reads it back as it
+ * stands: backslashes are doubled only where they precede a quote (or the closing quote), quotes escaped.
+ */
+export function windowsArgument(argument: string): string {
+  if (/[\n\r]/.test(argument)) throw new Error('a start-up command cannot hold a line break');
+  const quoted = argument.replace(/(\\*)"/g, '$1$1\\"').replace(/(\\+)$/, '$1$1');
+  return `"${quoted}"`;
+}
+
+/** A command line for the Run key: every part quoted. */
 function windowsCommandLine(command: string[]): string {
-  return command.map((part) => `"${part}"`).join(' ');
+  return command.map(windowsArgument).join(' ');
 }
 
 export function createSystemOs(options: SystemOsOptions = {}): OperatingSystem {
   const platform = options.platform ?? process.platform;
   const env = options.env ?? process.env;
   const home = options.home ?? homedir();
-  const command = options.command ?? [process.execPath, join(packageRoot(), 'bin', 'velmora-hub.js')];
+  const command = [...(options.command ?? [process.execPath, join(packageRoot(), 'bin', 'velmora-hub.js')]), ...(options.startArguments ?? [])];
   const run = options.run ?? runWithExecFile;
   const launch = options.launch ?? launchDetached;
   const autostartFile = join(env.XDG_CONFIG_HOME || join(home, '.config'), 'autostart', autostartFileName);

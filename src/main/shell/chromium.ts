@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { WindowState } from '../../shared/records.js';
 import type { Log } from '../log.js';
@@ -35,7 +35,8 @@ export interface AppWindowOptions {
   executable: string;
   url: string;
   profileDir: string;
-  cookie: { name: string; value: string; domain: string };
+  /** The session cookie, set over the pipe. An app window may go without: its address then brings the session itself (a start address). */
+  cookie?: { name: string; value: string; domain: string };
   log: Log;
   width?: number;
   height?: number;
@@ -53,6 +54,10 @@ export interface AppWindow {
   close(): Promise<void>;
   focus(): Promise<void>;
   state(): Promise<WindowStateName>;
+  /** The window's state and its top-left corner on the screen. */
+  bounds(): Promise<{ windowState: WindowStateName; left: number; top: number }>;
+  /** Moves the window's top-left corner to (left, top) on the screen, keeping its size. */
+  moveTo(left: number, top: number): Promise<void>;
   /** Resolves when the window has gone (closed, or its browser ended). */
   readonly exited: Promise<number | null>;
   /** Ends the window's browser: asked to quit, killed when it has not after `timeoutMs`; resolves once it has exited. */
@@ -74,6 +79,9 @@ function browserArgs(options: Omit<AppWindowOptions, 'url' | 'cookie'>): string[
     '--disable-default-apps',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
+    // The browser's own colours dark: a window shows them before its page has drawn. Pages keep their
+    // own colours (none of them follows the system's colour scheme).
+    '--force-dark-mode',
     `--window-size=${options.width ?? 1280},${options.height ?? 800}`,
     ...(options.extraArgs ?? []),
   ];
@@ -88,7 +96,7 @@ interface BrowserProcess {
   /** Resolves when the browser process has ended. */
   exited: Promise<number | null>;
   end(timeoutMs?: number): Promise<void>;
-  setCookie(cookie: AppWindowOptions['cookie']): Promise<void>;
+  setCookie(cookie: NonNullable<AppWindowOptions['cookie']>): Promise<void>;
 }
 
 /** Whether a process other than this one still runs with `profileDir` on its command line (Linux: from /proc). */
@@ -119,8 +127,52 @@ async function helpersGone(profileDir: string, timeoutMs: number): Promise<void>
   while (profileInUse(profileDir) && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
+/**
+ * The browser's environment. On Linux a window's area is filled with the toolkit theme's window colour
+ * until the page's first frame: the theme's dark variant keeps that moment dark, as the pages are.
+ */
+export function browserEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const theme = (env.GTK_THEME || 'Adwaita').split(':')[0];
+  return { ...env, GTK_THEME: `${theme}:dark` };
+}
+
+/**
+ * Asks the profile for the browser's dark colours, which fill a window until its page has drawn: a
+ * profile's stored preferences keep every other setting; a file that is no JSON record is left alone.
+ */
+export function preferDarkColours(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let preferences: Record<string, unknown> = {};
+  if (existsSync(file)) {
+    try {
+      const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
+      preferences = stored as Record<string, unknown>;
+    } catch {
+      return;
+    }
+  }
+  const record = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+  const browser = record(preferences.browser);
+  const theme = record(browser.theme);
+  if (theme.color_scheme2 === darkColourScheme) return;
+  preferences.browser = { ...browser, theme: { ...theme, color_scheme2: darkColourScheme } };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(preferences));
+}
+/** The profile preference's value for the dark colour scheme. */
+const darkColourScheme = 2;
+
 function spawnBrowser(executable: string, args: string[], log: Log, profileDir: string): BrowserProcess {
-  const child: ChildProcess = spawn(executable, [...args, '--remote-debugging-pipe'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+  try {
+    preferDarkColours(profileDir);
+  } catch (error) {
+    log.warn(`the window's profile could not be set to dark colours (${String(error)})`);
+  }
+  const child: ChildProcess = spawn(executable, [...args, '--remote-debugging-pipe'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    env: browserEnvironment(),
+  });
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', () => {
     // Chromium is chatty on stderr; nothing there is ours to keep.
@@ -176,15 +228,20 @@ function windowOf(browser: BrowserProcess, targetId: string, exited: Promise<num
     await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState } });
   };
 
-  const state = async () => {
+  const bounds = async () => {
     const id = await windowId();
-    const result = (await cdp.send('Browser.getWindowBounds', { windowId: id })) as { bounds: { windowState: WindowStateName } };
-    return result.bounds.windowState;
+    const result = (await cdp.send('Browser.getWindowBounds', { windowId: id })) as { bounds: { windowState: WindowStateName; left: number; top: number } };
+    return result.bounds;
   };
+  const state = async () => (await bounds()).windowState;
 
   return {
     exited,
     state,
+    bounds,
+    async moveTo(left, top) {
+      await cdp.send('Browser.setWindowBounds', { windowId: await windowId(), bounds: { left: Math.round(left), top: Math.round(top) } });
+    },
     minimize: () => setState('minimized'),
     maximize: () => setState('maximized'),
     restore: () => setState('normal'),
@@ -207,12 +264,14 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   const browser = spawnBrowser(options.executable, [`--app=${options.url}`, ...browserArgs(options)], options.log, options.profileDir);
   let targetId: string;
   try {
-    await browser.setCookie(options.cookie);
+    if (options.cookie) await browser.setCookie(options.cookie);
     targetId = await findPageTarget(browser.cdp);
-    // The first load went out before the cookie was set: load the page again now that it has one.
-    const { sessionId } = (await browser.cdp.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
-    await browser.cdp.send('Page.navigate', { url: options.url }, sessionId);
-    await browser.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+    if (options.cookie) {
+      // The first load went out before the cookie was set: load the page again now that it has one.
+      const { sessionId } = (await browser.cdp.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+      await browser.cdp.send('Page.navigate', { url: options.url }, sessionId);
+      await browser.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+    }
   } catch (error) {
     // A browser that could not show its page is not left behind.
     await browser.end(1000);
@@ -257,7 +316,7 @@ export interface WaitingBrowser {
  * `--app` start on the same profile, which hands the address to this browser and quits: an app window, as the
  * DevTools protocol cannot make one.
  */
-export async function startWaitingBrowser(options: Omit<AppWindowOptions, 'url'>): Promise<WaitingBrowser> {
+export async function startWaitingBrowser(options: Omit<AppWindowOptions, 'url' | 'cookie'> & Required<Pick<AppWindowOptions, 'cookie'>>): Promise<WaitingBrowser> {
   const args = browserArgs(options);
   const browser = spawnBrowser(options.executable, [...args, '--no-startup-window'], options.log, options.profileDir);
   const created: { targetId: string; url: string }[] = [];
@@ -321,7 +380,7 @@ export async function startWaitingBrowser(options: Omit<AppWindowOptions, 'url'>
       if (headless) await browser.cdp.send('Target.createTarget', { url, newWindow: true });
       else if (!(await handToRunningBrowser(options.profileDir, [options.executable, ...appArgs]))) {
         // A second start of the browser hands the address over the same way, and quits.
-        opener = spawn(options.executable, appArgs, { stdio: 'ignore' });
+        opener = spawn(options.executable, appArgs, { stdio: 'ignore', env: browserEnvironment() });
         opener.once('error', (error) => options.log.error(`Chromium could not be started (${options.executable})`, error));
       }
       let target: { targetId: string; url: string };

@@ -83,8 +83,17 @@ export type FanCommand =
   | { command: 'fan-temperature-alert'; alert: boolean }
   | { command: 'fan-follow-pwm'; enabled: boolean };
 
-/** The configuration a checked command leaves; a gear always ends manual mode, as the page expects. */
-export function applyFanCommand(config: FanControlConfig, command: FanCommand): FanControlConfig {
+/** The duty at which the fan runs at `rpm`: its share of the full speed, rounded, kept to 0–100. */
+export function dutyAt(rpm: number): number {
+  return Math.min(FAN_DUTY_MAX, Math.max(0, Math.round((rpm * FAN_DUTY_MAX) / MAX_RPM)));
+}
+
+/**
+ * The configuration a checked command leaves; a gear always ends manual mode, as the page expects.
+ * Manual mode switched on with no duty stored takes the duty the fan runs at (`speed`, its RPM now),
+ * so the fan keeps turning instead of stopping at a duty of 0.
+ */
+export function applyFanCommand(config: FanControlConfig, command: FanCommand, speed: () => number): FanControlConfig {
   const next = { ...config };
   switch (command.command) {
     case 'fan-gear':
@@ -99,6 +108,7 @@ export function applyFanCommand(config: FanControlConfig, command: FanCommand): 
       break;
     case 'fan-manual-mode':
       next.manualMode = command.manual;
+      if (command.manual && config.currentPwm === NO_DUTY) next.currentPwm = dutyAt(speed());
       break;
     case 'fan-duty':
       next.currentPwm = command.duty;

@@ -17,7 +17,7 @@ export const wz975g2 = defineFamily({
       fans: {
         config: () => stored.get(),
         apply(command) {
-          const next = applyFanCommand(stored.get(), command);
+          const next = applyFanCommand(stored.get(), command, () => fan.rpm());
           // Stored first: a setting that cannot be kept does not reach the device either.
           let kept: FanControlConfig;
           try {

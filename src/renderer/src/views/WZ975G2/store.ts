@@ -75,8 +75,16 @@ export const useWZ975G2Store = defineStore('WZ975G2store', () => {
     await api.WZG2.setPwmDeceleration(WZ975G2Info.value.pwmDeceleration, serialNumber.value);
   }
 
+  /**
+   * Sends the mode. Switched on with no duty stored, the device answers with the duty the fan runs at;
+   * the store takes it, so the duty that follows keeps the fan turning.
+   */
   async function setManualMode(): Promise<void> {
-    await api.WZG2.setManualMode(WZ975G2Info.value.manualMode, serialNumber.value);
+    const reply = await api.WZG2.setManualMode(WZ975G2Info.value.manualMode, serialNumber.value);
+    const info = WZ975G2Info.value;
+    // Checked: a reply of an older service may lack it.
+    const duty: unknown = (reply.data as Partial<FanControlConfig> | null)?.currentPwm;
+    if (!isValidDuty(info.currentPwm) && isValidDuty(duty)) info.currentPwm = duty;
   }
 
   /**
