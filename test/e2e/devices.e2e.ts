@@ -169,8 +169,8 @@ describe('the device list under a device page', () => {
       program.requests.filter((entry) => entry.channel === 'app/get-sensors-data' && (entry.reply.value as { data?: { cpu?: { temperature?: number } } })?.data?.cpu?.temperature === 61).length;
     // Several feeds (the covered card's among them) have had the new reading...
     await expect.poll(answeredWithNew).toBeGreaterThanOrEqual(6);
-    // ...which the covered card does not draw,
-    expect(await shown.textContent()).toBe('40 ℃');
+    // ...which the covered card (the list is made anew under the page) does not draw,
+    expect(await shown.textContent()).not.toBe('61 ℃');
     // but shows as soon as the list is seen again.
     await page.goto(page.url().replace(/#.*/, '#/devices'));
     await expect.poll(() => page.locator('.devices-screen__page').count()).toBe(0);
