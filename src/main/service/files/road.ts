@@ -57,8 +57,12 @@ export interface MediaLibrary {
    * when either fails, nothing of them stays and the failure is thrown.
    */
   commit<T>(written: Iterable<[string, string]>, keep: () => T | Promise<T>): Promise<T>;
-  /** Removes every file of the folder that `names` (the index) does not hold: leftovers of a killed run. */
-  keepOnly(names: Iterable<string>): string[];
+  /**
+   * Clears what a killed run left. With the names of an index read whole, every file it does not hold goes.
+   * With `{ unread }` (the index could not be read, or was never written) only the temporaries go: the rest
+   * may be what a mended index names. `temporary` adds names of the caller's own that never hold kept data.
+   */
+  clearLeftovers(index: Iterable<string> | { unread: string }, temporary?: (name: string) => boolean): void;
 }
 
 export interface FileRoad {
@@ -114,6 +118,8 @@ const day = 24 * 60 * 60 * 1000;
 const downloadLifetimeMs = 10 * 60 * 1000;
 const mostFilesAtOnce = 32;
 const plainName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
+/** Files being written into a media library; no index ever names one. */
+const temporaryPrefix = '.part-';
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 * 1024 ? `${bytes / (1024 * 1024 * 1024)} GiB` : `${bytes / (1024 * 1024)} MiB`;
@@ -281,7 +287,7 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
         },
         forget: (fileName) => void served.delete(pathOf(fileName)),
         // The extension stays last: the tools pick the format by it.
-        temporary: (fileName) => join(dir, `.part-${randomBytes(6).toString('hex')}-${fileName}`),
+        temporary: (fileName) => join(dir, `${temporaryPrefix}${randomBytes(6).toString('hex')}-${fileName}`),
         async commit(written, keep) {
           const moves = [...written];
           const placed: string[] = [];
@@ -301,15 +307,22 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
             throw error;
           }
         },
-        keepOnly(names) {
-          const kept = new Set(names);
-          const removed: string[] = [];
+        clearLeftovers(index, temporary = () => false) {
+          const unread = 'unread' in index ? index.unread : undefined;
+          const named = new Set(unread === undefined ? (index as Iterable<string>) : []);
+          let removed = 0;
+          let kept = 0;
           for (const entry of readdirSync(dir)) {
-            if (kept.has(entry)) continue;
+            if (named.has(entry)) continue;
+            if (unread !== undefined && !entry.startsWith(temporaryPrefix) && !temporary(entry)) {
+              kept += 1;
+              continue;
+            }
             rmSync(join(dir, entry), { recursive: true, force: true });
-            removed.push(entry);
+            removed += 1;
           }
-          return removed;
+          if (removed > 0) log.info(`removed ${removed} files from media/${name}/ that a killed run left`);
+          if (kept > 0) log.warn(`kept ${kept} files in media/${name}/ that its list may name (${unread})`);
         },
       };
     },
