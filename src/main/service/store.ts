@@ -111,6 +111,8 @@ export interface JsonReadResult<T> {
   value: T;
   /** Set when the file was damaged: where it was moved aside to. */
   damagedCopy?: string;
+  /** Set when there was no file: the fallback stands for nothing read. */
+  absent?: true;
 }
 
 /**
@@ -119,7 +121,7 @@ export interface JsonReadResult<T> {
  * The size and depth bounds apply to writing only: a document an earlier build wrote stays readable.
  */
 export function readJsonFile<T>(file: string, fallback: () => T, accept: (raw: unknown) => T | undefined): JsonReadResult<T> {
-  if (!existsSync(file)) return { value: fallback() };
+  if (!existsSync(file)) return { value: fallback(), absent: true };
   let accepted: T | undefined;
   try {
     accepted = accept(JSON.parse(readFileSync(file, 'utf8')) as unknown);
@@ -130,6 +132,23 @@ export function readJsonFile<T>(file: string, fallback: () => T, accept: (raw: u
   const damagedCopy = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
   renameSync(file, damagedCopy);
   return { value: fallback(), damagedCopy };
+}
+
+/**
+ * Why a document read by `readJsonFile` may not name all it once did, or undefined when it was read whole and
+ * no earlier copy of it lies set aside (one that may yet be mended by hand and needs what it names).
+ */
+export function doubtOf(file: string, read: JsonReadResult<unknown>): string | undefined {
+  if (read.damagedCopy) return `it was damaged and is set aside as ${basename(read.damagedCopy)}`;
+  let earlier: string | undefined;
+  try {
+    earlier = readdirSync(dirname(file)).find((name) => name.startsWith(`${basename(file)}.damaged-`));
+  } catch {
+    return 'its folder cannot be read';
+  }
+  if (earlier) return `an earlier copy of it is set aside as ${earlier}`;
+  if (read.absent) return 'it was never written';
+  return undefined;
 }
 
 /** Writes a JSON document atomically; throws `DocumentOverLimit` (writing nothing) for one over the bounds. */

@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import type { Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
-import { readJsonFile, writeJsonFile } from '../store.js';
+import { doubtOf, readJsonFile, writeJsonFile } from '../store.js';
 import { deviceFileName } from './recordStore.js';
 
 /** One device's state of one kind (a fan configuration, a media library), kept beside its display record. */
@@ -17,6 +17,11 @@ export interface DeviceState<T> {
   peek(): Readonly<T>;
   /** Checks and stores a new state; refuses one the schema does not accept, storing nothing. */
   set(value: T): T;
+  /**
+   * Why the stored state may not name everything the device keeps (its file was damaged, unreadable, never
+   * written, or an earlier copy lies set aside); undefined when its file was read whole.
+   */
+  doubt(): string | undefined;
 }
 
 /** A family's state of one kind, one file per device. */
@@ -49,6 +54,7 @@ export function createFamilyStates(userDataDir: string, log: Log): FamilyStateFa
     const existing = made.get(name);
     if (existing) return existing as FamilyState<T>;
     const held = new Map<string, T>();
+    const doubts = new Map<string, string | undefined>();
     const state: FamilyState<T> = {
       of(serialNumber) {
         const file = join(folder, familyStateFileName(name, serialNumber));
@@ -60,6 +66,7 @@ export function createFamilyStates(userDataDir: string, log: Log): FamilyStateFa
             return parsed.success ? parsed.data : undefined;
           });
           if (read.damagedCopy) log.warn(`${name} state of a device was damaged; moved aside to ${read.damagedCopy}`);
+          doubts.set(serialNumber, doubtOf(file, read));
           held.set(serialNumber, read.value);
           return read.value;
         };
@@ -76,6 +83,15 @@ export function createFamilyStates(userDataDir: string, log: Log): FamilyStateFa
             writeJsonFile(file, parsed.data);
             held.set(serialNumber, parsed.data);
             return structuredClone(parsed.data);
+          },
+          doubt() {
+            try {
+              load();
+            } catch (error) {
+              return `it could not be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`;
+            }
+            // Stored before it was ever read: what the file held before is unknown.
+            return doubts.has(serialNumber) ? doubts.get(serialNumber) : 'it was stored before it was read';
           },
         };
       },

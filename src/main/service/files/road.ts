@@ -62,8 +62,12 @@ export interface MediaLibrary {
    * when either fails, nothing of them stays and the failure is thrown.
    */
   commit<T>(written: Iterable<[string, string]>, keep: () => T | Promise<T>): Promise<T>;
-  /** Removes every file of the folder that `names` (the index) does not hold: leftovers of a killed run. */
-  keepOnly(names: Iterable<string>): string[];
+  /**
+   * Clears what a killed run left. With the names of an index read whole, every file it does not hold goes.
+   * With `{ unread }` (the index could not be read, or was never written) only the temporaries go: the rest
+   * may be what a mended index names. `temporary` adds names of the caller's own that never hold kept data.
+   */
+  clearLeftovers(index: Iterable<string> | { unread: string }, temporary?: (name: string) => boolean): void;
 }
 
 /** A picture served from memory; `tag` changes with every new content. */
@@ -128,6 +132,8 @@ const day = 24 * 60 * 60 * 1000;
 const downloadLifetimeMs = 10 * 60 * 1000;
 const mostFilesAtOnce = 32;
 const plainName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
+/** Files being written into a media library; no index ever names one. */
+const temporaryPrefix = '.part-';
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 * 1024 ? `${bytes / (1024 * 1024 * 1024)} GiB` : `${bytes / (1024 * 1024)} MiB`;
@@ -307,7 +313,7 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
           return path;
         },
         // The extension stays last: the tools pick the format by it.
-        temporary: (fileName) => join(dir, `.part-${randomBytes(6).toString('hex')}-${fileName}`),
+        temporary: (fileName) => join(dir, `${temporaryPrefix}${randomBytes(6).toString('hex')}-${fileName}`),
         async commit(written, keep) {
           const moves = [...written];
           const placed: string[] = [];
@@ -327,15 +333,22 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
             throw error;
           }
         },
-        keepOnly(names) {
-          const indexed = new Set(names);
-          const removed: string[] = [];
+        clearLeftovers(index, temporary = () => false) {
+          const unread = 'unread' in index ? index.unread : undefined;
+          const named = new Set(unread === undefined ? (index as Iterable<string>) : []);
+          let removed = 0;
+          let keptFiles = 0;
           for (const entry of readdirSync(dir)) {
-            if (indexed.has(entry)) continue;
+            if (named.has(entry)) continue;
+            if (unread !== undefined && !entry.startsWith(temporaryPrefix) && !temporary(entry)) {
+              keptFiles += 1;
+              continue;
+            }
             rmSync(join(dir, entry), { recursive: true, force: true });
-            removed.push(entry);
+            removed += 1;
           }
-          return removed;
+          if (removed > 0) log.info(`removed ${removed} files from media/${name}/ that a killed run left`);
+          if (keptFiles > 0) log.warn(`kept ${keptFiles} files in media/${name}/ that its list may name (${unread})`);
         },
       };
     },

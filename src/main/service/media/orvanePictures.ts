@@ -261,14 +261,18 @@ export function createOrvanePictures({ devices, files, userDataDir, log, events 
       return { type, index };
     },
 
-    /** Removes from every attached ORVANE's folder the files its picture list does not name (a killed run's). */
+    /** Clears from every attached ORVANE's folder what a killed run left; all stays where the list could not be read. */
     sweep() {
       for (const { serialNumber } of registry.attached()) {
         const media = registry.driver(serialNumber)?.capabilities.media;
         if (!media) continue;
+        const unread = media.doubt();
+        if (unread !== undefined) {
+          libraryOf(serialNumber).clearLeftovers({ unread });
+          continue;
+        }
         const pictures = media.pictures();
-        const removed = libraryOf(serialNumber).keepOnly([...pictures.jpg, ...pictures.gif].flatMap((item) => [item.cropped, item.source]));
-        if (removed.length > 0) log.info(`removed ${removed.length} picture files that no list names`);
+        libraryOf(serialNumber).clearLeftovers([...pictures.jpg, ...pictures.gif].flatMap((item) => [item.cropped, item.source]));
       }
     },
 

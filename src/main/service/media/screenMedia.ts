@@ -271,14 +271,15 @@ export function createScreenMedia({ devices, files, userDataDir, log, serialised
       });
     },
 
-    /** Removes from every attached screen's folder the files its media list does not name (a killed run's). */
+    /** Clears from every attached screen's folder what a killed run left; all stays where the list could not be read. */
     sweep() {
       for (const { serialNumber } of devices.registry.attached()) {
         const screen = devices.registry.driver(serialNumber)?.capabilities.screen;
         if (!screen) continue;
-        const names = screen.media.get().items.flatMap((item) => [item.element, item.firstFrame, item.processed, item.original]);
-        const removed = libraryOf(screen.family, serialNumber).keepOnly(names);
-        if (removed.length > 0) log.info(`removed ${removed.length} media files that no list names`);
+        const unread = screen.media.doubt();
+        const library = libraryOf(screen.family, serialNumber);
+        if (unread !== undefined) library.clearLeftovers({ unread });
+        else library.clearLeftovers(screen.media.peek().items.flatMap((item) => [item.element, item.firstFrame, item.processed, item.original]));
       }
     },
 

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import { z } from 'zod';
@@ -10,6 +9,7 @@ import { ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';
 import type { FileRoad, MediaLibrary } from '../files/road.js';
 import type { Log } from '../../log.js';
+import { doubtOf, readJsonFile } from '../store.js';
 import { noProgress, type ProgressReporter } from './progress.js';
 import { createScreenQueue, decimalId, newMediaId, type ScreenQueue } from './screenChanges.js';
 import { convertVideo, MediaToolFailed, MediaToolMissing, probeVideo, readsToEnd, videoStill, type VideoFacts } from './video.js';
@@ -125,14 +125,19 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
   const library: MediaLibrary = files.library('videos', dir);
   const indexFile = join(dir, 'videos.json');
   let items: VideoItem[] = [];
-  let indexRead = true;
+  let unread: string | undefined;
   try {
-    if (existsSync(indexFile)) items = z.array(itemSchema).parse(JSON.parse(readFileSync(indexFile, 'utf8')));
+    const read = readJsonFile<VideoItem[]>(indexFile, () => [], (raw) => z.array(itemSchema).safeParse(raw).data);
+    if (read.damagedCopy) log.error(`the video list was damaged; moved aside to ${read.damagedCopy}`);
+    items = read.value;
+    unread = doubtOf(indexFile, read);
   } catch (error) {
-    log.error('the video list is damaged and was set aside', error);
-    items = [];
-    indexRead = false;
+    log.error('the video list could not be read', error);
+    unread = `it could not be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`;
   }
+  // What an earlier run left that the list does not name: a conversion it was killed in, a choice never
+  // confirmed. Without a list read whole only what can be no stored video's goes.
+  library.clearLeftovers(unread === undefined ? [basename(indexFile), ...items.flatMap(names)] : { unread }, (name) => /^pending-|^videos\.json\.[0-9a-f]+\.part$/.test(name));
   // Ids of an earlier form were no decimal number, which the delete and selection requests need.
   if (items.some((item) => !decimalId(item.id))) {
     const kept = items.filter((item) => decimalId(item.id)).map((item) => item.id);
@@ -142,10 +147,6 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
   for (const item of items) for (const name of names(item)) library.handOut(name);
   /** Previews made for chosen files the page's player may not decode: served path → the staged choice. */
   const pending = new Map<string, { staged: string; name: string }>();
-  // What an earlier run left that the list does not name: a conversion it was killed in, a choice never
-  // confirmed. With a damaged list only those that can be no stored video's go.
-  if (indexRead) library.keepOnly([basename(indexFile), ...items.flatMap(names)]);
-  else for (const name of readdirSync(dir)) if (/^(pending-|\.part-)/.test(name)) rmSync(join(dir, name), { force: true });
 
   /** What a chosen video was found to be, kept with its staged path so that it is probed once. */
   const probed = new Map<string, VideoFacts>();

@@ -123,6 +123,8 @@ export interface MediaDevice {
   pictures(): StoredPictures;
   /** Stores the libraries; refuses a state that does not check, storing nothing. */
   keep(pictures: StoredPictures): StoredPictures;
+  /** Why the stored list may not name every file the device keeps; undefined when it was read whole. */
+  doubt(): string | undefined;
   /** Lets the device run its slide show up to `now`: the stored position it moved to, when it moved. */
   step(now: number): number | undefined;
 }

@@ -33,6 +33,7 @@ function mediaScreen(host: SimulationHost): MediaDevice {
   return {
     pictures: () => stored.get(),
     keep: (pictures) => stored.set(pictures),
+    doubt: () => stored.doubt(),
     step(now) {
       const record = host.record?.displayRecord();
       if (!record) return undefined;
