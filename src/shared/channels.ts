@@ -7,7 +7,7 @@ import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, DisplayReco
 import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
 import type { LaunchFileName, LaunchLogLevel } from './launch.js';
 import type { MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreens.js';
-import type { RecordFamily } from './products.js';
+import type { PlainFlagChannel, ProductFlagChannel, RecordFamily } from './products.js';
 import type {
   ChangeFlag,
   CustomEmoji,
@@ -51,6 +51,11 @@ type DisplayRecordChannels<P extends string> = {
   [K in `${P}/get-device-info`]: Request<[serialNumber: string], Envelope<DeviceDisplayRecord>>;
 } & {
   [K in `${P}/update-device-info`]: Request<[record: DisplayRecordUpdate], Envelope<DeviceDisplayRecord>>;
+};
+
+/** The families' change flags, as the product table lists them: a bare 1 or 0. */
+type ChangeFlagChannels = { [C in ProductFlagChannel]: Request<[productName: string], ChangeFlag> } & {
+  [C in PlainFlagChannel]: Request<[], ChangeFlag>;
 };
 
 /** The requests the two media screen families share, each under its own prefix and with its own model record. */
@@ -139,16 +144,6 @@ interface DeviceFamilyChannels {
   'orvane/resize-gif': Request<[localPath: string], PageReply>;
   'orvane/remove-image': Request<[serialNumber: string, id: string], PageReply>;
 
-  // Change flags: a bare 1 or 0.
-  'wz/update-change-flag': Request<[productName: string], ChangeFlag>;
-  'wz615pro/update-change-flag': Request<[], ChangeFlag>;
-  'kv235/update-change-flag': Request<[productName: string], ChangeFlag>;
-  'qnee/update-change-flag': Request<[], ChangeFlag>;
-  'fz/update-change-flag': Request<[], ChangeFlag>;
-  'kv845/update-change-flag': Request<[productName: string], ChangeFlag>;
-  'yp/update-change-flag': Request<[], ChangeFlag>;
-  'kv435/update-change-flag': Request<[productName: string], ChangeFlag>;
-
   'fz/update-fft-data': Request<[half: boolean], MatrixFrame>;
   'fz/save-custom-emoji': Request<[emoji: CustomEmoji[]], Done>;
   'fz/get-custom-emoji': Request<[], Envelope<CustomEmojiList>>;
@@ -183,6 +178,7 @@ interface ShellChannels {
 export type Channels = ApplicationChannels &
   DeviceFamilyChannels &
   DisplayRecordChannels<RecordFamily> &
+  ChangeFlagChannels &
   MediaScreenChannels<'s207', S207ModelConfig> &
   MediaScreenChannels<'r207', R207ModelConfig> &
   ShellChannels;

@@ -9,6 +9,7 @@ import {
 import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import type { AttachedDeviceEntry } from '../attachedSet.js';
+import { extraOptionsOf } from '../../../../shared/products.js';
 import { products, type Family, type Product, type RecordFamily } from '../catalog.js';
 import { commonRecordFields } from '../record.js';
 import type { DeviceState } from '../familyState.js';
@@ -217,7 +218,8 @@ export interface RecordKindDefinition {
   sent?: FamilyFields;
 }
 
-export function recordKind(definition: RecordKindDefinition = {}): RecordKind {
+/** The record kind of a definition; `extraOptions` (the product table's own options of the family) start every first record. */
+export function recordKind(definition: RecordKindDefinition = {}, extraOptions: Record<string, unknown> = {}): RecordKind {
   const own = definition.fields ?? {};
   const fields: RecordKind['fields'] = {
     mode: { ...commonRecordFields.mode, ...own.mode },
@@ -241,6 +243,7 @@ export function recordKind(definition: RecordKindDefinition = {}): RecordKind {
 
   const initial = (entry: AttachedDeviceEntry): DeviceDisplayRecord => {
     const record = commonInitialRecord(entry);
+    Object.assign(record.options, extraOptions);
     const own = definition.initial?.(entry) ?? {};
     for (const group of displayRecordGroups) Object.assign(record[group], own[group]);
     return record;
@@ -299,7 +302,8 @@ export interface DeviceFamily<F extends Family = Family> {
 
 export interface DeviceFamilyDefinition<F extends Family> {
   family: F;
-  record: F extends RecordFamily ? RecordKind : undefined;
+  /** The display record beyond the common fields, for the families that keep one. */
+  record: F extends RecordFamily ? RecordKindDefinition : undefined;
   demoEntry?: DemoEntry;
   simulate?: (host: SimulationHost) => Partial<Omit<Capabilities, 'record'>>;
 }
@@ -315,7 +319,7 @@ export function defineFamily<F extends Family>(definition: DeviceFamilyDefinitio
     prefix: definition.family,
     products: productsOf(definition.family),
     demoEntry: definition.demoEntry ?? {},
-    record: definition.record,
+    record: (definition.record && recordKind(definition.record, extraOptionsOf(definition.family))) as DeviceFamily<F>['record'],
     simulate: definition.simulate ?? (() => ({})),
   };
 }
