@@ -6,7 +6,7 @@
 import type { ChannelArgs, ChannelName, ChannelReply } from '../../../shared/channels';
 import type { DeviceDisplayRecord } from '../../../shared/devices';
 import { familyTable, recordFamilies, type RecordFamily } from '../../../shared/products';
-import type { CustomEmoji, GpuChoice, PageRecord, SettingChange, UpdateRequestItem } from '../../../shared/records';
+import type { CustomEmoji, GpuChoice, SettingChange, UpdateRequestItem } from '../../../shared/records';
 import { useIpc, type Ipc } from './useIpc';
 
 const send: Ipc['send'] = (channel, ...args) => useIpc().send(channel, ...args);
@@ -127,7 +127,7 @@ export const api = {
     updateMotionModeScreen: (params: MotionModeScreenChange) => send('orvane/update-motion-mode-screen', params),
     refreshRecorderMode: (serialNumber: string) => send('orvane/refresh-recorder-mode', serialNumber),
     formatResources: (serialNumber: string) => send('orvane/format-resources', serialNumber),
-    uploadImage: (params: PageRecord) => send('orvane/upload-image', params),
+    uploadImage: (...params: ChannelArgs<'orvane/upload-image'>) => send('orvane/upload-image', ...params),
     resizeGif: (localPath: string) => send('orvane/resize-gif', localPath),
     removeImage: (serialNumber: string, id: string) => send('orvane/remove-image', serialNumber, id),
   },
