@@ -273,7 +273,7 @@ export function recordKind(definition: RecordKindDefinition = {}, extraOptions: 
         }
       }
       for (const member of Object.keys(record)) {
-        if (member !== 'serialNumber' && !(displayRecordGroups as readonly string[]).includes(member)) delete record[member];
+        if (member !== 'serialNumber' && !(displayRecordGroups as readonly string[]).includes(member)) delete (record as Record<string, unknown>)[member];
       }
       // A field the initial record lacks cannot be reset; the record is then not one of the family.
       if (!storedSchema.safeParse(record).success) return { record: base, dropped, reset: ['the whole record'] };
