@@ -1,13 +1,12 @@
 /** Records of the attached devices that the windows and the service exchange. */
 
-import type { z } from 'zod';
-import type { displayRecordSchema } from './displayRecord.js';
+import type { CommonDisplayRecord } from './displayRecord.js';
 import type { Family, familyTable } from './products.js';
 
 export { legacyWz615Name, productNames, type ProductName } from './products.js';
 
 /** The whole configuration of a display device, read and written whole: the common fields of every family. */
-export type DeviceDisplayRecord = z.infer<typeof displayRecordSchema>;
+export type DeviceDisplayRecord = CommonDisplayRecord;
 export type DeviceDisplayOptions = DeviceDisplayRecord['options'];
 
 /** The record of a family whose own options the product table lists (`extraOptions`), with those options typed. */

@@ -1,7 +1,6 @@
 /**
- * The display record's common fields with their types and ranges, and the record they make: the type of
- * the record (`DeviceDisplayRecord`) is inferred from this schema. Only the service loads it; the windows
- * use its types.
+ * The display record's common fields with their types and ranges; the record's type (`DeviceDisplayRecord`)
+ * is inferred from them. Only the service loads this module; the windows use its types.
  */
 import { z } from 'zod';
 
@@ -46,13 +45,10 @@ export const commonRecordFields = {
   recorderMode: { cpuClock: z.union([onOff, z.boolean()]), cpuTemperature: z.union([onOff, z.boolean()]) },
 };
 
-/** The whole display record of a device, as every family has it. */
-export const displayRecordSchema = z.object({
-  serialNumber: z.string(),
-  mode: z.object(commonRecordFields.mode),
-  options: z.object(commonRecordFields.options),
-  situationalMode: z.object(commonRecordFields.situationalMode),
-  motionMode: z.object(commonRecordFields.motionMode),
-  motionModeScreen: z.object(commonRecordFields.motionModeScreen),
-  recorderMode: z.object(commonRecordFields.recorderMode),
-});
+/** The record a field table describes: each group's fields with the types their schemas yield. */
+export type RecordOfFields<T> = { serialNumber: string } & {
+  -readonly [G in keyof T]: { -readonly [K in keyof T[G]]: T[G][K] extends z.ZodType ? z.output<T[G][K]> : never };
+};
+
+/** The whole display record of a device, as every family has it (a type only: no schema is built for it). */
+export type CommonDisplayRecord = RecordOfFields<typeof commonRecordFields>;

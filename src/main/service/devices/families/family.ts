@@ -9,7 +9,7 @@ import {
 import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import type { AttachedDeviceEntry } from '../attachedSet.js';
-import { extraOptionsOf } from '../../../../shared/products.js';
+import { extraOptionsOf, type familyTable } from '../../../../shared/products.js';
 import { products, type Family, type Product, type RecordFamily } from '../catalog.js';
 import { commonRecordFields } from '../record.js';
 import type { DeviceState } from '../familyState.js';
@@ -300,10 +300,15 @@ export interface DeviceFamily<F extends Family = Family> {
   simulate(host: SimulationHost): Partial<Omit<Capabilities, 'record'>>;
 }
 
+/** The family's own options of the family table, each of which its field table must check. */
+type OwnOptionFields<F extends Family> = (typeof familyTable)[F] extends { extraOptions: infer O }
+  ? { fields: { options: { [K in keyof O]: z.ZodType<number> } } }
+  : unknown;
+
 export interface DeviceFamilyDefinition<F extends Family> {
   family: F;
   /** The display record beyond the common fields, for the families that keep one. */
-  record: F extends RecordFamily ? RecordKindDefinition : undefined;
+  record: F extends RecordFamily ? RecordKindDefinition & OwnOptionFields<F> : undefined;
   demoEntry?: DemoEntry;
   simulate?: (host: SimulationHost) => Partial<Omit<Capabilities, 'record'>>;
 }
