@@ -29,7 +29,7 @@ const { defaultDisplayRecord } = await import('../../src/shared/devices');
 const { i18n } = await import('../../src/renderer/src/i18n');
 const { routes } = await import('../../src/renderer/src/router');
 const { deviceLocation } = await import('../../src/renderer/src/views/devices/routes');
-const { createLog } = await import('../../src/main/log');
+const { serviceContext } = await import('../support/service');
 const { createDevices } = await import('../../src/main/service/devices');
 const { deviceHandlers } = await import('../../src/main/service/handlers/devices');
 const { createDispatcher } = await import('../../src/main/service/dispatcher');
@@ -92,15 +92,8 @@ describe('a product row added to the table alone', () => {
 
   it('is served by its family in the service: listed, with the family record, and its own change-flag clock', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-new-product-'));
-    const clock = manualClock();
     const devices = createDevices(
-      {
-        userDataDir: folder,
-        log: createLog(folder),
-        events: { emit: () => undefined },
-        windows: { minimize: async () => {}, maximize: async () => {}, unmaximize: async () => {}, close: async () => {} },
-        clock,
-      },
+      serviceContext(folder, { clock: manualClock() }),
       { devices: [{ productName: 'KV999-DIGITAL', serialNumber: 'N-1' }] },
     );
     try {
