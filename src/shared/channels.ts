@@ -7,7 +7,9 @@ import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, DisplayReco
 import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
 import type { LaunchFileName, LaunchLogLevel } from './launch.js';
 import type { MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreens.js';
-import type { RecordFamily } from './products.js';
+import type { PlainFlagChannel, ProductFlagChannel, RecordFamily } from './products.js';
+import type { RequestArgs } from './requestArgs.js';
+import type { z } from 'zod';
 import type {
   ChangeFlag,
   CustomEmoji,
@@ -19,7 +21,6 @@ import type {
   FwUpdateReply,
   GpuChoice,
   MatrixFrame,
-  MediaId,
   NotReady,
   PageRecord,
   ProgressEvent,
@@ -34,10 +35,16 @@ import type {
   WindowState,
 } from './records.js';
 
-interface Request<A extends unknown[], R> {
+interface Request<A extends unknown[], R, Checked extends unknown[] = A> {
+  /** What the window sends. */
   args: A;
   reply: R;
+  /** What the handler receives once the arguments passed its schema. */
+  checked: Checked;
 }
+
+/** A request whose arguments a schema of `requestArgs` checks: the window sends its input, the handler gets its output. */
+type Checked<S extends keyof RequestArgs, R> = Request<z.input<RequestArgs[S]>, R, z.output<RequestArgs[S]>>;
 
 /** An envelope whose `data` nobody reads. */
 type Done = Envelope<null>;
@@ -53,11 +60,20 @@ type DisplayRecordChannels<P extends string> = {
   [K in `${P}/update-device-info`]: Request<[record: DisplayRecordUpdate], Envelope<DeviceDisplayRecord>>;
 };
 
+/** The families' change flags, as the product table lists them: a bare 1 or 0. */
+type ChangeFlagChannels = { [C in ProductFlagChannel]: Request<[productName: string], ChangeFlag> } & {
+  [C in PlainFlagChannel]: Request<[], ChangeFlag>;
+};
+
 /** The requests the two media screen families share, each under its own prefix and with its own model record. */
 type MediaScreenChannels<P extends string, Model> = {
-  [K in `${P}/uploadSelectedMedia` | `${P}/uploadSelectedVideo`]: Request<[media: PageRecord, serialNumber: string], PageReply>;
+  [K in `${P}/uploadSelectedMedia`]: Checked<'mediaUpload', PageReply>;
 } & {
-  [K in `${P}/modifyMedia` | `${P}/modifyVideo`]: Request<[media: PageRecord, id: MediaId, serialNumber: string], PageReply>;
+  [K in `${P}/modifyMedia`]: Checked<'mediaModify', PageReply>;
+} & {
+  [K in `${P}/uploadSelectedVideo`]: Checked<'videoUpload', PageReply>;
+} & {
+  [K in `${P}/modifyVideo`]: Checked<'videoModify', PageReply>;
 } & {
   [K in `${P}/getAllMedia`]: Request<[serialNumber: string], Envelope<MediaLists>>;
 } & {
@@ -67,13 +83,13 @@ type MediaScreenChannels<P extends string, Model> = {
 } & {
   [K in `${P}/getElementDataCurrent`]: Request<[serialNumber: string], Envelope<PageRecord[]>>;
 } & {
-  [K in `${P}/deleteOneMedia`]: Request<[id: MediaId, serialNumber: string], PageReply>;
+  [K in `${P}/deleteOneMedia`]: Checked<'mediaDelete', PageReply>;
 } & {
   [K in `${P}/modelConfigurationSet`]: Request<[config: Model, serialNumber: string], Done>;
 } & {
   [K in `${P}/playerConfigurationSet`]: Request<[config: PlayerConfiguration, serialNumber: string], Done>;
 } & {
-  [K in `${P}/setElementDataCurrent`]: Request<[serialNumber: string, value: PageRecord[]], PageReply>;
+  [K in `${P}/setElementDataCurrent`]: Checked<'currentElements', PageReply>;
 } & {
   /** A bare text: the source of the live picture of the device's screen. */
   [K in `${P}/image-transmission`]: Request<[serialNumber: string], string>;
@@ -95,7 +111,7 @@ interface ApplicationChannels {
   'app/get-fan-interface': Request<[], Envelope<FanInterfaceReply>>;
   'app/get-device-list': Request<[], Envelope<DeviceListEntry[]>>;
 
-  'sys/select-image': Request<[extensions: string[]], Envelope<FileChoice>>;
+  'sys/select-image': Checked<'selectImage', Envelope<FileChoice>>;
   'sys/get-resources': Request<[serialNumber: string], Envelope<DeviceResources>>;
   'sys/minimize-window': Request<[], Done>;
   'sys/maximize-window': Request<[], Done>;
@@ -125,7 +141,7 @@ interface ApplicationChannels {
   'media/selectVideo': Request<[], Envelope<FileChoice>>;
   /** Gives up what the window's last video choice staged (the video dialog was closed). */
   'media/discardVideoChoice': Request<[], Done>;
-  'media/getSpecialMediaInfo': Request<[id: MediaId], PageReply>;
+  'media/getSpecialMediaInfo': Checked<'mediaDetail', PageReply>;
 }
 
 interface DeviceFamilyChannels {
@@ -135,24 +151,14 @@ interface DeviceFamilyChannels {
   >;
   'orvane/refresh-recorder-mode': Request<[serialNumber: string], PageReply>;
   'orvane/format-resources': Request<[serialNumber: string], PageReply>;
-  'orvane/upload-image': Request<[upload: PageRecord], PageReply>;
+  'orvane/upload-image': Checked<'orvaneUpload', PageReply>;
   'orvane/resize-gif': Request<[localPath: string], PageReply>;
   'orvane/remove-image': Request<[serialNumber: string, id: string], PageReply>;
-
-  // Change flags: a bare 1 or 0.
-  'wz/update-change-flag': Request<[productName: string], ChangeFlag>;
-  'wz615pro/update-change-flag': Request<[], ChangeFlag>;
-  'kv235/update-change-flag': Request<[productName: string], ChangeFlag>;
-  'qnee/update-change-flag': Request<[], ChangeFlag>;
-  'fz/update-change-flag': Request<[], ChangeFlag>;
-  'kv845/update-change-flag': Request<[productName: string], ChangeFlag>;
-  'yp/update-change-flag': Request<[], ChangeFlag>;
-  'kv435/update-change-flag': Request<[productName: string], ChangeFlag>;
 
   'fz/update-fft-data': Request<[half: boolean], MatrixFrame>;
   'fz/save-custom-emoji': Request<[emoji: CustomEmoji[]], Done>;
   'fz/get-custom-emoji': Request<[], Envelope<CustomEmojiList>>;
-  'fz/export-file': Request<[index: number], PageReply>;
+  'fz/export-file': Checked<'exportFile', PageReply>;
   'fz/import-file': Request<[], Envelope<MatrixFrame>>;
 
   // The fan-control device: the serial number first.
@@ -183,6 +189,7 @@ interface ShellChannels {
 export type Channels = ApplicationChannels &
   DeviceFamilyChannels &
   DisplayRecordChannels<RecordFamily> &
+  ChangeFlagChannels &
   MediaScreenChannels<'s207', S207ModelConfig> &
   MediaScreenChannels<'r207', R207ModelConfig> &
   ShellChannels;
@@ -190,6 +197,8 @@ export type Channels = ApplicationChannels &
 export type ChannelName = keyof Channels;
 export type ChannelArgs<C extends ChannelName> = Channels[C]['args'];
 export type ChannelReply<C extends ChannelName> = Channels[C]['reply'];
+/** The arguments as the channel's handler receives them, checked. */
+export type ChannelChecked<C extends ChannelName> = Channels[C]['checked'];
 
 /** One-way messages from a window: no reply. */
 export interface Messages {

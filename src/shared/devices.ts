@@ -1,37 +1,17 @@
 /** Records of the attached devices that the windows and the service exchange. */
 
+import type { CommonDisplayRecord } from './displayRecord.js';
+import type { Family, familyTable } from './products.js';
+
 export { legacyWz615Name, productNames, type ProductName } from './products.js';
 
-export interface DeviceDisplayOptions {
-  /** Mainboard fan header the CPU fan is on; empty for none; a key of the sensor record's fan table. */
-  cpuFanIOInterface: string;
-  gyroStatus: number;
-  noLoadScreen: number;
-  /** Mainboard fan header the pump is on; empty for none. */
-  pumpFanIOInterface: string;
-  rgbOptical: number;
-  /** percent */
-  screenBrightness: number;
-  /** rotation step, 0 to 3 */
-  screenRotate: number;
-  screenStatus: number;
-  [member: string]: unknown;
-}
+/** The whole configuration of a display device, read and written whole: the common fields of every family. */
+export type DeviceDisplayRecord = CommonDisplayRecord;
+export type DeviceDisplayOptions = DeviceDisplayRecord['options'];
 
-/** The whole configuration of a display device, read and written whole. */
-export interface DeviceDisplayRecord {
-  serialNumber: string;
-  mode: { value: number };
-  options: DeviceDisplayOptions;
-  situationalMode: { auxiliaryAreaMode: number; mainAreaMode: number; spectrumType: number; styleType: number };
-  motionMode: { animation: number; duration: number; gifRgbStatus: number; picRgbStatus: number };
-  /** `type` 0 the picture list, 1 the GIF list; `index` the position in it. */
-  motionModeScreen: { type: number; index: number };
-  /** The recorder view writes its flags as booleans, the device as 1 and 0. */
-  recorderMode: { cpuClock: number | boolean; cpuTemperature: number | boolean };
-  /** A family's own members travel back unchanged. */
-  [member: string]: unknown;
-}
+/** The record of a family whose own options the product table lists (`extraOptions`), with those options typed. */
+export type FamilyDisplayRecord<F extends Family> = DeviceDisplayRecord & { options: FamilyOptions<F> };
+type FamilyOptions<F extends Family> = (typeof familyTable)[F] extends { extraOptions: infer O } ? { -readonly [K in keyof O]: number } : unknown;
 
 /** The record's groups, which a store shares with its parts. */
 export const displayRecordGroups = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;

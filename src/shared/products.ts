@@ -89,11 +89,32 @@ export type Family = keyof typeof familyTable;
 export type RecordFamily = { [F in Family]: (typeof familyTable)[F]['record'] extends true ? F : never }[Family];
 export type OtherFamily = Exclude<Family, RecordFamily>;
 
+type FamilyTable = typeof familyTable;
 /** Every change-flag channel some family's block can send. */
-export type ChangeFlagChannel = { [F in Family]: (typeof familyTable)[F] extends { changeFlag: { channel: infer C } } ? C : never }[Family];
+export type ChangeFlagChannel = { [F in Family]: FamilyTable[F] extends { changeFlag: { channel: infer C } } ? C : never }[Family];
+/** The change-flag channels whose one argument is the product name. */
+export type ProductFlagChannel = {
+  [F in Family]: FamilyTable[F] extends { changeFlag: { channel: infer C; withProductName: true } } ? C : never;
+}[Family];
+/** The change-flag channels without an argument. */
+export type PlainFlagChannel = Exclude<ChangeFlagChannel, ProductFlagChannel>;
+/** The request-table namespace of a family. */
+export type FamilyNamespace<F extends Family> = FamilyTable[F]['namespace'];
 
 export const families: readonly Family[] = Object.keys(familyTable) as Family[];
 export const recordFamilies: readonly RecordFamily[] = families.filter((family): family is RecordFamily => familyTable[family].record);
+
+/** Every family's change flag, as the product table gives it. */
+export const changeFlagTable: readonly { channel: ChangeFlagChannel; name: string; withProductName: boolean }[] = families.flatMap((family) => {
+  const facts: FamilyFacts = familyTable[family];
+  return facts.changeFlag ? [facts.changeFlag as { channel: ChangeFlagChannel; name: string; withProductName: boolean }] : [];
+});
+
+/** A fresh copy of the options a family's record carries beyond the common ones, with their defaults. */
+export function extraOptionsOf(family: Family): Record<string, number> {
+  const facts: FamilyFacts = familyTable[family];
+  return { ...facts.extraOptions };
+}
 
 interface PageFacts {
   /** The path segment under "/devices". */
@@ -127,7 +148,14 @@ export const devicePageTable = {
 
 export type DevicePageName = keyof typeof devicePageTable;
 
+/**
+ * The picture of its display a device page draws for a product: the WZ pro models' faces, the KV235-class
+ * face, and the KV faces (KELDRA's also names its mode tiles as it draws them).
+ */
+export type PreviewKind = 'wz615pro' | 'wz735pro' | 'wz975pro' | 'kv235' | 'kv845' | 'keldra' | 'kv435';
+
 export interface ProductFacts {
+  /** The record family; a page serving two families picks its store by it. */
   family: Family;
   /** The change-flag channel the product's page asks, when it has dynamic modes. */
   changeFlag?: ChangeFlagChannel;
@@ -138,6 +166,10 @@ export interface ProductFacts {
   subheading: string;
   /** The product id a (simulated) device of this product reports unless its entry says otherwise. */
   productId: string;
+  /** The preview its page draws, on pages that draw more than one. */
+  preview?: PreviewKind;
+  /** The display is the narrower one, without the emblem. */
+  narrow?: boolean;
 }
 
 const digitalCooler = 'Digital CPU cooler';
@@ -152,6 +184,7 @@ const kv235 = {
   picture: 'kv235',
   subheading: digitalCooler,
   productId: '',
+  preview: 'kv235',
 } as const;
 const kv845 = {
   family: 'kv845',
@@ -161,6 +194,7 @@ const kv845 = {
   picture: 'kv845',
   subheading: digitalCase,
   productId: '',
+  preview: 'kv845',
 } as const;
 const wz = {
   family: 'wz',
@@ -177,13 +211,13 @@ const screens = ['cpuTFemperature', 'cpuUsage', 'cpuPower'] as const;
 
 /** Every product name a device page serves, compared exactly, in the device list's order. */
 export const productTable = {
-  'WZ615-DIGITAL-PRO': wzPro,
-  'WZ735-DIGITAL-PRO': wzPro,
-  'WZ975-DIGITAL-PRO': wzPro,
+  'WZ615-DIGITAL-PRO': { ...wzPro, preview: 'wz615pro' },
+  'WZ735-DIGITAL-PRO': { ...wzPro, preview: 'wz735pro' },
+  'WZ975-DIGITAL-PRO': { ...wzPro, preview: 'wz975pro' },
   'KV235-DIGITAL': kv235,
   'KV345-DIGITAL': kv235,
   'KV215-DIGITAL': kv235,
-  'KV915-DIGITAL': kv235,
+  'KV915-DIGITAL': { ...kv235, narrow: true },
   'KV195-DIGITAL': { ...kv235, readouts: [] },
   'QN-SE-DIGITAL': {
     family: 'qnse',
@@ -195,9 +229,9 @@ export const productTable = {
     productId: '',
   },
   // The KV435 page asks the KV845 family's change flag.
-  'KV435-DIGITAL': { ...kv845, family: 'kv435', page: 'kvdigital435', picture: 'kv435' },
+  'KV435-DIGITAL': { ...kv845, family: 'kv435', page: 'kvdigital435', picture: 'kv435', preview: 'kv435' },
   'KV845 DIGITAL': kv845,
-  'KELDRA-DIGITAL': kv845,
+  'KELDRA-DIGITAL': { ...kv845, preview: 'keldra' },
   'WZ615-DIGITAL': wz,
   'WZ735-DIGITAL': wz,
   'WZ735S-DIGITAL': wz,

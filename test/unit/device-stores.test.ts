@@ -72,7 +72,7 @@ describe('the ORVANE store and its record take-over', () => {
     await store.setDeviceInfo();
     expect([store.mainAreaModeSelected, store.auxiliaryAreaModeSelected, store.styleTypeSelected]).toEqual([4, 0, 0]);
     expect((sentOn('orvane/update-device-info')[0][0] as Record<string, unknown>).familyOnly).toEqual({ kept: true });
-    expect(store.DeviceData.familyOnly).toEqual({ kept: true });
+    expect((store.DeviceData as Record<string, unknown>).familyOnly).toEqual({ kept: true });
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { createDevices, type Devices } from '../../src/main/service/devices';
 import { families } from '../../src/main/service/devices/families';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
-import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
+import { defaultDisplayRecord, type FamilyDisplayRecord } from '../../src/shared/devices';
 import { serviceContext, stillClock } from '../support/service';
 
 let folder: string;
@@ -41,14 +41,14 @@ describe('the WZ digital record', () => {
     }
   });
 
-  it.each<[string, (record: DeviceDisplayRecord) => void, RegExp]>([
+  it.each<[string, (record: FamilyDisplayRecord<'wz'>) => void, RegExp]>([
     ['mode', (record) => (record.mode.value = 4), /mode\.value.*display mode must be 0 \(none chosen\), 1 \(temperature\), 2 \(usage\) or 3/],
     ['mode', (record) => (record.mode.value = 1.5), /mode\.value/],
     ['warning', (record) => (record.options.rgbOptical = 2), /options\.rgbOptical.*temperature warning must be 1 \(on\) or 0 \(off\)/],
     ['own option', (record) => (record.options.rgboptical = 7), /options\.rgboptical/],
     ['screen', (record) => (record.options.screenStatus = 3), /options\.screenStatus/],
   ])('refuses a %s the page cannot send with a message naming it, and keeps the stored record', async (_what, change, message) => {
-    const before = (await request('wz/get-device-info', 'WZ-1')).data as unknown as DeviceDisplayRecord;
+    const before = (await request('wz/get-device-info', 'WZ-1')).data as unknown as FamilyDisplayRecord<'wz'>;
     const sent = structuredClone(before);
     change(sent);
     const reply = await request('wz/update-device-info', sent);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { productFacts } from '../../src/shared/products';
 import {
   fanSpeed,
   fieldPlaces,
-  isKv235Product,
   kv235Digits,
   kv235LastField,
   kv235Marks,
@@ -164,9 +164,11 @@ describe('the KV235 read-outs', () => {
     expect(modeLabels(0)).toEqual({ cpu: false, gpu: false, psu: false });
   });
 
-  it('knows the five product names exactly', () => {
+  it('knows the five product names exactly, and only KV915 as the narrow face', () => {
+    const isKv235Product = (name: string) => productFacts(name)?.family === 'kv235';
     expect(['KV235-DIGITAL', 'KV345-DIGITAL', 'KV215-DIGITAL', 'KV915-DIGITAL', 'KV195-DIGITAL'].every(isKv235Product)).toBe(true);
-    expect(['kv235-digital', 'KV235', '', 'WZ735-DIGITAL-PRO'].some(isKv235Product)).toBe(false);
+    expect(['kv235-digital', 'KV235', '', 'WZ735-DIGITAL-PRO', 'toString'].some(isKv235Product)).toBe(false);
+    expect(['KV235-DIGITAL', 'KV345-DIGITAL', 'KV215-DIGITAL', 'KV915-DIGITAL', 'KV195-DIGITAL'].filter((name) => productFacts(name)?.narrow)).toEqual(['KV915-DIGITAL']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { ChannelArgs, ChannelName, ChannelReply } from '../../shared/channels.js';
+import type { ChannelChecked, ChannelName, ChannelReply } from '../../shared/channels.js';
 import type { WindowKind } from '../../shared/protocol.js';
 import { errorText, ReplyCode, failure } from './envelope.js';
 
@@ -12,8 +12,8 @@ export interface RequestContext {
 
 export interface Handler<C extends ChannelName> {
   /** The argument list, checked before `run` sees it. */
-  args: z.ZodType<ChannelArgs<C>>;
-  run(context: RequestContext, ...args: ChannelArgs<C>): ChannelReply<C> | Promise<ChannelReply<C>>;
+  args: z.ZodType<ChannelChecked<C>>;
+  run: (context: RequestContext, ...args: ChannelChecked<C>) => ChannelReply<C> | Promise<ChannelReply<C>>;
 }
 
 /** Marks a channel that a later version answers: it gets a non-zero code saying so. */
@@ -85,7 +85,7 @@ export function createDispatcher(handlers: Partial<HandlerTable>, onUnexpected: 
         return failure(ReplyCode.badArguments, `Bad arguments for "${channel}": ${describeIssues(parsed.error)}`);
       }
       try {
-        return await handler.run(context, ...(parsed.data as ChannelArgs<ChannelName>));
+        return await handler.run(context, ...(parsed.data as ChannelChecked<ChannelName>));
       } catch (error) {
         if (error instanceof ServiceFailure) return failure(error.code, error.message);
         onUnexpected(channel, error);

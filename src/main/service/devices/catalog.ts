@@ -38,29 +38,17 @@ export function isRecordFamily(family: Family): family is RecordFamily {
   return (recordFamilies as readonly string[]).includes(family);
 }
 
-/**
- * Which families' records a channel prefix answers for. The "qnse" prefix also reads and writes the
- * FZ-Series record, which the FZ page's store reaches through it.
- */
-export const prefixServes: Record<RecordFamily, readonly RecordFamily[]> = {
-  orvane: ['orvane'],
-  wz: ['wz'],
-  wz615pro: ['wz615pro'],
-  kv235: ['kv235'],
-  qnse: ['qnse', 'fz'],
-  fz: ['fz'],
-  kv845: ['kv845'],
-  kv435: ['kv435'],
-  jxseries: ['jxseries'],
-  kv825: ['kv825'],
-  yp: ['yp'],
-  TORVIK4: ['TORVIK4'],
-  HJ318: ['HJ318'],
-};
+/** Prefixes that also read and write another family's record: the FZ page's store reaches its record through "qnse". */
+const alsoServes: Partial<Record<RecordFamily, readonly RecordFamily[]>> = { qnse: ['fz'] };
+
+/** Which families' records a channel prefix answers for: its own, and those `alsoServes` names. */
+export function prefixServes(prefix: RecordFamily): readonly RecordFamily[] {
+  return [prefix, ...(alsoServes[prefix] ?? [])];
+}
 
 /** The product names a prefix serves, for messages. */
 export function productsServedBy(prefix: RecordFamily): string[] {
-  const families = prefixServes[prefix];
+  const families = prefixServes(prefix);
   return table.filter((entry) => (families as readonly string[]).includes(entry.family)).map((entry) => entry.name);
 }
 

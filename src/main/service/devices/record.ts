@@ -3,13 +3,11 @@ import {
   defaultDisplayRecord,
   displayRecordGroups,
   type DeviceDisplayRecord,
-  type DisplayRecordGroup,
   type DisplayRecordUpdate,
 } from '../../../shared/devices.js';
+import { commonRecordFields, onOff, whole } from '../../../shared/displayRecord.js';
 
-/** A whole number in a range. */
-export const whole = (min: number, max: number) => z.number().int().min(min).max(max);
-export const onOff = whole(0, 1);
+export { commonRecordFields, onOff, whole };
 /** One of a fixed set of whole numbers; anything else is refused with `message`, which names the meanings. */
 export const oneOf = <const V extends readonly [number, ...number[]]>(values: V, message: string) => z.literal(values, { error: message });
 
@@ -23,39 +21,6 @@ export function offeredMode(modes: readonly number[], page: string) {
       error: (issue) => `the ${page} offers the display modes ${list}, not ${String(issue.input).slice(0, 20)}`,
     });
 }
-const headerName = z.string().max(64);
-
-/** The fields every display record has, with their types and ranges; a family adds its own. */
-export const commonRecordFields = {
-  mode: { value: whole(0, 255) },
-  options: {
-    cpuFanIOInterface: headerName,
-    gyroStatus: onOff,
-    noLoadScreen: whole(0, 255),
-    pumpFanIOInterface: headerName,
-    rgbOptical: whole(0, 255),
-    screenBrightness: whole(0, 100),
-    screenRotate: whole(0, 3),
-    screenStatus: onOff,
-  },
-  situationalMode: {
-    auxiliaryAreaMode: whole(0, 255),
-    mainAreaMode: whole(0, 255),
-    spectrumType: whole(0, 255),
-    styleType: whole(0, 255),
-  },
-  motionMode: {
-    animation: whole(0, 255),
-    // Some families keep a refresh interval in seconds here.
-    duration: whole(0, 3600),
-    gifRgbStatus: whole(0, 255),
-    picRgbStatus: whole(0, 255),
-  },
-  motionModeScreen: { type: onOff, index: whole(0, 100000) },
-  // The recorder view writes its flags as booleans, the device as 1 and 0.
-  recorderMode: { cpuClock: z.union([onOff, z.boolean()]), cpuTemperature: z.union([onOff, z.boolean()]) },
-} satisfies Record<DisplayRecordGroup, Record<string, z.ZodType>>;
-
 /** A serial number as devices report it: it becomes a path segment of the device's page. */
 export const serialNumberSchema = z
   .string()

@@ -116,7 +116,7 @@ export function createDeviceRegistry({ store, events, now, log, states, firmware
     const driver = attachedDriver(serialNumber);
     const family = driver.product.family;
     const record = driver.capabilities.record;
-    if (!isRecordFamily(family) || !prefixServes[prefix].includes(family) || !record) {
+    if (!isRecordFamily(family) || !prefixServes(prefix).includes(family) || !record) {
       throw new ServiceFailure(
         ReplyCode.badArguments,
         `The device ${shown(serialNumber)} is a ${driver.product.name}; "${prefix}" serves ${productsServedBy(prefix).join(', ')}.`,

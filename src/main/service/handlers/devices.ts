@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { ChannelArgs, ChannelName } from '../../../shared/channels.js';
 import { noArgs, type Handler, type HandlerPart, type Handlers } from '../dispatcher.js';
 import { ok } from '../envelope.js';
+import { changeFlagTable, type ChangeFlagChannel, type PlainFlagChannel, type ProductFlagChannel } from '../../../shared/products.js';
 import { knownProductNames, recordFamilies, type RecordFamily } from '../devices/catalog.js';
 import type { Devices } from '../devices/index.js';
 import { displayRecordUpdateSchema } from '../devices/record.js';
@@ -21,10 +22,6 @@ const prefixesAreFamilies: Same<RecordPrefix, RecordFamily> = true;
 void prefixesAreFamilies;
 const everyPrefix: readonly RecordPrefix[] = recordFamilies;
 
-/** Change-flag channels whose argument is the product name: each product runs its own clock. */
-type ProductFlagChannel = 'wz/update-change-flag' | 'kv235/update-change-flag' | 'kv845/update-change-flag' | 'kv435/update-change-flag';
-/** Change-flag channels without an argument: each channel runs its own clock. */
-type PlainFlagChannel = 'wz615pro/update-change-flag' | 'qnee/update-change-flag' | 'yp/update-change-flag' | 'fz/update-change-flag';
 
 function recordHandlers({ registry }: Devices): Handlers<RecordChannel> {
   // Every prefix's two requests have the same arguments and replies as ORVANE's.
@@ -45,24 +42,21 @@ function recordHandlers({ registry }: Devices): Handlers<RecordChannel> {
   return table as Handlers<RecordChannel>;
 }
 
-function flagHandlers({ changeFlags }: Devices): Handlers<ProductFlagChannel | PlainFlagChannel> {
-  // A name no device has shares the channel's clock, so odd names cannot pile up clocks.
-  const byProduct = (channel: ProductFlagChannel) => ({
+/**
+ * The change flags of the product table. A flag that carries the product name runs one clock per product
+ * (a name no device has shares the channel's clock, so odd names cannot pile up clocks); one without runs
+ * one clock per channel.
+ */
+function flagHandlers({ changeFlags }: Devices): Handlers<ChangeFlagChannel> {
+  const byProduct = (channel: ChangeFlagChannel): Handler<ProductFlagChannel> => ({
     args: productNameArgs,
-    run: (_request: unknown, productName: string) =>
-      changeFlags.flag(knownProductNames.includes(productName) ? `product:${productName}` : `channel:${channel}`),
+    run: (_request, productName) => changeFlags.flag(knownProductNames.includes(productName) ? `product:${productName}` : `channel:${channel}`),
   });
-  const plain = (channel: PlainFlagChannel) => ({ args: noArgs, run: () => changeFlags.flag(`channel:${channel}`) });
-  return {
-    'wz/update-change-flag': byProduct('wz/update-change-flag'),
-    'kv235/update-change-flag': byProduct('kv235/update-change-flag'),
-    'kv845/update-change-flag': byProduct('kv845/update-change-flag'),
-    'kv435/update-change-flag': byProduct('kv435/update-change-flag'),
-    'wz615pro/update-change-flag': plain('wz615pro/update-change-flag'),
-    'qnee/update-change-flag': plain('qnee/update-change-flag'),
-    'yp/update-change-flag': plain('yp/update-change-flag'),
-    'fz/update-change-flag': plain('fz/update-change-flag'),
-  };
+  const plain = (channel: ChangeFlagChannel): Handler<PlainFlagChannel> => ({ args: noArgs, run: () => changeFlags.flag(`channel:${channel}`) });
+  const table: Partial<Record<ChangeFlagChannel, Handler<ProductFlagChannel> | Handler<PlainFlagChannel>>> = {};
+  for (const { channel, withProductName } of changeFlagTable) table[channel] = withProductName ? byProduct(channel) : plain(channel);
+  // Complete by construction: `changeFlagTable` holds every family's change flag.
+  return table as Handlers<ChangeFlagChannel>;
 }
 
 export function deviceHandlers(devices: Devices) {

@@ -1,18 +1,10 @@
 import { readFile, rm } from 'node:fs/promises';
-import { z } from 'zod';
 import type { MatrixFrame } from '../../../shared/records.js';
+import { requestArgs } from '../../../shared/requestArgs.js';
 import { handler, noArgs, ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import { matrixFile, matrixText, parseMatrixFile } from '../files/matrixFile.js';
 import type { ChoiceRequest, FileRoad } from '../files/road.js';
-
-/** An extension as pages pass it ("png"; a leading dot is forgiven). */
-const extension = z.string().regex(/^\.?[A-Za-z0-9]{1,10}$/, 'an extension is a few letters or digits, such as "png"');
-
-/** The extension list may be left out; then every picture type is offered. */
-const selectImageArgs = z
-  .tuple([z.array(extension).max(20).optional()])
-  .transform(([extensions]) => [extensions ?? []] as [string[]]) as unknown as z.ZodType<[string[]]>;
 
 const choices = {
   'media/selectImg': { kind: 'picture', extensions: ['jpg', 'jpeg', 'jfif', 'png', 'webp'] },
@@ -33,7 +25,7 @@ export function fileHandlers(files: FileRoad) {
 
   return {
     ...handler('sys/select-image', {
-      args: selectImageArgs,
+      args: requestArgs.selectImage,
       run: async (request, extensions) => ok({ filePaths: await files.choose(request, { kind: 'picture', extensions }) }),
     }),
     ...select('media/selectImg'),
@@ -61,7 +53,7 @@ export function fileHandlers(files: FileRoad) {
 export function exportFileHandler(files: FileRoad, customFrames: CustomFrameSource) {
   return {
     ...handler('fz/export-file', {
-      args: z.tuple([z.number().int().min(0).max(99)]) as unknown as z.ZodType<[number]>,
+      args: requestArgs.exportFile,
       async run(request, index) {
         const frame = index > 0 ? customFrames.frame(index) : undefined;
         if (!frame) throw new ServiceFailure(ReplyCode.notFound, index > 0 ? `There is no custom frame ${index}.` : 'No custom frame is selected.');

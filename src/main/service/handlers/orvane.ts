@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { PageRecord } from '../../../shared/records.js';
+import { requestArgs } from '../../../shared/requestArgs.js';
 import type { Clock } from '../context.js';
 import { handler, ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
@@ -9,19 +9,6 @@ import { readPicture } from '../media/images.js';
 import { unsupportedImage, type OrvanePictures } from '../media/orvanePictures.js';
 
 const serialNumber = z.string().max(200);
-const coordinate = z.number().finite().min(-1e6).max(1e6);
-
-const uploadRecord = z.object({
-  id: z.string().regex(/^([0-9a-f]{16})?$/, 'an id is one the service gave, or empty for a new picture'),
-  path: z.string().min(1).max(1000),
-  x: coordinate,
-  y: coordinate,
-  width: z.number().finite().positive().max(1e6),
-  height: z.number().finite().positive().max(1e6),
-  model: z.enum(['orvane', 'orvane-plus']).optional(),
-  rotate: z.number().finite().min(-36000).max(36000).default(0),
-  serialNumber,
-});
 
 const screenChoice = z.object({
   serialNumber,
@@ -36,9 +23,8 @@ export function orvaneHandlers(pictures: OrvanePictures, files: FileRoad, window
   return {
     ...handler('sys/get-resources', { args: z.tuple([serialNumber]), run: (_request, serial) => ok(pictures.resources(serial)) }),
     ...handler('orvane/upload-image', {
-      args: z.tuple([uploadRecord]) as unknown as z.ZodType<[PageRecord]>,
-      async run(request, record) {
-        const upload = record as z.output<typeof uploadRecord>;
+      args: requestArgs.orvaneUpload,
+      async run(request, upload) {
         const entry = await pictures.upload(
           { serialNumber: upload.serialNumber, id: upload.id, path: upload.path, rect: upload, rotate: upload.rotate, model: upload.model },
           (event) => windows.emitTo(request.connectionId, 'app/progress', event),

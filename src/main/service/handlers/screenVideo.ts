@@ -1,5 +1,5 @@
-import { z } from 'zod';
 import type { MediaId, PageRecord } from '../../../shared/records.js';
+import { requestArgs } from '../../../shared/requestArgs.js';
 import { handler, noArgs, type HandlerPart } from '../dispatcher.js';
 import type { FileRoad } from '../files/road.js';
 import { ok } from '../envelope.js';
@@ -7,23 +7,18 @@ import type { WindowLink } from '../files/link.js';
 import type { RequestContext } from '../dispatcher.js';
 import type { VideoLibrary, VideoScreenFamily } from '../media/videoLibrary.js';
 
-const serial = z.string().max(200);
-const mediaId = z.union([z.string().max(64), z.number().int()]);
-const record = z.record(z.string(), z.unknown());
-const uploadArgs = z.tuple([record, serial]) as unknown as z.ZodType<[PageRecord, string]>;
-const modifyArgs = z.tuple([record, mediaId, serial]) as unknown as z.ZodType<[PageRecord, MediaId, string]>;
 
 /** The media screens' video: uploading, making it anew and its stored settings for reopening. */
 export function screenVideoHandlers(videos: VideoLibrary, files: FileRoad, windows: WindowLink) {
   const progress = (request: RequestContext) => (event: { type: string; value: number }) => windows.emitTo(request.connectionId, 'app/progress', event);
   const family = (screen: VideoScreenFamily) => ({
     upload: {
-      args: uploadArgs,
+      args: requestArgs.videoUpload,
       run: async (request: RequestContext, media: PageRecord, serialNumber: string) =>
         ok(await videos.upload(screen, media, serialNumber, progress(request)), 'The video was stored.'),
     },
     modify: {
-      args: modifyArgs,
+      args: requestArgs.videoModify,
       run: async (request: RequestContext, media: PageRecord, id: MediaId, serialNumber: string) =>
         ok(await videos.modify(screen, media, String(id), serialNumber, progress(request)), 'The video was stored.'),
     },
@@ -51,7 +46,7 @@ export function screenVideoHandlers(videos: VideoLibrary, files: FileRoad, windo
       run: async (request) => (await videos.dropChoice(request.connectionId), ok(null)),
     }),
     ...handler('media/getSpecialMediaInfo', {
-      args: z.tuple([mediaId]) as unknown as z.ZodType<[MediaId]>,
+      args: requestArgs.mediaDetail,
       run: (_request, id) => ok(videos.detail(String(id))),
     }),
   } satisfies HandlerPart;

@@ -9,7 +9,8 @@ import { s207ModelSchema } from '../devices/families/s207.js';
 import { playerConfigurationSchema } from '../devices/families/screen.js';
 import { deviceFileName } from '../devices/recordStore.js';
 import type { ScreenFrames } from '../media/screenFrames.js';
-import { mediaCropSchema, type MediaCrop, type ScreenMediaLibrary } from '../media/screenMedia.js';
+import { requestArgs, type MediaCrop } from '../../../shared/requestArgs.js';
+import type { ScreenMediaLibrary } from '../media/screenMedia.js';
 
 const serial = z.string().max(200);
 const serialArgs = z.tuple([serial]);
@@ -35,16 +36,8 @@ function s207Screen(devices: Devices, serialNumber: string): ScreenOf<'s207', S2
   throw otherScreen(devices, 's207', serialNumber);
 }
 
-// Ids travel as decimal texts or as their numbers.
-const mediaId = z.union([z.string().regex(/^\d{1,16}$/), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER)]).transform(String);
-const uploadArgs = z.tuple([mediaCropSchema, serial]);
-const modifyArgs = z.tuple([mediaCropSchema, mediaId, serial]);
-const deleteArgs = z.tuple([mediaId, serial]);
-/** The current-element list: one block holding the chosen item. */
-const elementArgs = z.tuple([
-  serial,
-  z.array(z.looseObject({ id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER) })).length(1),
-]);
+// Ids travel as decimal texts or as their numbers; the current-element list is one block holding the chosen item.
+const { mediaUpload: uploadArgs, mediaModify: modifyArgs, mediaDelete: deleteArgs, currentElements: elementArgs } = requestArgs;
 
 /** The requests of one media screen family, `r207` or `s207`, with its model configuration's check. */
 function screenHandlers<F extends string, Model>(

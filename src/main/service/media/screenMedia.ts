@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { z } from 'zod';
 import type { MediaItem, MediaLists } from '../../../shared/mediaScreens.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
@@ -15,6 +14,7 @@ import { clampRect, editPicture, PictureFailure, readPicture } from './images.js
 import { MediaToolFailed } from './video.js';
 import { convertVideo } from './video.js';
 import { createScreenQueue, newMediaId, type ScreenQueue } from './screenChanges.js';
+import type { MediaCrop } from '../../../shared/requestArgs.js';
 
 /** A conversion's failure as the user reads it: a picture's own message, never a tool's output. */
 const plainReason = (error: unknown) => (error instanceof PictureFailure ? error.message : error instanceof MediaToolFailed ? 'the video tool failed on it.' : 'the file is damaged.');
@@ -22,26 +22,7 @@ const plainReason = (error: unknown) => (error instanceof PictureFailure ? error
 /** How many items of each kind a screen keeps. */
 export const mostScreenMedia = { image: 9, gif: 3, video: 1 } as const;
 
-const box = z.number().finite().min(-100_000).max(100_000);
-const pixels = z.number().finite().min(-1_000_000).max(1_000_000);
-
-/** What a crop dialog sends for a picture or GIF; other members are not read. */
-export const mediaCropSchema = z.object({
-  id: z.union([z.string().max(40), z.number()]).optional(),
-  path: z.string().max(2000),
-  originalPath: z.string().max(2000),
-  positionX: pixels,
-  positionY: pixels,
-  cutWidth: pixels,
-  cutHeight: pixels,
-  mediaType: z.enum(['image', 'gif']),
-  ratio: z.number().finite().positive().max(100),
-  left: box,
-  top: box,
-  width: box,
-  height: box,
-});
-export type MediaCrop = z.infer<typeof mediaCropSchema>;
+export { mediaCropSchema, type MediaCrop } from '../../../shared/requestArgs.js';
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
 

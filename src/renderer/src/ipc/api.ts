@@ -5,9 +5,8 @@
  */
 import type { ChannelArgs, ChannelName, ChannelReply } from '../../../shared/channels';
 import type { DeviceDisplayRecord } from '../../../shared/devices';
-import { familyTable, type RecordFamily } from '../../../shared/products';
-import type { CustomEmoji, GpuChoice, MediaId, PageRecord, SettingChange, UpdateRequestItem } from '../../../shared/records';
-import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreens';
+import { familyTable, recordFamilies, type RecordFamily } from '../../../shared/products';
+import type { CustomEmoji, GpuChoice, SettingChange, UpdateRequestItem } from '../../../shared/records';
 import { useIpc, type Ipc } from './useIpc';
 
 const send: Ipc['send'] = (channel, ...args) => useIpc().send(channel, ...args);
@@ -44,6 +43,64 @@ function displayRecordBlock<F extends RecordFamily>(family: F): DisplayRecordBlo
   return block as DisplayRecordBlock<F>;
 }
 
+/** Every display-record family's block, under the family's namespace. */
+type FamilyBlocks = { [F in RecordFamily as FamilyFacts<F>['namespace']]: DisplayRecordBlock<F> };
+const familyBlocks = Object.fromEntries(recordFamilies.map((family) => [familyTable[family].namespace, displayRecordBlock(family)])) as unknown as FamilyBlocks;
+
+type MediaScreenFamily = 'r207' | 's207';
+type Send<C extends ChannelName> = (...args: ChannelArgs<C>) => Promise<ChannelReply<C>>;
+
+/** The functions of a media screen's block, each sending one channel of that family's media-screen requests. */
+export interface MediaScreenBlock<P extends MediaScreenFamily> {
+  uploadMediaRequest: Send<`${P}/uploadSelectedMedia`>;
+  modifyMediaRequest: Send<`${P}/modifyMedia`>;
+  getAllMediaRequest: Send<`${P}/getAllMedia`>;
+  deleteOneMediaRequest: Send<`${P}/deleteOneMedia`>;
+  selectImageRequest: Send<'media/selectImg'>;
+  selectGifRequest: Send<'media/selectGif'>;
+  selectVideoRequest: Send<'media/selectVideo'>;
+  discardVideoChoice: Send<'media/discardVideoChoice'>;
+  getDisplay: Send<`${P}/modelConfigurationSearch`>;
+  updateDisplay: Send<`${P}/modelConfigurationSet`>;
+  playerConfigurationGetRequest: Send<`${P}/playerConfigurationSearch`>;
+  playerConfigurationSetRequest: Send<`${P}/playerConfigurationSet`>;
+  /** Sends nothing itself: the returned function makes the request. */
+  getCurrentMedia: (serialNumber: string) => () => Promise<ChannelReply<`${P}/getElementDataCurrent`>>;
+  setCurrentMedia: Send<`${P}/setElementDataCurrent`>;
+  uploadSelectedVideo: Send<`${P}/uploadSelectedVideo`>;
+  modifyVideo: Send<`${P}/modifyVideo`>;
+  /** Polled: a failure that repeats is shown once (see `quietRepeats`). */
+  getImagetransmission: Send<`${P}/image-transmission`>;
+  getMediaDetailRequest: Send<'media/getSpecialMediaInfo'>;
+}
+
+/** The block of a media screen family: its requests under its prefix, and the media requests both share. */
+function mediaScreenBlock<P extends MediaScreenFamily>(prefix: P): MediaScreenBlock<P> {
+  // The channel names are built from the prefix, which the compiler cannot follow through a template.
+  const request = send as (channel: string, ...args: unknown[]) => Promise<never>;
+  const channel = (name: string) => (...args: unknown[]) => request(`${prefix}/${name}`, ...args);
+  return {
+    uploadMediaRequest: channel('uploadSelectedMedia'),
+    modifyMediaRequest: channel('modifyMedia'),
+    getAllMediaRequest: channel('getAllMedia'),
+    deleteOneMediaRequest: channel('deleteOneMedia'),
+    selectImageRequest: () => send('media/selectImg'),
+    selectGifRequest: () => send('media/selectGif'),
+    selectVideoRequest: () => send('media/selectVideo'),
+    discardVideoChoice: () => send('media/discardVideoChoice'),
+    getDisplay: channel('modelConfigurationSearch'),
+    updateDisplay: channel('modelConfigurationSet'),
+    playerConfigurationGetRequest: channel('playerConfigurationSearch'),
+    playerConfigurationSetRequest: channel('playerConfigurationSet'),
+    getCurrentMedia: (serialNumber) => () => request(`${prefix}/getElementDataCurrent`, serialNumber),
+    setCurrentMedia: channel('setElementDataCurrent'),
+    uploadSelectedVideo: channel('uploadSelectedVideo'),
+    modifyVideo: channel('modifyVideo'),
+    getImagetransmission: (serialNumber) => (sendWith as (options: object, channel: string, ...args: unknown[]) => Promise<never>)({ quietRepeats: true }, `${prefix}/image-transmission`, serialNumber),
+    getMediaDetailRequest: (id) => send('media/getSpecialMediaInfo', id),
+  };
+}
+
 type MotionModeScreenChange = { serialNumber: string; motionModeScreen: DeviceDisplayRecord['motionModeScreen'] };
 
 export const api = {
@@ -64,12 +121,13 @@ export const api = {
     getFanInterface: () => send('app/get-fan-interface'),
     getDeviceList: () => send('app/get-device-list'),
   },
+  ...familyBlocks,
   orvane: {
-    ...displayRecordBlock('orvane'),
+    ...familyBlocks.orvane,
     updateMotionModeScreen: (params: MotionModeScreenChange) => send('orvane/update-motion-mode-screen', params),
     refreshRecorderMode: (serialNumber: string) => send('orvane/refresh-recorder-mode', serialNumber),
     formatResources: (serialNumber: string) => send('orvane/format-resources', serialNumber),
-    uploadImage: (params: PageRecord) => send('orvane/upload-image', params),
+    uploadImage: (...params: ChannelArgs<'orvane/upload-image'>) => send('orvane/upload-image', ...params),
     resizeGif: (localPath: string) => send('orvane/resize-gif', localPath),
     removeImage: (serialNumber: string, id: string) => send('orvane/remove-image', serialNumber, id),
   },
@@ -88,12 +146,8 @@ export const api = {
     getSDKHistory: () => send('worker/get-sdk-history'),
     clearSDKHistory: () => send('worker/clear-sdk-history'),
   },
-  wz: displayRecordBlock('wz'),
-  wzPro: displayRecordBlock('wz615pro'),
-  kv235: displayRecordBlock('kv235'),
-  qn: displayRecordBlock('qnse'),
   fz: {
-    ...displayRecordBlock('fz'),
+    ...familyBlocks.fz,
     /** `half`: the spectrum shares the matrix with an emoji or a read-out. */
     getFftData: (half = true) => send('fz/update-fft-data', half),
     saveCustomEmoji: (emoji: CustomEmoji[]) => send('fz/save-custom-emoji', emoji),
@@ -101,59 +155,10 @@ export const api = {
     exportFile: (index: number) => send('fz/export-file', index),
     importFile: () => send('fz/import-file'),
   },
-  kv: displayRecordBlock('kv845'),
-  jx305: displayRecordBlock('jxseries'),
-  kv825: displayRecordBlock('kv825'),
-  yp: displayRecordBlock('yp'),
-  kv435: displayRecordBlock('kv435'),
-  TORVIK4: displayRecordBlock('TORVIK4'),
-  HJ318: displayRecordBlock('HJ318'),
-  S207: {
-    uploadMediaRequest: (media: PageRecord, serialNumber: string) => send('s207/uploadSelectedMedia', media, serialNumber),
-    modifyMediaRequest: (media: PageRecord, id: MediaId, serialNumber: string) => send('s207/modifyMedia', media, id, serialNumber),
-    getAllMediaRequest: (serialNumber: string) => send('s207/getAllMedia', serialNumber),
-    deleteOneMediaRequest: (id: MediaId, serialNumber: string) => send('s207/deleteOneMedia', id, serialNumber),
-    selectImageRequest: () => send('media/selectImg'),
-    selectGifRequest: () => send('media/selectGif'),
-    selectVideoRequest: () => send('media/selectVideo'),
-    discardVideoChoice: () => send('media/discardVideoChoice'),
-    getDisplay: (serialNumber: string) => send('s207/modelConfigurationSearch', serialNumber),
-    updateDisplay: (config: S207ModelConfig, serialNumber: string) => send('s207/modelConfigurationSet', config, serialNumber),
-    playerConfigurationGetRequest: (serialNumber: string) => send('s207/playerConfigurationSearch', serialNumber),
-    playerConfigurationSetRequest: (value: PlayerConfiguration, serialNumber: string) => send('s207/playerConfigurationSet', value, serialNumber),
-    /** Sends nothing itself: the returned function makes the request. */
-    getCurrentMedia: (serialNumber: string) => () => send('s207/getElementDataCurrent', serialNumber),
-    setCurrentMedia: (serialNumber: string, value: PageRecord[]) => send('s207/setElementDataCurrent', serialNumber, value),
-    uploadSelectedVideo: (media: PageRecord, serialNumber: string) => send('s207/uploadSelectedVideo', media, serialNumber),
-    modifyVideo: (media: PageRecord, id: MediaId, serialNumber: string) => send('s207/modifyVideo', media, id, serialNumber),
-    /** Polled: a failure that repeats is shown once (see `quietRepeats`). */
-    getImagetransmission: (serialNumber: string) => sendWith({ quietRepeats: true }, 's207/image-transmission', serialNumber),
-    getMediaDetailRequest: (id: MediaId) => send('media/getSpecialMediaInfo', id),
-  },
-  R207: {
-    uploadMediaRequest: (media: PageRecord, serialNumber: string) => send('r207/uploadSelectedMedia', media, serialNumber),
-    modifyMediaRequest: (media: PageRecord, id: MediaId, serialNumber: string) => send('r207/modifyMedia', media, id, serialNumber),
-    getAllMediaRequest: (serialNumber: string) => send('r207/getAllMedia', serialNumber),
-    deleteOneMediaRequest: (id: MediaId, serialNumber: string) => send('r207/deleteOneMedia', id, serialNumber),
-    selectImageRequest: () => send('media/selectImg'),
-    selectGifRequest: () => send('media/selectGif'),
-    selectVideoRequest: () => send('media/selectVideo'),
-    discardVideoChoice: () => send('media/discardVideoChoice'),
-    getDisplay: (serialNumber: string) => send('r207/modelConfigurationSearch', serialNumber),
-    updateDisplay: (config: R207ModelConfig, serialNumber: string) => send('r207/modelConfigurationSet', config, serialNumber),
-    playerConfigurationGetRequest: (serialNumber: string) => send('r207/playerConfigurationSearch', serialNumber),
-    playerConfigurationSetRequest: (value: PlayerConfiguration, serialNumber: string) => send('r207/playerConfigurationSet', value, serialNumber),
-    /** Sends nothing itself: the returned function makes the request. */
-    getCurrentMedia: (serialNumber: string) => () => send('r207/getElementDataCurrent', serialNumber),
-    setCurrentMedia: (serialNumber: string, value: PageRecord[]) => send('r207/setElementDataCurrent', serialNumber, value),
-    uploadSelectedVideo: (media: PageRecord, serialNumber: string) => send('r207/uploadSelectedVideo', media, serialNumber),
-    modifyVideo: (media: PageRecord, id: MediaId, serialNumber: string) => send('r207/modifyVideo', media, id, serialNumber),
-    /** Polled: a failure that repeats is shown once (see `quietRepeats`). */
-    getImagetransmission: (serialNumber: string) => sendWith({ quietRepeats: true }, 'r207/image-transmission', serialNumber),
-    getMediaDetailRequest: (id: MediaId) => send('media/getSpecialMediaInfo', id),
-  },
+  [familyTable.s207.namespace]: mediaScreenBlock('s207'),
+  [familyTable.r207.namespace]: mediaScreenBlock('r207'),
   // The fan-control device takes the value first and sends the serial number first.
-  WZG2: {
+  [familyTable.wz975g2.namespace]: {
     getSystemInfo: (serialNumber: string) => send('wz975g2/info', serialNumber),
     getAllConfig: (serialNumber: string) => send('wz975g2/getAllConfig', serialNumber),
     setPwmSync: (value: boolean, serialNumber: string) => send('wz975g2/enabledPwm', serialNumber, value),

@@ -12,8 +12,8 @@
  */
 import { defineStore } from 'pinia';
 import { computed, ref, type Ref } from 'vue';
-import { defaultDisplayRecord, displayRecordGroups, type DeviceDisplayRecord } from '../../../shared/devices';
-import { familyTable, type RecordFamily } from '../../../shared/products';
+import { defaultDisplayRecord, displayRecordGroups, type DeviceDisplayRecord, type FamilyDisplayRecord } from '../../../shared/devices';
+import { extraOptionsOf, type RecordFamily } from '../../../shared/products';
 import type { Envelope } from '../../../shared/records';
 import { api } from '../ipc/api';
 import { reportFailure } from '../ipc/failure';
@@ -49,9 +49,8 @@ export function recordWithOptions(extra: Record<string, unknown>): DeviceDisplay
 }
 
 /** A family's default record: the common one with the family's own options of the product table. */
-export function familyRecord(family: RecordFamily): DeviceDisplayRecord {
-  const facts = familyTable[family];
-  return recordWithOptions('extraOptions' in facts ? { ...facts.extraOptions } : {});
+export function familyRecord<F extends RecordFamily>(family: F): FamilyDisplayRecord<F> {
+  return recordWithOptions(extraOptionsOf(family)) as FamilyDisplayRecord<F>;
 }
 
 /**

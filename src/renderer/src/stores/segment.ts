@@ -3,15 +3,16 @@
  * record from the start, the family's own options in its default record, and, where the family has them,
  * its change-flag action and the mainboard fan-header lookup.
  */
+import type { FamilyDisplayRecord } from '../../../shared/devices';
 import type { RecordFamily } from '../../../shared/products';
 import { api } from '../ipc/api';
 import { defineDisplayRecordStore, familyRecord, sameDefaults, type DisplayRecordCore, type DisplayRecordRequests } from './displayRecord';
 
-function segmentStore<X extends object>(id: string, family: RecordFamily, requests: DisplayRecordRequests, extend?: (core: DisplayRecordCore) => X) {
+function segmentStore<F extends RecordFamily, X extends object>(id: string, family: F, requests: DisplayRecordRequests, extend?: (core: DisplayRecordCore<FamilyDisplayRecord<F>>) => X) {
   return defineDisplayRecordStore(id, { requests, binding: 'bound', defaults: sameDefaults(() => familyRecord(family)) }, extend);
 }
 
-const fanHeaders = (core: DisplayRecordCore) => ({ getFanInterface: core.getFanInterface });
+const fanHeaders = (core: Pick<DisplayRecordCore, 'getFanInterface'>) => ({ getFanInterface: core.getFanInterface });
 
 /** WZ digital: the change flag is asked with the product name of the page's route. */
 export const useWzStore = segmentStore('wzStore', 'wz', api.wz, () => ({

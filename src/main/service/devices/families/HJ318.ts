@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { cpuAndPump, defineFamily, recordKind } from './family.js';
+import { cpuAndPump, defineFamily } from './family.js';
 import { whole } from '../record.js';
 
 const bit = (message: string) => z.literal([0, 1], { error: message });
@@ -11,7 +11,7 @@ const bit = (message: string) => z.literal([0, 1], { error: message });
  */
 export const HJ318 = defineFamily({
   family: 'HJ318',
-  record: recordKind({
+  record: {
     fields: {
       mode: { value: bit('the display switch must be 1 (on) or 0 (off)') },
       options: {
@@ -19,7 +19,6 @@ export const HJ318 = defineFamily({
         temperatureDisplay: bit('the temperature alert must be 1 (on) or 0 (off)'),
       },
     },
-    initial: () => ({ options: { rgboptical: 0, temperatureDisplay: 0 } }),
-  }),
+  },
   demoEntry: cpuAndPump,
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineFamily, recordKind } from './family.js';
+import { defineFamily } from './family.js';
 
 const bit = (message: string) => z.literal([0, 1], { error: message });
 
@@ -10,7 +10,7 @@ const bit = (message: string) => z.literal([0, 1], { error: message });
  */
 export const TORVIK4 = defineFamily({
   family: 'TORVIK4',
-  record: recordKind({
+  record: {
     fields: {
       mode: { value: bit('the leading zero display must be 1 (on) or 0 (off)') },
       options: {
@@ -18,6 +18,5 @@ export const TORVIK4 = defineFamily({
         temperatureDisplay: bit('the temperature alert must be 1 (on) or 0 (off)'),
       },
     },
-    initial: () => ({ options: { temperatureDisplay: 0 } }),
-  }),
+  },
 });

@@ -9,6 +9,7 @@ import {
 import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import type { AttachedDeviceEntry } from '../attachedSet.js';
+import { extraOptionsOf, type familyTable } from '../../../../shared/products.js';
 import { products, type Family, type Product, type RecordFamily } from '../catalog.js';
 import { commonRecordFields } from '../record.js';
 import type { DeviceState } from '../familyState.js';
@@ -219,7 +220,8 @@ export interface RecordKindDefinition {
   sent?: FamilyFields;
 }
 
-export function recordKind(definition: RecordKindDefinition = {}): RecordKind {
+/** The record kind of a definition; `extraOptions` (the product table's own options of the family) start every first record. */
+export function recordKind(definition: RecordKindDefinition = {}, extraOptions: Record<string, unknown> = {}): RecordKind {
   const own = definition.fields ?? {};
   const fields: RecordKind['fields'] = {
     mode: { ...commonRecordFields.mode, ...own.mode },
@@ -243,6 +245,7 @@ export function recordKind(definition: RecordKindDefinition = {}): RecordKind {
 
   const initial = (entry: AttachedDeviceEntry): DeviceDisplayRecord => {
     const record = commonInitialRecord(entry);
+    Object.assign(record.options, extraOptions);
     const own = definition.initial?.(entry) ?? {};
     for (const group of displayRecordGroups) Object.assign(record[group], own[group]);
     return record;
@@ -272,7 +275,7 @@ export function recordKind(definition: RecordKindDefinition = {}): RecordKind {
         }
       }
       for (const member of Object.keys(record)) {
-        if (member !== 'serialNumber' && !(displayRecordGroups as readonly string[]).includes(member)) delete record[member];
+        if (member !== 'serialNumber' && !(displayRecordGroups as readonly string[]).includes(member)) delete (record as Record<string, unknown>)[member];
       }
       // A field the initial record lacks cannot be reset; the record is then not one of the family.
       if (!storedSchema.safeParse(record).success) return { record: base, dropped, reset: ['the whole record'] };
@@ -299,9 +302,15 @@ export interface DeviceFamily<F extends Family = Family> {
   simulate(host: SimulationHost): Partial<Omit<Capabilities, 'record'>>;
 }
 
+/** The family's own options of the family table, each of which its field table must check. */
+type OwnOptionFields<F extends Family> = (typeof familyTable)[F] extends { extraOptions: infer O }
+  ? { fields: { options: { [K in keyof O]: z.ZodType<number> } } }
+  : unknown;
+
 export interface DeviceFamilyDefinition<F extends Family> {
   family: F;
-  record: F extends RecordFamily ? RecordKind : undefined;
+  /** The display record beyond the common fields, for the families that keep one. */
+  record: F extends RecordFamily ? RecordKindDefinition & OwnOptionFields<F> : undefined;
   demoEntry?: DemoEntry;
   simulate?: (host: SimulationHost) => Partial<Omit<Capabilities, 'record'>>;
 }
@@ -317,7 +326,7 @@ export function defineFamily<F extends Family>(definition: DeviceFamilyDefinitio
     prefix: definition.family,
     products: productsOf(definition.family),
     demoEntry: definition.demoEntry ?? {},
-    record: definition.record,
+    record: (definition.record && recordKind(definition.record, extraOptionsOf(definition.family))) as DeviceFamily<F>['record'],
     simulate: definition.simulate ?? (() => ({})),
   };
 }

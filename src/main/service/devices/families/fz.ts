@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { CustomEmoji, MatrixFrame } from '../../../../shared/records.js';
 import type { FamilyStateFactory } from '../familyState.js';
-import { cpuAndPump, defineFamily, recordKind } from './family.js';
+import { cpuAndPump, defineFamily } from './family.js';
 
 /** The matrix's side, in cells. */
 export const matrixSize = 14;
@@ -28,7 +28,7 @@ const modeValue = z
 /** The FZ-Series liquid cooler with a pixel matrix. */
 export const fz = defineFamily({
   family: 'fz',
-  record: recordKind({ fields: { mode: { value: modeValue } } }),
+  record: { fields: { mode: { value: modeValue } } },
   demoEntry: cpuAndPump,
 });
 

@@ -1,4 +1,4 @@
-import { defineFamily, recordKind } from './family.js';
+import { defineFamily } from './family.js';
 import { oneOf } from '../record.js';
 
 /**
@@ -7,10 +7,10 @@ import { oneOf } from '../record.js';
  */
 export const jxseries = defineFamily({
   family: 'jxseries',
-  record: recordKind({
+  record: {
     fields: {
       mode: { value: oneOf([0, 1], 'the leading-zero setting must be 1 (shown) or 0 (not shown)') },
     },
     initial: () => ({ mode: { value: 0 } }),
-  }),
+  },
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineFamily, recordKind } from './family.js';
+import { defineFamily } from './family.js';
 import { whole } from '../record.js';
 
 /** Seconds between the display's rotations; 0 is a device that has not been given one yet. */
@@ -11,8 +11,8 @@ const rotationSeconds = z.union([z.literal(0), z.literal(3), z.literal(5), z.lit
  */
 export const kv235 = defineFamily({
   family: 'kv235',
-  record: recordKind({
+  record: {
     fields: { mode: { value: whole(0, 3) }, motionMode: { duration: rotationSeconds } },
-  }),
+  },
   demoEntry: { cpuFanHeader: 'CPU_FAN' },
 });

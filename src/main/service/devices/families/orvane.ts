@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { onOff, whole } from '../record.js';
-import { cpuAndPump, defineFamily, recordKind, type MediaDevice, type SimulationHost, type StoredPictures } from './family.js';
+import { cpuAndPump, defineFamily, type MediaDevice, type SimulationHost, type StoredPictures } from './family.js';
 
 const fileName = z.string().regex(/^[a-z0-9][a-z0-9.-]{0,80}$/);
 const storedPicture = z.object({
@@ -65,7 +65,7 @@ function mediaScreen(host: SimulationHost): MediaDevice {
 /** The ORVANE LCD liquid cooler: a gyroscope turns its screen, and it records the CPU history. */
 export const orvane = defineFamily({
   family: 'orvane',
-  record: recordKind({
+  record: {
     fields: {
       // 1 monitor, 2 media, 3 recording; 0 while no mode was chosen yet.
       mode: { value: whole(0, 3) },
@@ -92,7 +92,7 @@ export const orvane = defineFamily({
       motionModeScreen: { type: onOff, index: z.number().int().min(-1).max(100000) },
     },
     initial: () => ({ options: { gyroStatus: 1, noLoadScreen: 1 } }),
-  }),
+  },
   demoEntry: { ...cpuAndPump, turn: 0 },
   simulate: (host) => ({
     turning: {

@@ -1,4 +1,4 @@
-import { defineFamily, recordKind } from './family.js';
+import { defineFamily } from './family.js';
 import { oneOf } from '../record.js';
 
 /**
@@ -7,9 +7,9 @@ import { oneOf } from '../record.js';
  */
 export const qnse = defineFamily({
   family: 'qnse',
-  record: recordKind({
+  record: {
     fields: {
       mode: { value: oneOf([0, 1, 2, 3], 'the display mode must be 0 (none chosen), 1 (temperature), 2 (power) or 3 (both in turn)') },
     },
-  }),
+  },
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineFamily, recordKind } from './family.js';
+import { defineFamily } from './family.js';
 
 /** One of a fixed set of whole numbers; anything else is refused with `message`. */
 const oneOf = <const V extends readonly [number, ...number[]]>(values: V, message: string) => z.literal(values, { error: message });
@@ -11,7 +11,7 @@ const oneOf = <const V extends readonly [number, ...number[]]>(values: V, messag
  */
 export const wz = defineFamily({
   family: 'wz',
-  record: recordKind({
+  record: {
     fields: {
       mode: { value: oneOf([0, 1, 2, 3], 'the display mode must be 0 (none chosen), 1 (temperature), 2 (usage) or 3 (both in turn)') },
       options: {
@@ -19,6 +19,5 @@ export const wz = defineFamily({
         rgboptical: oneOf([0, 1], 'must be 0 or 1'),
       },
     },
-    initial: () => ({ options: { rgboptical: 0 } }),
-  }),
+  },
 });

@@ -1,4 +1,4 @@
-import { defineFamily, recordKind } from './family.js';
+import { defineFamily } from './family.js';
 
 /**
  * Digital CPU coolers with segment read-outs; their cards read the CPU fan. Their pages change only the
@@ -6,6 +6,6 @@ import { defineFamily, recordKind } from './family.js';
  */
 export const wz615pro = defineFamily({
   family: 'wz615pro',
-  record: recordKind(),
+  record: {},
   demoEntry: { cpuFanHeader: 'CPU_FAN' },
 });

@@ -2,6 +2,7 @@
  * The rules of the ORVANE media panel and its carousel preview, as plain functions: list order, the chosen
  * item, the cropper's box and ratio, the upload record and how the carousel follows the device.
  */
+import type { ChannelArgs } from '../../../../shared/channels';
 import type { PictureEntry } from '../../../../shared/devices';
 
 /** A stored picture or GIF as the service lists it. */
@@ -72,6 +73,9 @@ export function savedBox(item: PictureItem | undefined): CropData | undefined {
 const whole = (value: number) => Math.floor(value + 0.5);
 
 /** The upload record, fields in the order the service reads them. */
+/** The ORVANE models the upload names. */
+type OrvaneModel = NonNullable<ChannelArgs<'orvane/upload-image'>[0]['model']>;
+
 export function uploadRecord(item: { id: string; url?: string }, data: CropData, model: string, serialNumber: string) {
   return {
     id: item.id,
@@ -80,7 +84,8 @@ export function uploadRecord(item: { id: string; url?: string }, data: CropData,
     y: whole(data.y),
     width: whole(data.width),
     height: whole(data.height),
-    model,
+    // The page's model name lower-cased, sent as it is: the service refuses one it does not know.
+    model: model as OrvaneModel,
     rotate: data.rotate ?? 0,
     serialNumber,
   };

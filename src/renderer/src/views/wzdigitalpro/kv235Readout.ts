@@ -2,22 +2,12 @@
 // that reads the clock or the CPU fan, with its unit marks, as the device's change flag says.
 import { fahrenheitExact, litByDigits, numToArr, sensorReading, type DigitSplit, type SegmentPlace } from '../segment/readout';
 
-/** The product names of the KV235 class; they are compared exactly. */
-export const KV235_PRODUCTS: readonly string[] = ['KV235-DIGITAL', 'KV345-DIGITAL', 'KV215-DIGITAL', 'KV915-DIGITAL', 'KV195-DIGITAL'];
-
-/** The one model with a narrower face and no emblem. */
-export const KV235_NARROW = 'KV915-DIGITAL';
-
 export const KV235_MODE = { cpu: 1, gpu: 2, psu: 3 } as const;
 
 /** Seconds between the display's rotations that the panel offers. */
 export const KV235_INTERVALS = [3, 5, 7] as const;
 /** What an unset interval becomes on the panel. */
 export const KV235_DEFAULT_INTERVAL = 3;
-
-export function isKv235Product(productName: string): boolean {
-  return KV235_PRODUCTS.includes(productName);
-}
 
 /** Which picture the display shows: 1 the first (the flag was falsy), 0 the second (it was truthy). */
 export function numTure(flag: unknown): 0 | 1 {

@@ -4,12 +4,6 @@ import { fahrenheit, readoutPlaces, sensorReading, type SegmentPlace } from '../
 
 export type WzProModel = '615' | '735' | '975';
 
-/** The product names that have a preview of their own, and the model each draws. */
-export const WZ_PRO_MODELS: Readonly<Record<string, WzProModel>> = {
-  'WZ615-DIGITAL-PRO': '615',
-  'WZ735-DIGITAL-PRO': '735',
-  'WZ975-DIGITAL-PRO': '975',
-};
 
 /** The CPU readings a preview reads, as the sensor feed holds them (any of them may be missing). */
 export interface WzProCpu {
