@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { bandOf } from '../../src/main/service/audio/spectrum';
-import { fontlib, generateNumberMatrix, generateUnitMatrix, mergeMatrixByXY } from '../../src/renderer/src/views/FZ/fontlib';
-import { generateMatrix } from '../../src/renderer/src/views/FZ/matrix';
+import { fontlib, generateNumberMatrix, generateUnitMatrix, mergeMatrixByXY } from '../../src/renderer/src/views/fz/fontlib';
+import { generateMatrix } from '../../src/renderer/src/views/fz/matrix';
 import { sampleRate, toneAudio } from '../support/audio';
 import { changesOf } from '../support/changes';
 import { describe, expect, request, test } from '../support/program';

@@ -3,7 +3,7 @@ import { beforeEach } from 'vitest';
 import type { DeviceDisplayRecord } from '../../src/shared/devices';
 import type { CustomEmojiList, SensorRecord } from '../../src/shared/records';
 import type { AttachedDeviceEntry } from '../../src/main/service/devices';
-import { fontlib } from '../../src/renderer/src/views/FZ/fontlib';
+import { fontlib } from '../../src/renderer/src/views/fz/fontlib';
 import { changesOf } from '../support/changes';
 import { describe, expect, request, test } from '../support/program';
 import { sensorRecord } from '../support/sensor-record';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CustomEmoji } from '../../src/shared/records';
-import { afterDelete, appendFrame, canAdd, lastEmojiIndex, nextIndex, replaceFrame, selectedIndex } from '../../src/renderer/src/views/FZ/custom';
+import { afterDelete, appendFrame, canAdd, lastEmojiIndex, nextIndex, replaceFrame, selectedIndex } from '../../src/renderer/src/views/fz/custom';
 import {
   calculateMoveDistance,
   cellAt,
@@ -21,7 +21,7 @@ import {
   undoDrawing,
   type Drawing,
   type DrawTool,
-} from '../../src/renderer/src/views/FZ/editor';
+} from '../../src/renderer/src/views/fz/editor';
 
 /** The centre of a cell on the editor's surface. */
 const centre = (row: number, column: number) => ({ x: 36 + 23 * column + 10, y: 36 + 23 * row + 10 });

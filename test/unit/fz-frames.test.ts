@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createReadouts, createRollState, handleSensorMessage, inFahrenheit, CentigradeTtoFahrenheit } from '../../src/renderer/src/views/FZ/computer';
-import { emoticons, type StepCounter } from '../../src/renderer/src/views/FZ/emoji';
-import { fontlib, generateNumberMatrix, generateUnitMatrix, mergeMatrixByXY } from '../../src/renderer/src/views/FZ/fontlib';
-import { addMatrices, generateMatrix, numToArr, updateMatrix } from '../../src/renderer/src/views/FZ/matrix';
+import { createReadouts, createRollState, handleSensorMessage, inFahrenheit, CentigradeTtoFahrenheit } from '../../src/renderer/src/views/fz/computer';
+import { emoticons, type StepCounter } from '../../src/renderer/src/views/fz/emoji';
+import { fontlib, generateNumberMatrix, generateUnitMatrix, mergeMatrixByXY } from '../../src/renderer/src/views/fz/fontlib';
+import { addMatrices, generateMatrix, numToArr, updateMatrix } from '../../src/renderer/src/views/fz/matrix';
 
 /** A frame as rows of "#" and ".": the way the glyph and emoji tables are drawn. */
 const picture = (frame: readonly (readonly number[])[]) => frame.map((row) => row.map((cell) => (cell === 1 ? '#' : cell === 0 ? '.' : String(cell))).join(''));

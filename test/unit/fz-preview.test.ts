@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createReadouts, type TemperatureUnit } from '../../src/renderer/src/views/FZ/computer';
-import { changedFramePainter, frameText } from '../../src/renderer/src/views/FZ/draw';
-import { emoji12 } from '../../src/renderer/src/views/FZ/fontlib';
-import { generateMatrix, type MatrixFrame } from '../../src/renderer/src/views/FZ/matrix';
-import { createPreview, selectedCustomFrame } from '../../src/renderer/src/views/FZ/preview';
+import { createReadouts, type TemperatureUnit } from '../../src/renderer/src/views/fz/computer';
+import { changedFramePainter, frameText } from '../../src/renderer/src/views/fz/draw';
+import { emoji12 } from '../../src/renderer/src/views/fz/fontlib';
+import { generateMatrix, type MatrixFrame } from '../../src/renderer/src/views/fz/matrix';
+import { createPreview, selectedCustomFrame } from '../../src/renderer/src/views/fz/preview';
 import { present } from '../support/present';
 
 /** A frame lit at the given cells. */

@@ -5,7 +5,7 @@ import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared
 import { ok, service } from '../support/scripted-channel';
 import { settle } from '../support/service';
 
-const { useFzStore } = await import('../../src/renderer/src/stores/fz');
+const { useFzStore } = await import('../../src/renderer/src/views/fz/store');
 
 const fzRecord = (patch: (record: DeviceDisplayRecord) => void = () => undefined) => {
   const record = { ...defaultDisplayRecord('FZ-1'), later: { kept: true } } as DeviceDisplayRecord;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jxInFahrenheit, jxLeadingZeros, jxPlaces, jxRows, jxTexts } from '../../src/renderer/src/views/jx-series/jxReadout';
-import type { SegmentPlace } from '../../src/renderer/src/views/segment/readout';
+import type { SegmentPlace } from '../../src/renderer/src/views/shared-segment/readout';
 
 /** Hundreds first: a digit when lit, "-" for the dim figure alone. */
 const shown = (places: SegmentPlace[]) => places.map((place) => (place.lit ? String(place.digit) : '-')).join('');

@@ -27,10 +27,11 @@ const service = vi.hoisted(() => {
 });
 
 const { i18n } = await import('../../src/renderer/src/i18n');
-const { useKvStore, useKv435Store } = await import('../../src/renderer/src/stores/kv');
-const RightAcitve845 = (await import('../../src/renderer/src/views/kvdigital/RightAcitve845.vue')).default;
-const RightAcitveKeldra = (await import('../../src/renderer/src/views/kvdigital/RightAcitveKeldra.vue')).default;
-const RightAcitve435 = (await import('../../src/renderer/src/views/kvdigital435/RightAcitve435.vue')).default;
+const { useKvStore } = await import('../../src/renderer/src/views/kvStore');
+const { useKv435Store } = await import('../../src/renderer/src/views/kvdigital435/store');
+const RightAcitve845 = (await import('../../src/renderer/src/views/kvdigital/components/RightAcitve845.vue')).default;
+const RightAcitveKeldra = (await import('../../src/renderer/src/views/kvdigital/components/RightAcitveKeldra.vue')).default;
+const RightAcitve435 = (await import('../../src/renderer/src/views/kvdigital435/components/RightAcitve435.vue')).default;
 
 const count = (channel: string) => service.sent.filter(([name]) => name === channel).length;
 

@@ -21,8 +21,9 @@ const service = vi.hoisted(() => {
 });
 
 const { i18n } = await import('../../src/renderer/src/i18n');
-const { useKvStore, useKv435Store } = await import('../../src/renderer/src/stores/kv');
-const KvDisplay = (await import('../../src/renderer/src/views/kvdigital/KvDisplay.vue')).default;
+const { useKvStore } = await import('../../src/renderer/src/views/kvStore');
+const { useKv435Store } = await import('../../src/renderer/src/views/kvdigital435/store');
+const KvDisplay = (await import('../../src/renderer/src/views/kvdigital/components/KvDisplay.vue')).default;
 
 beforeEach(() => {
   setActivePinia(createPinia());

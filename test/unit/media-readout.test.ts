@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { drawReadout } from '../../src/main/service/media/readoutCanvas';
 import { getData, litBlocks, R207Canvas2, readoutItems, readoutValue, surfaceRatio } from '../../src/shared/r207Readout';
-import { currentLabels, filteredOptions } from '../../src/renderer/src/views/R207/readoutChoice';
+import { currentLabels, filteredOptions } from '../../src/renderer/src/views/r207/readoutChoice';
 import {
   chipsetLine,
   clockGhz,
@@ -16,7 +16,7 @@ import {
   pcieText,
   shownTemperature,
   voltage,
-} from '../../src/renderer/src/views/S207/systemInfo';
+} from '../../src/renderer/src/views/s207/systemInfo';
 
 const sensors = (cpu: Record<string, number>, more: object = {}) => ({ cpu, gpu: { temperature: 60, power: 150 }, memory: { usedRate: 42 }, time: { value: '09:05' }, ...more });
 
@@ -240,7 +240,7 @@ describe('the S207 screen formatters', () => {
 describe("the S207 screen's face", () => {
   it('is registered as thin italic, so the segment digits of the same family name stay', async () => {
     const { readFile } = await import('node:fs/promises');
-    const css = await readFile(new URL('../../src/renderer/src/views/S207/screenFont.css', import.meta.url), 'utf8');
+    const css = await readFile(new URL('../../src/renderer/src/views/s207/screenFont.css', import.meta.url), 'utf8');
     const faces = css.match(/@font-face\s*{[^}]*}/g) ?? [];
     expect(faces).toHaveLength(1);
     expect(faces[0]).toMatch(/font-family:\s*'velmora'/);

@@ -10,7 +10,7 @@ import { ok, service } from '../support/scripted-channel';
 // Requests a test does not script are answered with an empty success.
 service.unscripted = () => ok(null);
 
-const { useQnStore } = await import('../../src/renderer/src/stores/segment');
+const { useQnStore } = await import('../../src/renderer/src/views/qn/store');
 const QnDisplay = (await import('../../src/renderer/src/views/qn/qn-display.vue')).default;
 const Preview = (await import('../../src/renderer/src/views/qn/right-active-165se.vue')).default;
 

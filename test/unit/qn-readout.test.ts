@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dynamicSwitched, modePanelState, radioChosen, regularSwitched } from '../../src/renderer/src/views/segment/modePanel';
+import { dynamicSwitched, modePanelState, radioChosen, regularSwitched } from '../../src/renderer/src/views/shared-segment/modePanel';
 import { flagQuantity, qnModeEvent, qnPlaces, qnPowerText, qnTemperatureText, transitionDeg } from '../../src/renderer/src/views/qn/qnReadout';
 
 /** The places as the display shows them, hundreds first: a digit when lit, "-" for the dim figure alone. */

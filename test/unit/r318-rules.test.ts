@@ -13,7 +13,7 @@ import {
   threePlaces,
   usageDigits,
   shownTemperature,
-} from '../../src/renderer/src/views/R318/r318';
+} from '../../src/renderer/src/views/r318/r318';
 
 const TEAL = '#008c8c';
 const ORANGE = '#ff7a00';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import SegmentDigit from '../../src/renderer/src/views/segment/SegmentDigit.vue';
-import { XQ_GLYPH, xqDigit, xqLeanDigit } from '../../src/renderer/src/views/segment/glyphs';
+import SegmentDigit from '../../src/renderer/src/views/shared-segment/components/SegmentDigit.vue';
+import { XQ_GLYPH, xqDigit, xqLeanDigit } from '../../src/renderer/src/views/shared-segment/glyphs';
 import {
   fahrenheit,
   fahrenheitExact,
@@ -13,7 +13,7 @@ import {
   shownTemperature,
   usageCells,
   type LitRule,
-} from '../../src/renderer/src/views/segment/readout';
+} from '../../src/renderer/src/views/shared-segment/readout';
 
 /** Places as the display shows them, hundreds first: a digit when lit, "-" when only the dim figure shows. */
 function shown(value: unknown, places: 1 | 2 | 3 | 4, rule: LitRule, showZeros = false): string {

@@ -4,7 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared/devices';
 import { ok, service } from '../support/scripted-channel';
 import { settle } from '../support/service';
-import * as stores from '../../src/renderer/src/stores/segment';
+import { useJX305Store } from '../../src/renderer/src/views/jx-series/store';
+import { useQnStore } from '../../src/renderer/src/views/qn/store';
+import { useR318Store } from '../../src/renderer/src/views/r318/store';
+import { useTORVIK4Store } from '../../src/renderer/src/views/torvik4/store';
+import { useWzStore } from '../../src/renderer/src/views/wzdigital/store';
+import { useKv235Store, useWzProStore } from '../../src/renderer/src/views/wzdigitalpro/store';
+import { ypstore } from '../../src/renderer/src/views/yp/store';
+
+const stores = { useWzStore, useQnStore, ypstore, useJX305Store, useTORVIK4Store, useR318Store, useWzProStore, useKv235Store };
 
 const { sentOn } = service;
 const parts = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import StrictZenView from '../../src/renderer/src/views/R207/StrictZenView.vue';
+import StrictZenView from '../../src/renderer/src/views/r207/components/StrictZenView.vue';
 
 describe('the strict zen view', () => {
   it.each([

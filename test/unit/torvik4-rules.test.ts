@@ -10,7 +10,7 @@ import {
   temperaturePlaces,
   torvikReadings,
   usageReadout,
-} from '../../src/renderer/src/views/TORVIK4/torvik4';
+} from '../../src/renderer/src/views/torvik4/torvik4';
 
 const readings = (r: Partial<{ T: number; U: number; P: number; C: number }>) => torvikReadings(r.T ?? 0, r.U ?? 0, r.P ?? 0, r.C ?? 0);
 /** Places as "digit" when lit and "-" when only the dim figure shows. */

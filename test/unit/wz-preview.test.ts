@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, service } from '../support/scripted-channel';
 import { i18n } from '../../src/renderer/src/i18n';
 import { useSettingStore } from '../../src/renderer/src/stores/setting';
-import { useWzStore } from '../../src/renderer/src/stores/segment';
+import { useWzStore } from '../../src/renderer/src/views/wzdigital/store';
 import RightAcitve from '../../src/renderer/src/views/wzdigital/RightAcitve.vue';
 
 let reading = { temperature: 45, usage: 37 };

@@ -11,7 +11,7 @@ import {
   temperatureNumber,
   thermometerBlinks,
   thermometerSegments,
-} from '../../src/renderer/src/views/WZ975G2/rules';
+} from '../../src/renderer/src/views/wz975g2/rules';
 
 describe('snapping a bar position to its stops', () => {
   it.each([

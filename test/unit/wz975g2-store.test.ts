@@ -8,8 +8,8 @@ import { ok, service } from '../support/scripted-channel';
 // Requests a test does not script are answered with an empty success.
 service.unscripted = () => ok(null);
 
-const { useWZ975G2Store } = await import('../../src/renderer/src/views/WZ975G2/store');
-const LeftControl = (await import('../../src/renderer/src/views/WZ975G2/components/LeftControl.vue')).default;
+const { useWZ975G2Store } = await import('../../src/renderer/src/views/wz975g2/store');
+const LeftControl = (await import('../../src/renderer/src/views/wz975g2/components/LeftControl.vue')).default;
 
 const refused = { code: 3, message: 'No device with that serial number is attached.', data: null };
 const config = {

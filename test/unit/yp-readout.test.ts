@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ypReadout, ypTemperatureText, ypUsageText } from '../../src/renderer/src/views/YP/ypReadout';
+import { ypReadout, ypTemperatureText, ypUsageText } from '../../src/renderer/src/views/yp/ypReadout';
 
 const cpu = { temperature: 50, usage: 37 };
 

@@ -21,13 +21,13 @@ const devicePageScreens: Record<DevicePageName, () => Promise<Component>> = {
   kvdigital435: () => import('../views/kvdigital435/index.vue'),
   'jx-series': () => import('../views/jx-series/index.vue'),
   kv825: () => import('../views/kv825/index.vue'),
-  YP: () => import('../views/YP/index.vue'),
-  FZ: () => import('../views/FZ/index.vue'),
-  TORVIK4: () => import('../views/TORVIK4/index.vue'),
-  R318: () => import('../views/R318/index.vue'),
-  'PALLAX-\u2162': () => import('../views/S207/index.vue'),
-  R207: () => import('../views/R207/index.vue'),
-  WZ975G2: () => import('../views/WZ975G2/index.vue'),
+  YP: () => import('../views/yp/index.vue'),
+  FZ: () => import('../views/fz/index.vue'),
+  TORVIK4: () => import('../views/torvik4/index.vue'),
+  R318: () => import('../views/r318/index.vue'),
+  'PALLAX-\u2162': () => import('../views/s207/index.vue'),
+  R207: () => import('../views/r207/index.vue'),
+  WZ975G2: () => import('../views/wz975g2/index.vue'),
 };
 
 /** The device pages under "/devices", by route name, as the product table lays them out. */

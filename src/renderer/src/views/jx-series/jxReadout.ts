@@ -1,5 +1,5 @@
 // What the JX display shows: three rows (power, temperature, usage) of three places each.
-import { fahrenheit, readoutPlaces, sensorReading, type SegmentPlace } from '../segment/readout';
+import { fahrenheit, readoutPlaces, sensorReading, type SegmentPlace } from '../shared-segment/readout';
 
 /** A usage this high shows as 100 on every place, leading zeros or not. */
 export const JX_USAGE_CAP = 100;

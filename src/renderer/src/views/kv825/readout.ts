@@ -1,6 +1,6 @@
 // The rules of the KV825 display's single read-out: the five usage squares and the colour of the hundreds
 // and tens places. Pure; the preview wires them to the live inputs.
-import { fahrenheit, sensorReading } from '../segment/readout';
+import { fahrenheit, sensorReading } from '../shared-segment/readout';
 
 export const LIT_COLOR = '#fff';
 /** The colour of the unlit eights behind the digits, so a dim digit reads as unlit. */

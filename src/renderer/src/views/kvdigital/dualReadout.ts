@@ -1,7 +1,7 @@
 // The read-outs of the two-sided KV displays (CPU half left, GPU half right): which value each half shows
 // in each display mode, and how a half is lit. Pure rules; the previews wire them to the live inputs.
 import { kvDynamicModes, kvRegularModes } from '../../../../shared/displayModes';
-import { numToArr, readoutPlaces, sensorReading, shownTemperature, usageCells, type DigitSplit, type SegmentPlace } from '../segment/readout';
+import { numToArr, readoutPlaces, sensorReading, shownTemperature, usageCells, type DigitSplit, type SegmentPlace } from '../shared-segment/readout';
 
 /** "C" temperature in Celsius, "F" in Fahrenheit, "U" usage. */
 export type ReadoutType = 'C' | 'F' | 'U';

@@ -1,6 +1,6 @@
 // What the QN-SE display shows: the mode panel's report to the page, and the preview's main read-out.
-import { SEGMENT_MODE } from '../segment/modePanel';
-import { fahrenheit, fahrenheitExact, litByDigits, numToArr, sensorReading, type DigitSplit, type SegmentPlace } from '../segment/readout';
+import { SEGMENT_MODE } from '../shared-segment/modePanel';
+import { fahrenheit, fahrenheitExact, litByDigits, numToArr, sensorReading, type DigitSplit, type SegmentPlace } from '../shared-segment/readout';
 
 /** What the panel reports to the page; its start values stand until the store has a mode 1 to 3. */
 export interface QnModeEvent {

@@ -1,6 +1,6 @@
 // What the WZ digital record's display mode means, for the panel and the preview.
-import { modePanelState, SEGMENT_MODE, type ModePanelState } from '../segment/modePanel';
-import { readoutPlaces, shownTemperature, type SegmentPlace } from '../segment/readout';
+import { modePanelState, SEGMENT_MODE, type ModePanelState } from '../shared-segment/modePanel';
+import { readoutPlaces, shownTemperature, type SegmentPlace } from '../shared-segment/readout';
 
 export const WZ_MODE = {
   /** The default record's mode: nothing chosen yet; the read-out shows the temperature. */

@@ -1,6 +1,6 @@
 // What the KV235-class display shows: the chosen source's temperature, power and usage, and a last field
 // that reads the clock or the CPU fan, with its unit marks, as the device's change flag says.
-import { fahrenheitExact, litByDigits, numToArr, sensorReading, type DigitSplit, type SegmentPlace } from '../segment/readout';
+import { fahrenheitExact, litByDigits, numToArr, sensorReading, type DigitSplit, type SegmentPlace } from '../shared-segment/readout';
 
 export const KV235_MODE = { cpu: 1, gpu: 2, psu: 3 } as const;
 

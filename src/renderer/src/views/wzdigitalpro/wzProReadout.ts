@@ -1,6 +1,6 @@
 // What the WZ pro previews draw: three-digit read-outs of the CPU, the clock in tenths of a GHz, and which
 // unit marks light. The three models share these rules; only their faces differ.
-import { fahrenheit, readoutPlaces, sensorReading, type SegmentPlace } from '../segment/readout';
+import { fahrenheit, readoutPlaces, sensorReading, type SegmentPlace } from '../shared-segment/readout';
 
 export type WzProModel = '615' | '735' | '975';
 
