@@ -13,8 +13,9 @@ const src = resolve(import.meta.dirname, 'src/main');
 const outDir = resolve(import.meta.dirname, 'dist/main');
 const chunks = resolve(outDir, 'chunks');
 const external = ['sharp', '@napi-rs/canvas', 'systeminformation', 'file-type', 'send', 'bufferutil', 'utf-8-validate'];
-/** Scripts the service starts as processes of their own, found beside the code that starts them. */
-const processScripts = ['systeminfoProcess'];
+/** Scripts the service starts as processes of their own, found beside the code that starts them, by their folders. */
+const processFolders: Record<string, string> = { systeminfoProcess: 'service/system', pictureProcess: 'service/media' };
+const processScripts = Object.keys(processFolders);
 
 /** The chunks' names change with their content: the last build's must not linger beside them. */
 const clearChunks: Plugin = { name: 'velmora-clear-main-chunks', buildStart: () => rmSync(chunks, { recursive: true, force: true }) };
@@ -51,7 +52,7 @@ export default defineConfig({
         index: resolve(src, 'index.ts'),
         cli: resolve(src, 'cli.ts'),
         hub: resolve(src, 'hub.ts'),
-        ...Object.fromEntries(processScripts.map((script) => [script, resolve(src, `service/system/${script}.ts`)])),
+        ...Object.fromEntries(processScripts.map((script) => [script, resolve(src, `${processFolders[script]}/${script}.ts`)])),
       },
       external: [...builtinModules, /^node:/, ...external, ...external.map((name) => new RegExp(`^${name}/`))],
       output: {

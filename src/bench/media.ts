@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { findTool } from '../main/service/media/video.js';
 import { loadSharp } from '../main/service/libraries.js';
 import { present } from '../shared/present.js';
-import { residentMegabytes, startProgram } from './program.js';
+import { processTree, residentMegabytes, startProgram } from './program.js';
 
 interface Reply {
   code: number;
@@ -43,16 +43,26 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
 
       const paths: string[] = [];
       for (let index = 0; index < 8; index += 1) paths.push(present(((await request('sys/select-image', ['png'])).data as { filePaths: string[] }).filePaths[0], 'a staged picture'));
-      const idle = residentMegabytes(pid);
+      // The service with the converter processes it starts (one that ends while it is read counts nothing).
+      const residentOf = (each: number) => {
+        try {
+          return residentMegabytes(each);
+        } catch {
+          return 0;
+        }
+      };
+      const resident = () => processTree(pid).reduce((sum, each) => sum + residentOf(each), 0);
+      const idle = resident();
       let peak = idle;
-      const sampler = setInterval(() => (peak = Math.max(peak, residentMegabytes(pid))), 20);
+      const sampler = setInterval(() => (peak = Math.max(peak, resident())), 20);
       const began = performance.now();
       const replies = await Promise.all(paths.map((path) => request('orvane/upload-image', { id: '', path, x: 0, y: 0, width: 12000, height: 16000, serialNumber: orvane })));
       const spent = performance.now() - began;
       clearInterval(sampler);
       const stored = replies.filter((reply) => reply.code === 0).length;
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      rows.push([`service memory, eight 16000 × 16000 PNG uploads at once (${stored} stored in ${(spent / 1000).toFixed(1)} s)`, `${idle.toFixed(0)} MB before, ${peak.toFixed(0)} MB at the peak, ${residentMegabytes(pid).toFixed(0)} MB 2 s after`]);
+      // Converters end after 3 s without work.
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      rows.push([`service memory with its converters, eight 16000 × 16000 PNG uploads at once (${stored} stored in ${(spent / 1000).toFixed(1)} s)`, `${idle.toFixed(0)} MB before, ${peak.toFixed(0)} MB at the peak, ${resident().toFixed(0)} MB 5 s after`]);
 
       chosen = video;
       const opening = performance.now();

@@ -1,9 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import sharp from 'sharp';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clampRect, editPicture, PictureFailure, readPicture } from '../../src/main/service/media/images';
+import { clampRect, damaged, editPicture, PictureFailure, readPicture, timedOut } from '../../src/main/service/media/images';
+import { createPictureWorkers } from '../../src/main/service/media/pictureWorkers';
 import type { ProgressEvent } from '../../src/shared/records';
 
 let dir: string;
@@ -86,5 +89,67 @@ describe('pictures with sharp', () => {
     { rect: { x: 60, y: 10, width: 0, height: 10 }, expected: { x: 39, y: 10, width: 1, height: 10 } },
   ])('keeps a crop of $rect inside a 40 × 100 picture', ({ rect, expected }) => {
     expect(clampRect(rect, 40, 100)).toEqual(expected);
+  });
+});
+
+describe('conversions in a converter process', () => {
+  let script: string;
+  let outDir: string;
+  beforeAll(async () => {
+    // The converter as the build makes it, inside the project to find its libraries.
+    mkdirSync('node_modules/.cache', { recursive: true });
+    outDir = mkdtempSync(resolve('node_modules/.cache/velmora-converter-'));
+    await build({
+      configFile: false,
+      logLevel: 'silent',
+      // The libraries the service loads from node_modules.
+      ssr: { noExternal: true, external: ['sharp', '@napi-rs/canvas', 'systeminformation', 'file-type', 'send'] },
+      build: { ssr: resolve('src/main/service/media/pictureProcess.ts'), outDir, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: '[name].mjs' } } },
+    });
+    script = join(outDir, 'pictureProcess.mjs');
+  }, 30000);
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  // A process that ended but was not yet reaped counts as ended.
+  const alive = (pid: number) => {
+    try {
+      return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1][0] !== 'Z';
+    } catch {
+      return false;
+    }
+  };
+
+  it('converts with progress, reads a refusal plainly, and ends when idle', async () => {
+    const workers = createPictureWorkers({ script, idleMs: 50 });
+    const target = join(dir, 'by-converter.gif');
+    const steps: number[] = [];
+    const facts = await readPicture(gif);
+    await workers.run({ kind: 'edit', source: gif, target, edit: { rotate: 90, format: 'gif' }, facts, animated: true }, (percent) => steps.push(percent));
+    expect(await readPicture(target)).toMatchObject({ format: 'gif', width: 30, height: 40, frames: 3, delays: [100, 200, 300] });
+    near(await centres(target), colours);
+    expect(steps).toContain(80);
+
+    const cut = join(dir, 'cut.png');
+    writeFileSync(cut, (await sharp({ create: { width: 300, height: 300, channels: 3, background: '#123456' } }).png().toBuffer()).subarray(0, 300));
+    // The same converter takes the next job after a refusal.
+    expect(workers.load).toEqual({ running: 0, idle: 1 });
+    await expect(workers.run({ kind: 'check', file: cut })).rejects.toThrow(new PictureFailure(damaged));
+    await expect.poll(() => workers.load).toEqual({ running: 0, idle: 0 });
+  });
+
+  it('stops a job that runs past its limit with its converter', async () => {
+    const workers = createPictureWorkers({ script, limitMs: 1 });
+    await expect(workers.run({ kind: 'check', file: gif })).rejects.toThrow(new PictureFailure(timedOut));
+    expect(workers.load).toEqual({ running: 0, idle: 0 });
+  });
+
+  it('ends when the process that started it is killed', async () => {
+    const parent = spawn(process.execPath, ['-e', `const c = require('node:child_process').fork(${JSON.stringify(script)}, [], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'], serialization: 'advanced' }); console.log(c.pid)`], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const pid = await new Promise<number>((resolve) => parent.stdout.once('data', (data: Buffer) => resolve(Number(String(data).trim()))));
+    expect(alive(pid)).toBe(true);
+    parent.kill('SIGKILL');
+    await expect.poll(() => alive(pid)).toBe(false);
   });
 });

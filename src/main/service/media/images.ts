@@ -1,6 +1,7 @@
-import type { Metadata, Sharp, SharpOptions } from 'sharp';
+import type { Metadata, SharpOptions } from 'sharp';
 import { loadSharp } from '../libraries.js';
 import { withProgress, noProgress, type ProgressReporter } from './progress.js';
+import { pictureWorkers } from './pictureWorkers.js';
 import { conversions } from './queue.js';
 
 /** A rectangle in the picture's own pixels. */
@@ -44,23 +45,24 @@ export class PictureFailure extends Error {}
 /** The most pixels a picture (all frames of an animation together) may have, decoded or written. */
 export const pixelLimit = 268_402_689;
 /** No sharp job runs longer. */
-const jobSeconds = 60;
+export const jobSeconds = 60;
+export const timedOut = `The picture took longer than ${jobSeconds} s to convert and was stopped.`;
 
-const damaged = 'The picture cannot be read: the file is damaged or cut short.';
+export const damaged = 'The picture cannot be read: the file is damaged or cut short.';
 const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 // Loaded by readPicture, which every edit begins with.
 let sharp: Awaited<ReturnType<typeof loadSharp>> | undefined;
 // Turned as the browser shows it (by its EXIF orientation), so a crop drawn in the window fits.
-const open = (input: string | Buffer, options: SharpOptions = {}) => loaded()(input, { limitInputPixels: pixelLimit, autoOrient: true, ...options });
+export const open = (input: string | Buffer, options: SharpOptions = {}) => loaded()(input, { limitInputPixels: pixelLimit, autoOrient: true, ...options });
 
-async function started(): Promise<void> {
+export async function started(): Promise<void> {
   if (sharp) return;
   sharp = await loadSharp();
   // Nothing is kept between jobs: each upload is converted once.
   sharp.cache(false);
 }
-const loaded = () => {
+export const loaded = () => {
   if (!sharp) throw new Error('sharp is used before it was loaded');
   return sharp;
 };
@@ -103,22 +105,13 @@ export function checkPictureCost(facts: PictureFacts, target?: { width: number; 
 
 /**
  * Decodes the whole picture (every frame) through the queue without keeping it, so a file cut short or
- * damaged is known when it is chosen. Refuses, with a message, one too large or unreadable.
+ * damaged is known when it is chosen. Refuses, with a message, one too large or unreadable. The decoding
+ * runs in a converter process of its own (see pictureWorkers.ts), as every conversion does.
  */
 export async function checkPicture(file: string): Promise<PictureFacts> {
   const facts = await readPicture(file);
   checkPictureCost(facts);
-  await conversions.run(async () => {
-    try {
-      await open(file, { animated: true, sequentialRead: true, failOn: 'truncated' })
-        .resize(32, 32, { fit: 'inside' })
-        .timeout({ seconds: jobSeconds })
-        .raw()
-        .toBuffer();
-    } catch {
-      throw new PictureFailure(damaged);
-    }
-  });
+  await conversions.run(() => pictureWorkers.run({ kind: 'check', file }));
   return facts;
 }
 
@@ -148,31 +141,6 @@ export function clampRect(rect: Rect, width: number, height: number): Rect {
   };
 }
 
-function finish(pipeline: Sharp, edit: PictureEdit, facts: PictureFacts): Sharp {
-  let out = pipeline;
-  if (edit.crop) {
-    const turned = edit.rotate === 90 || edit.rotate === 270;
-    const rect = clampRect(edit.crop, turned ? facts.height : facts.width, turned ? facts.width : facts.height);
-    out = out.extract({ left: rect.x, top: rect.y, width: rect.width, height: rect.height });
-  }
-  if (edit.size) out = out.resize(edit.size.width, edit.size.height, { fit: edit.size.fit ?? 'cover', background: { r: 0, g: 0, b: 0, alpha: 1 } });
-  return out;
-}
-
-function encode(pipeline: Sharp, edit: PictureEdit, facts: PictureFacts): Sharp {
-  const quality = edit.quality ?? 90;
-  switch (edit.format) {
-    case 'jpeg':
-      return pipeline.flatten({ background: '#000000' }).jpeg({ quality });
-    case 'png':
-      return pipeline.png();
-    case 'webp':
-      return pipeline.webp({ quality, ...(facts.frames > 1 && { delay: facts.delays, loop: facts.loop }) });
-    case 'gif':
-      return pipeline.gif({ ...(facts.frames > 1 && { delay: facts.delays, loop: facts.loop }) });
-  }
-}
-
 /** The size one output frame has: the finished size, else the crop, else the (turned) picture. */
 function outputSize(edit: PictureEdit, facts: PictureFacts): { width: number; height: number } {
   if (edit.size) return edit.size;
@@ -191,36 +159,7 @@ export async function editPicture(source: string | Buffer, target: string, edit:
     const facts = await readPicture(source);
     const animated = facts.frames > 1 && (edit.format === 'gif' || edit.format === 'webp');
     checkPictureCost(animated ? facts : { ...facts, frames: 1 }, outputSize(edit, facts));
-    await conversions.run(async () => {
-      try {
-        let pipeline: Sharp;
-        if (animated && edit.rotate) {
-          // sharp turns no multi-frame picture: the animation is decoded once, each frame turned, and stacked again.
-          const { data, info } = await open(source, { animated: true }).ensureAlpha().timeout({ seconds: jobSeconds }).raw().toBuffer({ resolveWithObject: true });
-          const frameBytes = facts.width * facts.height * 4;
-          const turned: Buffer[] = [];
-          let size = { width: 0, height: 0 };
-          for (let page = 0; page < facts.frames; page += 1) {
-            const frame = loaded()(data.subarray(page * frameBytes, (page + 1) * frameBytes), { raw: { width: info.width, height: facts.height, channels: 4 } });
-            const result = await finish(frame.rotate(edit.rotate), edit, facts).timeout({ seconds: jobSeconds }).raw().toBuffer({ resolveWithObject: true });
-            turned.push(result.data);
-            size = result.info;
-            step(((page + 1) / facts.frames) * 80);
-          }
-          pipeline = loaded()(Buffer.concat(turned), { raw: { width: size.width, height: size.height * facts.frames, channels: 4, pageHeight: size.height } });
-        } else {
-          const opened = open(source, { animated });
-          pipeline = finish(edit.rotate ? opened.rotate(edit.rotate) : opened, edit, facts);
-        }
-        step(80);
-        await encode(pipeline, edit, facts).timeout({ seconds: jobSeconds }).toFile(target);
-      } catch (error) {
-        if (error instanceof PictureFailure) throw error;
-        throw new PictureFailure(/timeout/i.test((error as Error).message)
-          ? `The picture took longer than ${jobSeconds} s to convert and was stopped.`
-          : 'The picture cannot be converted: the file is damaged or cut short.');
-      }
-    });
+    await conversions.run(() => pictureWorkers.run({ kind: 'edit', source, target, edit, facts, animated }, step));
     step(100);
     return readPicture(target);
   });
