@@ -163,18 +163,18 @@ interface DeviceFamilyChannels {
   'fz/import-file': Request<[], Envelope<MatrixFrame>>;
 
   // The fan-control device: the serial number first.
-  'wz975g2/info': Request<[serialNumber: string], Envelope<FanControllerInfo>>;
-  'wz975g2/getAllConfig': Request<[serialNumber: string], Envelope<FanControlConfig>>;
-  'wz975g2/enabledPwm': Request<[serialNumber: string, value: boolean], FanSettingReply>;
-  'wz975g2/setPwmGear': Request<[serialNumber: string, gear: number], FanSettingReply>;
-  'wz975g2/setAiPwmGear': Request<[serialNumber: string, gear: number], FanSettingReply>;
-  'wz975g2/setPwmAcceleration': Request<[serialNumber: string, level: number], FanSettingReply>;
-  'wz975g2/setPwmDeceleration': Request<[serialNumber: string, level: number], FanSettingReply>;
-  'wz975g2/manualMode': Request<[serialNumber: string, manual: boolean], FanSettingReply>;
-  'wz975g2/setPwm': Request<[serialNumber: string, duty: number], FanSettingReply>;
-  'wz975g2/closeDisplay': Request<[serialNumber: string, closed: boolean], FanSettingReply>;
-  'wz975g2/setTemperatureAlert': Request<[serialNumber: string, alert: boolean], FanSettingReply>;
-  'wz975g2/getRpm': Request<[serialNumber: string], Envelope<number>>;
+  'wz975g2/info': Checked<'fanDevice', Envelope<FanControllerInfo>>;
+  'wz975g2/getAllConfig': Checked<'fanDevice', Envelope<FanControlConfig>>;
+  'wz975g2/enabledPwm': Checked<'fanSwitch', FanSettingReply>;
+  'wz975g2/setPwmGear': Checked<'fanGear', FanSettingReply>;
+  'wz975g2/setAiPwmGear': Checked<'fanAiGear', FanSettingReply>;
+  'wz975g2/setPwmAcceleration': Checked<'fanLevel', FanSettingReply>;
+  'wz975g2/setPwmDeceleration': Checked<'fanLevel', FanSettingReply>;
+  'wz975g2/manualMode': Checked<'fanSwitch', FanSettingReply>;
+  'wz975g2/setPwm': Checked<'fanDuty', FanSettingReply>;
+  'wz975g2/closeDisplay': Checked<'fanSwitch', FanSettingReply>;
+  'wz975g2/setTemperatureAlert': Checked<'fanSwitch', FanSettingReply>;
+  'wz975g2/getRpm': Checked<'fanDevice', Envelope<number>>;
 }
 
 /** The shell's own requests of the launch window: fixed file names in the user-data folder, and the log. */
