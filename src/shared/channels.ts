@@ -8,6 +8,7 @@ import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
 import type { LaunchFileName, LaunchLogLevel } from './launch.js';
 import type { MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreens.js';
 import type { PlainFlagChannel, ProductFlagChannel, RecordFamily } from './products.js';
+import type { ReplySchemas } from './replies.js';
 import type { RequestArgs } from './requestArgs.js';
 import type { z } from 'zod';
 import type {
@@ -162,18 +163,18 @@ interface DeviceFamilyChannels {
   'fz/import-file': Request<[], Envelope<MatrixFrame>>;
 
   // The fan-control device: the serial number first.
-  'wz975g2/info': Request<[serialNumber: string], Envelope<FanControllerInfo>>;
-  'wz975g2/getAllConfig': Request<[serialNumber: string], Envelope<FanControlConfig>>;
-  'wz975g2/enabledPwm': Request<[serialNumber: string, value: boolean], FanSettingReply>;
-  'wz975g2/setPwmGear': Request<[serialNumber: string, gear: number], FanSettingReply>;
-  'wz975g2/setAiPwmGear': Request<[serialNumber: string, gear: number], FanSettingReply>;
-  'wz975g2/setPwmAcceleration': Request<[serialNumber: string, level: number], FanSettingReply>;
-  'wz975g2/setPwmDeceleration': Request<[serialNumber: string, level: number], FanSettingReply>;
-  'wz975g2/manualMode': Request<[serialNumber: string, manual: boolean], FanSettingReply>;
-  'wz975g2/setPwm': Request<[serialNumber: string, duty: number], FanSettingReply>;
-  'wz975g2/closeDisplay': Request<[serialNumber: string, closed: boolean], FanSettingReply>;
-  'wz975g2/setTemperatureAlert': Request<[serialNumber: string, alert: boolean], FanSettingReply>;
-  'wz975g2/getRpm': Request<[serialNumber: string], Envelope<number>>;
+  'wz975g2/info': Checked<'fanDevice', Envelope<FanControllerInfo>>;
+  'wz975g2/getAllConfig': Checked<'fanDevice', Envelope<FanControlConfig>>;
+  'wz975g2/enabledPwm': Checked<'fanSwitch', FanSettingReply>;
+  'wz975g2/setPwmGear': Checked<'fanGear', FanSettingReply>;
+  'wz975g2/setAiPwmGear': Checked<'fanAiGear', FanSettingReply>;
+  'wz975g2/setPwmAcceleration': Checked<'fanLevel', FanSettingReply>;
+  'wz975g2/setPwmDeceleration': Checked<'fanLevel', FanSettingReply>;
+  'wz975g2/manualMode': Checked<'fanSwitch', FanSettingReply>;
+  'wz975g2/setPwm': Checked<'fanDuty', FanSettingReply>;
+  'wz975g2/closeDisplay': Checked<'fanSwitch', FanSettingReply>;
+  'wz975g2/setTemperatureAlert': Checked<'fanSwitch', FanSettingReply>;
+  'wz975g2/getRpm': Checked<'fanDevice', Envelope<number>>;
 }
 
 /** The shell's own requests of the launch window: fixed file names in the user-data folder, and the log. */
@@ -199,6 +200,18 @@ export type ChannelArgs<C extends ChannelName> = Channels[C]['args'];
 export type ChannelReply<C extends ChannelName> = Channels[C]['reply'];
 /** The arguments as the channel's handler receives them, checked. */
 export type ChannelChecked<C extends ChannelName> = Channels[C]['checked'];
+/** A reply as the window's code receives it: what its channel's reply schema let through, where it has one. */
+export type WindowReply<C extends ChannelName> = C extends keyof ReplySchemas ? z.output<ReplySchemas[C]> : ChannelReply<C>;
+
+/** A type as a literal of its members: an interface has no implicit index signature, an open schema wants one. */
+type Members<T> = T extends object ? { [K in keyof T]: Members<T[K]> } : T;
+/** The channels whose reply, as the service is typed to give it, would fail the window's check of it. */
+type UnreadableReplies = {
+  [C in keyof ReplySchemas]: Members<ChannelReply<C>> extends z.input<ReplySchemas[C]> ? never : C;
+}[keyof ReplySchemas];
+type NoneOf<T extends never> = T;
+/** Compiles only while there are none: the compiler names a channel whose reply type and schema drifted apart. */
+export type RepliesReadable = NoneOf<UnreadableReplies>;
 
 /** One-way messages from a window: no reply. */
 export interface Messages {

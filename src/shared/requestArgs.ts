@@ -1,9 +1,10 @@
 /**
  * The argument schemas of the requests whose arguments are records the pages build (crops, uploads, media
- * ids). The channel table takes their types from these schemas: the window sends what a schema accepts, and
+ * ids), and of the fan controller's settings. The channel table takes their types from these schemas: the window sends what a schema accepts, and
  * the service's handler receives what it yields. Only the service loads this module; the windows use its types.
  */
 import { z } from 'zod';
+import { FAN_AI_GEAR_MAX, FAN_DUTY_MAX, FAN_GEAR_MAX, FAN_GEAR_MIN, FAN_LEVEL_MAX } from './fanControl.js';
 
 const serialNumber = z.string().max(200);
 const box = z.number().finite().min(-100_000).max(100_000);
@@ -48,6 +49,14 @@ export const orvaneUploadSchema = z.object({
   serialNumber,
 });
 
+/** The values a fan controller's request may set; anything else is refused before it reaches the device. */
+export const fanGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_GEAR_MAX);
+export const fanAiGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_AI_GEAR_MAX);
+export const fanLevelSchema = z.number().int().min(0).max(FAN_LEVEL_MAX);
+export const fanDutySchema = z.number().int().min(0).max(FAN_DUTY_MAX);
+/** A fan controller's request: the serial number first, then the value. */
+const fanSetting = <V extends z.ZodType>(value: V) => z.tuple([serialNumber, value]);
+
 /** An extension as pages pass it ("png"; a leading dot is forgiven). */
 const extension = z.string().regex(/^\.?[A-Za-z0-9]{1,10}$/, 'an extension is a few letters or digits, such as "png"');
 
@@ -64,5 +73,11 @@ export const requestArgs = {
   videoUpload: z.tuple([videoRecord, serialNumber]),
   videoModify: z.tuple([videoRecord, videoMediaId, serialNumber]),
   mediaDetail: z.tuple([videoMediaId]),
+  fanDevice: z.tuple([serialNumber]),
+  fanSwitch: fanSetting(z.boolean()),
+  fanGear: fanSetting(fanGearSchema),
+  fanAiGear: fanSetting(fanAiGearSchema),
+  fanLevel: fanSetting(fanLevelSchema),
+  fanDuty: fanSetting(fanDutySchema),
 };
 export type RequestArgs = typeof requestArgs;

@@ -26,6 +26,8 @@ const replies: Record<string, (args: unknown[]) => unknown> = {
   'test/echo': (args) => ({ code: 0, message: '', data: args }),
   'test/polled': () => polledReply,
   'test/quiet': (args) => quietReply(String(args[0])),
+  // Channels with a reply schema: a speed as the service gives it, and one no screen could read.
+  'wz975g2/getRpm': (args) => ({ code: 0, message: '', data: args[0] === 'G2-1' ? 1200 : '1200', extra: true }),
 };
 /** What "test/polled" answers next. */
 let polledReply: unknown = null;
@@ -151,6 +153,13 @@ describe('send', () => {
     ['arguments that cannot be copied', () => bridge.send('test/echo', { run: () => 1 }), 'cannot be copied'],
   ])('rejects %s with an error and no dialog', async (_name, call, text) => {
     await expect(call()).rejects.toThrow(text);
+    await nextTick();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('checks a reply against its channel\'s schema: one that passes resolves whole, one that fails rejects as unreadable with no dialog', async () => {
+    await expect(bridge.send('wz975g2/getRpm', 'G2-1')).resolves.toEqual({ code: 0, message: '', data: 1200, extra: true });
+    await expect(bridge.send('wz975g2/getRpm', 'G2-2')).rejects.toThrow('the reply of "wz975g2/getRpm" cannot be read');
     await nextTick();
     expect(dialogs()).toHaveLength(0);
   });

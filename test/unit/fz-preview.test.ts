@@ -3,7 +3,7 @@ import { createReadouts, type TemperatureUnit } from '../../src/renderer/src/vie
 import { changedFramePainter, frameText } from '../../src/renderer/src/views/fz/draw';
 import { emoji12 } from '../../src/renderer/src/views/fz/fontlib';
 import { generateMatrix, type MatrixFrame } from '../../src/renderer/src/views/fz/matrix';
-import { createPreview, selectedCustomFrame } from '../../src/renderer/src/views/fz/preview';
+import { createPreview, selectedCustomFrame, type CustomEmoji } from '../../src/renderer/src/views/fz/preview';
 import { present } from '../support/present';
 
 /** A frame lit at the given cells. */
@@ -16,8 +16,8 @@ const lit = (...cells: [number, number][]) => {
 interface Script {
   mode: number;
   unit: TemperatureUnit;
-  spectrum: (half: boolean) => Promise<unknown>;
-  customFrames: () => Promise<unknown>;
+  spectrum: (half: boolean) => Promise<MatrixFrame>;
+  customFrames: () => Promise<CustomEmoji[]>;
 }
 
 function setup(script: Partial<Script> = {}) {
@@ -117,7 +117,8 @@ describe('the matrix preview', () => {
     expect(frameText(present(last(), 'a drawn frame')).split('/').slice(1, 6)).toEqual(['01110111011001', '01010101011010', '01110111000100', '00010001001011', '01110111010011']);
   });
 
-  it('keeps its last drawing and takes no emoji step when a request fails or a reply is no frame', async () => {
+  // A reply that is no 14 × 14 frame fails the same way: the bridge rejects it as unreadable.
+  it('keeps its last drawing and takes no emoji step when a request fails', async () => {
     let fail = false;
     const { drawn, preview } = setup({
       mode: 15,
@@ -133,12 +134,6 @@ describe('the matrix preview', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(drawn).toHaveLength(1);
     expect(preview.counter[0]).toBe(1);
-
-    const odd = setup({ mode: 16, spectrum: async () => generateMatrix(14, 13) });
-    odd.preview.sensorRecord();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(odd.drawn).toHaveLength(0);
-    expect(odd.preview.counter[0]).toBe(0);
   });
 
   it('shows the custom frame the mode value names, asking for the list at every update', async () => {
@@ -188,9 +183,7 @@ describe('the matrix preview', () => {
 
 describe('choosing the custom frame', () => {
   it.each([
-    ['a list that is no list', { emojis: [] }, 101, undefined],
     ['no entry of that index', [{ index: 2, data: lit() }], 101, undefined],
-    ['an entry whose frame is damaged', [{ index: 1, data: [[1]] }], 101, undefined],
     ['mode 200 (index 0)', [{ index: 1, data: lit() }], 200, undefined],
   ])('finds nothing for %s', (_name, list, mode, expected) => {
     expect(selectedCustomFrame(list, mode)).toBe(expected);

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_STRUCTURE, readSensor, takeSensorReply, useSensors } from '../../src/renderer/src/composables/useSensors';
+import { replySchemas } from '../../src/shared/replies';
 import { sensorRecord } from '../support/sensor-record';
 
 let nextReply: () => unknown = () => ({ code: 0, message: '', data: {} });
@@ -26,14 +27,21 @@ const full = () =>
     time: { value: '10:15', amOrPm: 'PM' },
   });
 
+/** What the feed takes from a reply's data: the bridge lets through only what the reply schema passes. */
+const taken = (data: unknown) => {
+  const checked = replySchemas['app/get-sensors-data'].safeParse({ code: 0, message: '', data });
+  return checked.success ? takeSensorReply(checked.data.data) : undefined;
+};
+
 describe('takeSensorReply', () => {
   it.each([
     ['an empty table keeps the record', {}, undefined],
     ['null data keeps the record', null, undefined],
     ['a null group keeps the record', { ...full(), gpu: null }, undefined],
     ['a null member keeps the record', { ...full(), cpu: { ...full().cpu, usage: null } }, undefined],
+    ['no data keeps the record', undefined, undefined],
   ])('%s', (_case, data, expected) => {
-    expect(takeSensorReply(data)).toEqual(expected);
+    expect(taken(data)).toEqual(expected);
   });
 
   it('turns empty texts and lists into 0, and leaves tables (the fan table, empty or not) as they came', () => {

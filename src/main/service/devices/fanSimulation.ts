@@ -1,14 +1,6 @@
 import { z } from 'zod';
-import {
-  FAN_AI_GEAR_MAX,
-  FAN_DUTY_MAX,
-  FAN_GEAR_MAX,
-  FAN_GEAR_MIN,
-  FAN_LEVEL_MAX,
-  NO_DUTY,
-  NO_GEAR,
-  type FanControlConfig,
-} from '../../../shared/fanControl.js';
+import { FAN_DUTY_MAX, NO_DUTY, NO_GEAR, type FanControlConfig } from '../../../shared/fanControl.js';
+import { fanDutySchema, fanGearSchema, fanLevelSchema } from '../../../shared/requestArgs.js';
 
 /** A fan controller's configuration when it first attaches: Silence AI, no manual duty, middle smoothness. */
 export function defaultFanConfig(): FanControlConfig {
@@ -23,12 +15,6 @@ export function defaultFanConfig(): FanControlConfig {
     pwmEnable: true,
   };
 }
-
-/** The values a request may set; anything else is refused before it reaches the device. */
-export const fanGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_GEAR_MAX);
-export const fanAiGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_AI_GEAR_MAX);
-export const fanLevelSchema = z.number().int().min(0).max(FAN_LEVEL_MAX);
-export const fanDutySchema = z.number().int().min(0).max(FAN_DUTY_MAX);
 
 const defaults = defaultFanConfig();
 

@@ -1,6 +1,6 @@
-import { z } from 'zod';
 import { FAN_AI_GEAR_MAX } from '../../../shared/fanControl.js';
-import { fanAiGearSchema, fanDutySchema, fanGearSchema, fanLevelSchema, type FanCommand } from '../devices/fanSimulation.js';
+import { requestArgs } from '../../../shared/requestArgs.js';
+import type { FanCommand } from '../devices/fanSimulation.js';
 import type { Devices } from '../devices/index.js';
 import type { Handlers } from '../dispatcher.js';
 import { ok } from '../envelope.js';
@@ -20,37 +20,33 @@ type FanChannel = `wz975g2/${
   | 'setTemperatureAlert'
   | 'getRpm'}`;
 
-const serialNumber = z.string().max(200);
-const serialArgs = z.tuple([serialNumber]);
-
 /** The fan controller's requests: the serial number first, then the value, each checked before it reaches the device. */
 export function fanControlHandlers({ registry }: Devices): Handlers<FanChannel> {
   const fans = (serial: string) => registry.device(serial, 'fans');
 
   /** A checked setting goes to the device; the reply is the configuration as stored. */
   const apply = (serial: string, command: FanCommand) => ok(fans(serial).apply(command));
-  const withValue = <V extends z.ZodType>(value: V) => z.tuple([serialNumber, value]);
 
   return {
     'wz975g2/info': {
-      args: serialArgs,
+      args: requestArgs.fanDevice,
       run(_request, serial) {
         fans(serial);
         const { productName, serialNumber: number, version = '1.0.0' } = present(registry.driver(serial), 'the fan controller').entry;
         return ok({ productName, serialNumber: number, version });
       },
     },
-    'wz975g2/getAllConfig': { args: serialArgs, run: (_request, serial) => ok(fans(serial).config()) },
-    'wz975g2/getRpm': { args: serialArgs, run: (_request, serial) => ok(fans(serial).rpm()) },
-    'wz975g2/enabledPwm': { args: withValue(z.boolean()), run: (_request, serial, enabled) => apply(serial, { command: 'fan-follow-pwm', enabled }) },
+    'wz975g2/getAllConfig': { args: requestArgs.fanDevice, run: (_request, serial) => ok(fans(serial).config()) },
+    'wz975g2/getRpm': { args: requestArgs.fanDevice, run: (_request, serial) => ok(fans(serial).rpm()) },
+    'wz975g2/enabledPwm': { args: requestArgs.fanSwitch, run: (_request, serial, enabled) => apply(serial, { command: 'fan-follow-pwm', enabled }) },
     // Leaving manual mode sends the stored gear here, an AI gear included.
-    'wz975g2/setPwmGear': { args: withValue(fanGearSchema), run: (_request, serial, gear) => apply(serial, { command: 'fan-gear', gear, ai: gear <= FAN_AI_GEAR_MAX }) },
-    'wz975g2/setAiPwmGear': { args: withValue(fanAiGearSchema), run: (_request, serial, gear) => apply(serial, { command: 'fan-gear', gear, ai: true }) },
-    'wz975g2/setPwmAcceleration': { args: withValue(fanLevelSchema), run: (_request, serial, level) => apply(serial, { command: 'fan-acceleration', level }) },
-    'wz975g2/setPwmDeceleration': { args: withValue(fanLevelSchema), run: (_request, serial, level) => apply(serial, { command: 'fan-deceleration', level }) },
-    'wz975g2/manualMode': { args: withValue(z.boolean()), run: (_request, serial, manual) => apply(serial, { command: 'fan-manual-mode', manual }) },
-    'wz975g2/setPwm': { args: withValue(fanDutySchema), run: (_request, serial, duty) => apply(serial, { command: 'fan-duty', duty }) },
-    'wz975g2/closeDisplay': { args: withValue(z.boolean()), run: (_request, serial, closed) => apply(serial, { command: 'fan-display-off', closed }) },
-    'wz975g2/setTemperatureAlert': { args: withValue(z.boolean()), run: (_request, serial, alert) => apply(serial, { command: 'fan-temperature-alert', alert }) },
+    'wz975g2/setPwmGear': { args: requestArgs.fanGear, run: (_request, serial, gear) => apply(serial, { command: 'fan-gear', gear, ai: gear <= FAN_AI_GEAR_MAX }) },
+    'wz975g2/setAiPwmGear': { args: requestArgs.fanAiGear, run: (_request, serial, gear) => apply(serial, { command: 'fan-gear', gear, ai: true }) },
+    'wz975g2/setPwmAcceleration': { args: requestArgs.fanLevel, run: (_request, serial, level) => apply(serial, { command: 'fan-acceleration', level }) },
+    'wz975g2/setPwmDeceleration': { args: requestArgs.fanLevel, run: (_request, serial, level) => apply(serial, { command: 'fan-deceleration', level }) },
+    'wz975g2/manualMode': { args: requestArgs.fanSwitch, run: (_request, serial, manual) => apply(serial, { command: 'fan-manual-mode', manual }) },
+    'wz975g2/setPwm': { args: requestArgs.fanDuty, run: (_request, serial, duty) => apply(serial, { command: 'fan-duty', duty }) },
+    'wz975g2/closeDisplay': { args: requestArgs.fanSwitch, run: (_request, serial, closed) => apply(serial, { command: 'fan-display-off', closed }) },
+    'wz975g2/setTemperatureAlert': { args: requestArgs.fanSwitch, run: (_request, serial, alert) => apply(serial, { command: 'fan-temperature-alert', alert }) },
   };
 }

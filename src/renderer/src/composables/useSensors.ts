@@ -1,5 +1,6 @@
 import { onActivated, onDeactivated, onMounted, onUnmounted, shallowRef, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
+import type { WindowReply } from '../../../shared/channels';
 import type { SensorRecord } from '../../../shared/records';
 import { api } from '../ipc/api';
 import { reportFailure } from '../ipc/failure';
@@ -32,25 +33,23 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isEmpty = (value: unknown) => value === '' || (Array.isArray(value) && value.length === 0);
 
+/** The record as it came, once the bridge has checked it: no group and no member of one is null. */
+export type SensorReplyData = WindowReply<'app/get-sensors-data'>['data'];
+
 /**
- * The record a reply's `data` yields, or undefined when the current one stays: no members at all, or
- * a value missing (null) in the data, a group or a member. Empty texts and lists become 0; tables inside
- * a group (the fan table) are taken as they came.
+ * The record a reply's `data` yields, or undefined when the current one stays (no members at all). Empty
+ * texts and lists become 0; tables inside a group (the fan table) are taken as they came.
  */
-export function takeSensorReply(data: unknown): ReceivedSensorRecord | undefined {
-  if (!isRecord(data) || Object.keys(data).length === 0) return undefined;
+export function takeSensorReply(data: SensorReplyData): ReceivedSensorRecord | undefined {
+  if (Object.keys(data).length === 0) return undefined;
   const record: Record<string, unknown> = {};
   for (const [groupName, group] of Object.entries(data)) {
-    if (group === null || group === undefined) return undefined;
     if (!isRecord(group)) {
       record[groupName] = isEmpty(group) ? 0 : group;
       continue;
     }
     const members: Record<string, unknown> = {};
-    for (const [name, value] of Object.entries(group)) {
-      if (value === null || value === undefined) return undefined;
-      members[name] = isEmpty(value) ? 0 : value;
-    }
+    for (const [name, value] of Object.entries(group)) members[name] = isEmpty(value) ? 0 : value;
     record[groupName] = members;
   }
   return record as ReceivedSensorRecord;
@@ -81,10 +80,11 @@ export function useSensors(once?: boolean): { sensors: ShallowRef<ReceivedSensor
     api.app
       .getSensorsData()
       .then((reply) => {
-        const record = takeSensorReply((reply as { data?: unknown })?.data);
+        const record = takeSensorReply(reply.data);
         if (record) sensors.value = record;
       })
-      // A failure has shown its dialog; the record stays and the next tick asks again.
+      // A refusal has shown its dialog, and a reply holding null was not let through; either way the record
+      // stays and the next tick asks again.
       .catch(reportFailure);
   };
 

@@ -3,7 +3,7 @@
  * one request through the bridge and hands back its promise unchanged; a failed reply has already been
  * shown in the error dialog when that promise rejects.
  */
-import type { ChannelArgs, ChannelName, ChannelReply } from '../../../shared/channels';
+import type { ChannelArgs, ChannelName, WindowReply } from '../../../shared/channels';
 import type { DeviceDisplayRecord } from '../../../shared/devices';
 import { familyTable, recordFamilies, type RecordFamily } from '../../../shared/products';
 import type { CustomEmoji, GpuChoice, SettingChange, UpdateRequestItem } from '../../../shared/records';
@@ -15,13 +15,13 @@ const sendWith: Ipc['sendWith'] = (options, channel, ...args) => useIpc().sendWi
 type FamilyFacts<F extends RecordFamily> = (typeof familyTable)[F];
 
 type ChangeFlagFunction<T> = T extends { changeFlag: { channel: infer C extends ChannelName; name: infer N extends string } }
-  ? { [K in N]: (...args: ChannelArgs<C>) => Promise<ChannelReply<C>> }
+  ? { [K in N]: (...args: ChannelArgs<C>) => Promise<WindowReply<C>> }
   : unknown;
 
 /** A display-record family's functions, named as the product table names them. */
 export type DisplayRecordBlock<F extends RecordFamily> = (FamilyFacts<F> extends { get: infer G extends string; update: infer U extends string }
-  ? { [K in G]: (serialNumber: string) => Promise<ChannelReply<`${F}/get-device-info`>> } & {
-      [K in U]: (params: DeviceDisplayRecord) => Promise<ChannelReply<`${F}/update-device-info`>>;
+  ? { [K in G]: (serialNumber: string) => Promise<WindowReply<`${F}/get-device-info`>> } & {
+      [K in U]: (params: DeviceDisplayRecord) => Promise<WindowReply<`${F}/update-device-info`>>;
     }
   : never) &
   ChangeFlagFunction<FamilyFacts<F>>;
@@ -48,7 +48,7 @@ type FamilyBlocks = { [F in RecordFamily as FamilyFacts<F>['namespace']]: Displa
 const familyBlocks = Object.fromEntries(recordFamilies.map((family) => [familyTable[family].namespace, displayRecordBlock(family)])) as unknown as FamilyBlocks;
 
 type MediaScreenFamily = 'r207' | 's207';
-type Send<C extends ChannelName> = (...args: ChannelArgs<C>) => Promise<ChannelReply<C>>;
+type Send<C extends ChannelName> = (...args: ChannelArgs<C>) => Promise<WindowReply<C>>;
 
 /** The functions of a media screen's block, each sending one channel of that family's media-screen requests. */
 export interface MediaScreenBlock<P extends MediaScreenFamily> {
@@ -65,7 +65,7 @@ export interface MediaScreenBlock<P extends MediaScreenFamily> {
   playerConfigurationGetRequest: Send<`${P}/playerConfigurationSearch`>;
   playerConfigurationSetRequest: Send<`${P}/playerConfigurationSet`>;
   /** Sends nothing itself: the returned function makes the request. */
-  getCurrentMedia: (serialNumber: string) => () => Promise<ChannelReply<`${P}/getElementDataCurrent`>>;
+  getCurrentMedia: (serialNumber: string) => () => Promise<WindowReply<`${P}/getElementDataCurrent`>>;
   setCurrentMedia: Send<`${P}/setElementDataCurrent`>;
   uploadSelectedVideo: Send<`${P}/uploadSelectedVideo`>;
   modifyVideo: Send<`${P}/modifyVideo`>;

@@ -1,6 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount, toRaw } from 'vue';
 import type { WindowChannel } from '../../../preload/channel';
-import type { ChannelArgs, ChannelName, ChannelReply, EventName, Events } from '../../../shared/channels';
+import type { ChannelArgs, ChannelName, EventName, Events, WindowReply } from '../../../shared/channels';
+import { replySchemas } from '../../../shared/replies';
 import { Dialog } from '../components/dialog';
 
 // Listeners with their own parameter types share one list: `any` is what lets each be stored as it is.
@@ -33,6 +34,8 @@ export interface IpcBridge {
    */
   polling<T>(request: () => Promise<T>): Promise<T>;
 }
+
+const schemaOf = (channel: string) => (replySchemas as Partial<Record<string, (typeof replySchemas)[keyof typeof replySchemas]>>)[channel];
 
 /** Builds the bridge over a window channel; the page has one, made when this module loads. */
 export function createIpcBridge(channel: WindowChannel): IpcBridge {
@@ -68,6 +71,10 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
     const quiet = options.quietRepeats || pollingDepth > 0;
     const reply = await channel.request(String(name), ...raw);
     if (reply === undefined) throw new Error(`the reply of "${String(name)}" cannot be read`);
+    // A success is checked once here against its channel's schema, so screens can trust what they are given.
+    if (!failedCode(reply) && schemaOf(name)?.safeParse(reply).success === false) {
+      throw new Error(`the reply of "${String(name)}" cannot be read`);
+    }
     // Only a failure, or a success while one lasts, needs the request's key: most replies are neither.
     if (!failedCode(reply) && lastingFailures.size === 0) return reply;
     const key = JSON.stringify([name, raw]);
@@ -104,8 +111,8 @@ export function createIpcBridge(channel: WindowChannel): IpcBridge {
 
 /** The bridge as the window's code sees it: channel names, arguments and replies checked by the compiler. */
 export interface Ipc {
-  send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>>;
-  sendWith<C extends ChannelName>(options: SendOptions, channel: C, ...args: ChannelArgs<C>): Promise<ChannelReply<C>>;
+  send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<WindowReply<C>>;
+  sendWith<C extends ChannelName>(options: SendOptions, channel: C, ...args: ChannelArgs<C>): Promise<WindowReply<C>>;
   on<E extends EventName>(event: E, callback: (...args: Events[E]) => void): void;
   polling: IpcBridge['polling'];
 }

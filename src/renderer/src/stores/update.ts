@@ -1,24 +1,13 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { api } from '../ipc/api';
-import type { UpdateRequestItem } from '../../../shared/records';
+import type { FwUpdateEntry, SwUpdateInfo, UpdateRequestItem } from '../../../shared/records';
 
 /** The software update that "app/check-sw-fw-update" offers, when there is one. */
-export interface SoftwareUpdateInfo {
-  version: string;
-  releaseNotes: string;
-  path: string;
-}
+export type SoftwareUpdateInfo = SwUpdateInfo;
 
 /** One entry of "app/check-fw-update"'s `upgrade` list. */
-export interface FirmwareUpgradeEntry {
-  pluginName: string;
-  version: string;
-  /** Empty when the device needs no update. */
-  url: string;
-  serialNumber: string;
-  info: { feat: string[]; fix: string[] };
-}
+export type FirmwareUpgradeEntry = FwUpdateEntry;
 
 export interface UpdateItem {
   name: string;
@@ -50,8 +39,8 @@ export function hubItem(info: SoftwareUpdateInfo): UpdateItem {
 
 /** Release notes of a firmware entry: the fixes, then the features, each text on a line of its own. */
 export function firmwareNotes(info: FirmwareUpgradeEntry['info']): string {
-  const fixes = (info?.fix ?? []).map((text) => `\n${text}`).join('');
-  const features = (info?.feat ?? []).map((text) => `\n${text}`).join('');
+  const fixes = info.fix.map((text) => `\n${text}`).join('');
+  const features = info.feat.map((text) => `\n${text}`).join('');
   return `fix: ${fixes} \n feat\uFF1A${features}`;
 }
 
@@ -75,7 +64,7 @@ export function firmwareItem(entry: FirmwareUpgradeEntry): UpdateItem {
 export function addFirmwareItems(list: UpdateItem[], upgrade: FirmwareUpgradeEntry[]): UpdateItem[] {
   const result = [...list];
   for (const entry of upgrade) {
-    if (!entry?.url) continue;
+    if (!entry.url) continue;
     const earlier = result.findIndex((item) => item.type === 'firmware' && item.serialNumber === entry.serialNumber);
     if (earlier >= 0) result.splice(earlier, 1);
     result.push(firmwareItem(entry));
@@ -83,7 +72,7 @@ export function addFirmwareItems(list: UpdateItem[], upgrade: FirmwareUpgradeEnt
   return result;
 }
 
-export const needsFirmwareUpdate = (upgrade: FirmwareUpgradeEntry[]) => upgrade.some((entry) => !!entry?.url);
+export const needsFirmwareUpdate = (upgrade: FirmwareUpgradeEntry[]) => upgrade.some((entry) => !!entry.url);
 
 export const useUpdateStore = defineStore('updateStore', () => {
   const isNeedUpdate = ref(false);
@@ -101,12 +90,12 @@ export const useUpdateStore = defineStore('updateStore', () => {
 
     const software = await api.app.checkFwAndSwUpdate();
     if (!current()) return;
-    const info = (software.data as { updateInfo?: SoftwareUpdateInfo | null } | null)?.updateInfo;
+    const info = software.data.updateInfo;
     if (info) updateType.value = [...updateType.value, hubItem(info)];
 
     const firmware = await api.app.checkFwUpdate();
     if (!current()) return;
-    const upgrade = ((firmware.data as { upgrade?: FirmwareUpgradeEntry[] } | null)?.upgrade ?? []).filter(Boolean);
+    const { upgrade } = firmware.data;
     isNeedUpdate.value = needsFirmwareUpdate(upgrade);
     updateType.value = addFirmwareItems(updateType.value, upgrade);
   }

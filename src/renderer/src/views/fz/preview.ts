@@ -22,9 +22,9 @@ export interface PreviewSources {
   /** The sensor feed's current record. */
   record(): ReceivedSensorRecord;
   /** The spectrum frame; `half` when an overlay shares the matrix. */
-  spectrum(half: boolean): Promise<unknown>;
+  spectrum(half: boolean): Promise<MatrixFrame>;
   /** The stored custom frames, in stored order. */
-  customFrames(): Promise<unknown>;
+  customFrames(): Promise<CustomEmoji[]>;
   draw(frame: MatrixFrame): void;
   readouts?: Readouts;
 }
@@ -39,11 +39,9 @@ export function isMatrixFrame(value: unknown): value is MatrixFrame {
 }
 
 /** The custom frame a mode value above 100 selects, or undefined when the list has none of that index. */
-export function selectedCustomFrame(list: unknown, mode: number): MatrixFrame | undefined {
-  if (!Array.isArray(list)) return undefined;
+export function selectedCustomFrame(list: CustomEmoji[], mode: number): MatrixFrame | undefined {
   const index = mode % CUSTOM_MODE_BASE;
-  const entry = list.find((item): item is CustomEmoji => typeof item === 'object' && item !== null && (item as CustomEmoji).index === index);
-  return entry && isMatrixFrame(entry.data) ? entry.data : undefined;
+  return list.find((item) => item.index === index)?.data;
 }
 
 const isStaticMode = (mode: number, unit: TemperatureUnit) => mode < 7 || (mode <= 9 && unit === 'C');
@@ -78,15 +76,14 @@ export function createPreview(sources: PreviewSources) {
     if (mode <= 9) return show(readouts.sensorMessageRollHandler(mode, 'F', inFahrenheit(message())));
     if (mode <= 12) return show(readouts.sensorMessageRollHandler(mode, unit, message()));
     if (mode === FULL_SCREEN_MODE) {
-      const frame = await sources.spectrum(false);
-      if (isMatrixFrame(frame)) show(frame);
-      return;
+      // A reply that is no 14 × 14 frame never gets here: the bridge rejects it as unreadable.
+      return show(await sources.spectrum(false));
     }
     if (isSplitMode(mode)) {
       const frame = await sources.spectrum(true);
       // The overlay is of the mode as it stands when the reply comes; a mode left meanwhile draws nothing.
       const now = sources.mode();
-      if (stopped || !isMatrixFrame(frame) || !isSplitMode(now)) return;
+      if (stopped || !isSplitMode(now)) return;
       return show(addMatrices(frame, overlay(now, unit)));
     }
     if (mode > CUSTOM_MODE_BASE) {

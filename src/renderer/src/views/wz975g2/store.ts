@@ -7,8 +7,6 @@ import { isValidDuty } from './rules';
 /** What the page keeps of a device's fan-control configuration (the service's record without `pwmEnable`). */
 export type WZ975G2Config = Omit<FanControlConfig, 'pwmEnable'>;
 
-const configFields = ['pwmAcceration', 'pwmDeceleration', 'manualMode', 'pwmGear', 'currentPwm', 'TempAlert', 'ScreenClose'] as const;
-
 /**
  * The WZ975G2 fan controller's configuration, one for the whole window: a second device shows the first
  * one's settings until its own arrive. Each setter sends the value the store holds for the device of
@@ -41,22 +39,13 @@ export const useWZ975G2Store = defineStore('WZ975G2store', () => {
 
   async function getWZ975G2Info(serial: string): Promise<void> {
     serialNumber.value = serial;
-    const reply = await api.WZG2.getAllConfig(serial);
-    // Checked member by member: a reply of an older service may lack some.
-    const data: unknown = reply.data;
-    if (typeof data !== 'object' || data === null) return;
-    const reported = data as Record<string, unknown>;
-    const info = WZ975G2Info.value as unknown as Record<string, unknown>;
-    // A member missing from the reply, or of another type, keeps what the store held.
-    for (const field of configFields) {
-      if (typeof reported[field] === typeof info[field]) info[field] = reported[field];
-    }
+    const { pwmAcceration, pwmDeceleration, manualMode, pwmGear, currentPwm, TempAlert, ScreenClose } = (await api.WZG2.getAllConfig(serial)).data;
+    Object.assign(WZ975G2Info.value, { pwmAcceration, pwmDeceleration, manualMode, pwmGear, currentPwm, TempAlert, ScreenClose } satisfies WZ975G2Config);
     configReported.value = true;
   }
 
   async function getFanRpm(): Promise<void> {
-    const reply = await api.WZG2.getFanRpm(serialNumber.value);
-    if (typeof reply.data === 'number' && Number.isFinite(reply.data)) FanRpm.value = reply.data;
+    FanRpm.value = (await api.WZG2.getFanRpm(serialNumber.value)).data;
   }
 
   async function setPwmGear(): Promise<void> {

@@ -1,0 +1,92 @@
+/**
+ * The shapes of the replies the windows read. The window's bridge checks a reply against its channel's
+ * schema once, after a refusal has been dealt with; a reply that fails it is rejected as unreadable, with
+ * no dialog, so the screen keeps what it had and trusts what it is given. Only the `data` a screen reads
+ * is checked, and other members pass through: the service may send more than a screen reads.
+ * Built with the light form of zod, because the windows load this module.
+ */
+import * as z from 'zod/mini';
+
+/** A success envelope whose `data` has the given shape. */
+const envelope = <T extends z.ZodMiniType>(data: T) => z.looseObject({ data });
+
+/** A frame of the pixel matrix: 14 rows of 14 numbers, top row first. */
+const matrixFrame = z.array(z.array(z.number()).check(z.length(14))).check(z.length(14));
+
+/**
+ * A sensor reading as the feed takes it: any value but none (null); a table (the fan table) is taken as it
+ * came. Empty texts and lists are still in it; the feed turns them into 0.
+ */
+const plainReading = z.union([z.string(), z.number(), z.boolean(), z.array(z.unknown())]);
+const reading = z.union([plainReading, z.record(z.string(), z.unknown())]);
+/** A group of readings; a group that came as a plain value is taken too (the feed turns an empty one into 0). */
+const sensorGroup = z.optional(z.union([z.record(z.string(), reading), plainReading]));
+/** The sensor record as it travels: any group may be missing, but none, and no member of one, may be null. */
+const sensorData = z.looseObject({
+  cpu: sensorGroup,
+  gpu: sensorGroup,
+  network: sensorGroup,
+  disk: sensorGroup,
+  memory: sensorGroup,
+  mainboard: sensorGroup,
+  time: sensorGroup,
+});
+
+/** The system information; a member the service lacks shows as empty, and before it has gathered any it has none. */
+const systemInfoData = z.looseObject({
+  deviceName: z.optional(z.string()),
+  systemName: z.optional(z.string()),
+  cpuName: z.optional(z.string()),
+  gpu: z.optional(
+    z.array(z.looseObject({ name: z.string(), index: z.number(), type: z.string(), bus: z.string(), default: z.boolean() })),
+  ),
+  mainboardName: z.optional(z.string()),
+  motherboardChipset: z.optional(z.string()),
+  ramName: z.optional(z.array(z.string())),
+  ramSlotCount: z.optional(z.number()),
+  ramSlotIndex: z.optional(z.array(z.number())),
+  diskName: z.optional(z.array(z.string())),
+  diskSingle: z.optional(z.array(z.string())),
+});
+
+const diskEntry = z.looseObject({ name: z.string(), used: z.number(), size: z.number(), usedRate: z.number() });
+
+const softwareUpdate = z.looseObject({ version: z.string(), releaseNotes: z.string(), path: z.string() });
+const firmwareEntry = z.looseObject({
+  pluginName: z.string(),
+  version: z.string(),
+  url: z.string(),
+  serialNumber: z.string(),
+  info: z.looseObject({ feat: z.array(z.string()), fix: z.array(z.string()) }),
+});
+
+const customEmoji = z.looseObject({ index: z.number(), data: matrixFrame });
+
+const fanControlConfig = z.looseObject({
+  pwmGear: z.number(),
+  pwmAcceration: z.number(),
+  pwmDeceleration: z.number(),
+  currentPwm: z.number(),
+  manualMode: z.boolean(),
+  TempAlert: z.boolean(),
+  ScreenClose: z.boolean(),
+});
+
+export const replySchemas = {
+  'app/get-sensors-data': envelope(sensorData),
+  'app/get-systeminfo': envelope(systemInfoData),
+  'app/get-disk-list': envelope(z.array(diskEntry)),
+  'app/check-sw-fw-update': envelope(
+    z.looseObject({
+      visible: z.boolean(),
+      updateInfo: z.nullable(softwareUpdate),
+      fwUpdateInfo: z.array(z.looseObject({ pluginName: z.string(), version: z.string() })),
+    }),
+  ),
+  'app/check-fw-update': envelope(z.looseObject({ upgrade: z.array(firmwareEntry) })),
+  'fz/update-fft-data': matrixFrame,
+  'fz/get-custom-emoji': envelope(z.looseObject({ emojis: z.array(customEmoji) })),
+  'wz975g2/getAllConfig': envelope(fanControlConfig),
+  'wz975g2/getRpm': envelope(z.number()),
+};
+export type ReplySchemas = typeof replySchemas;
