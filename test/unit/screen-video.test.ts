@@ -53,7 +53,8 @@ beforeAll(() => {
   execFileSync(findTool('ffmpeg'), [...small, '-c:v', 'libvpx', '-deadline', 'realtime', webm]);
   execFileSync(findTool('ffmpeg'), [...small, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', h264InAvi]);
   execFileSync(findTool('ffmpeg'), [...small, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', fastStart]);
-});
+  // Five encodings: on a machine busy with other test files they take longer than a hook's usual 10 s.
+}, 60_000);
 afterAll(() => rmSync(sourceDir, { recursive: true, force: true }));
 
 const window = choosingWindow(
