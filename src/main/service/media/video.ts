@@ -237,7 +237,8 @@ export function conversionArgs(source: string, target: string, edit: VideoEdit, 
   if (edit.keyFramesOnly) filters.push('fps=1', `tpad=stop_mode=clone:stop_duration=${Math.ceil(end - start) || 1}`);
   return [
     '-hide_banner', '-nostdin', '-y',
-    ...(edit.keyFramesOnly === 'only' ? ['-skip_frame', 'nokey'] : []),
+    // A frame-threaded decoder still works through the frames it is told to skip: one thread keeps the skip cheap.
+    ...(edit.keyFramesOnly === 'only' ? ['-threads', '1', '-skip_frame', 'nokey'] : []),
     '-ss', start.toFixed(3),
     ...(Number.isFinite(end) && end > start ? ['-t', (end - start).toFixed(3)] : []),
     '-i', source,
