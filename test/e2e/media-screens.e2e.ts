@@ -143,6 +143,15 @@ describe('the R207 page', () => {
     await expect.poll(startUp).toEqual(['r207/modelConfigurationSearch', 'r207/playerConfigurationSearch', 'r207/getElementDataCurrent', 'r207/getAllMedia']);
     await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
 
+    // The view may have mounted while the clock stood between two periods: step to the moment a poll goes out.
+    await roundTrip(page);
+    const unaligned = polls().length;
+    for (let step = 0; step < framePeriod && polls().length === unaligned; step++) {
+      await page.clock.runFor(1);
+      await roundTrip(page);
+    }
+    expect(polls().length).toBe(unaligned + 1);
+
     for (const [advanced, more] of [
       [framePeriod - 1, 0],
       [1, 1],
