@@ -123,6 +123,17 @@ async function main(): Promise<void> {
     printTable(rows);
     return;
   }
+  if (process.env.BENCH_ONLY === 'pages') {
+    const pages: string[][] = [];
+    const xvfb = await ensureDisplay();
+    try {
+      await measureDevicePages(pages);
+    } finally {
+      xvfb?.kill();
+    }
+    printTable(pages, ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home']);
+    return;
+  }
   const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
   const windowed: [string, string, string, string][] = [];
   const pages: string[][] = [];

@@ -1,6 +1,9 @@
-import { chromium } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { findChromium } from '../main/shell/chromium.js';
 import { present } from '../shared/present.js';
+import { launchPlainBrowser } from './plainBrowser.js';
 import { measureGroups, processTree, startProgram } from './program.js';
 
 /** One screen of the table: how to reach it from the device list, and what its first reading is. */
@@ -16,6 +19,34 @@ interface Screen {
   picture?: string;
   /** A second window beside it, showing this device page. */
   beside?: string;
+}
+
+/** The row of the bare channel: the two live windows' request rates without the program. */
+const bareRates: Screen = { name: 'the same requests over a bare channel (two pages, no program)', click: '', root: '', reading: '' };
+
+/** Window and server CPU of two pages sending the live windows' requests to a bare channel, in a browser of their own. */
+async function measureBareChannel(executablePath: string, span: number, warmUp: number): Promise<{ windowCpu: number; serviceCpu: number }> {
+  const server = spawn(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'bareChannel.js')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const browser = await launchPlainBrowser(executablePath);
+  try {
+    const port = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      present(server.stdout, 'the output').on('data', (chunk: Buffer) => {
+        output += String(chunk);
+        const match = /port (\d+)/.exec(output);
+        if (match) resolve(match[1]);
+      });
+      server.once('exit', (code) => reject(new Error(`the bare channel ended (${code})`)));
+    });
+    await browser.open(`http://127.0.0.1:${port}/`);
+    await browser.open(`http://127.0.0.1:${port}/`);
+    await new Promise((resolve) => setTimeout(resolve, warmUp * 1000));
+    const measured = await measureGroups({ service: () => [present(server.pid, 'the bare channel')], window: () => processTree(browser.pid) }, span);
+    return { windowCpu: measured.window.cpuPercent, serviceCpu: measured.service.cpuPercent };
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+  }
 }
 
 const card = (productName: string) => `.device-card[data-product="${productName}"]`;
@@ -101,28 +132,23 @@ export async function measureDevicePages(rows: string[][]): Promise<void> {
   const span = Number(process.env.BENCH_PAGE_SECONDS ?? 20);
   const executablePath = present(findChromium(process.env.CHROMIUM_PATH), 'a Chromium');
   const program = await startProgram();
-  const server = await chromium.launchServer({
-    executablePath,
-    headless: !process.env.DISPLAY,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.env.BENCH_CHROMIUM_ARGS?.split(' ') ?? [])],
+  const [name, value] = program.cookie.split('=');
+  const browser = await launchPlainBrowser(executablePath, {
+    cookie: { name, value, domain: '127.0.0.1' },
+    extraArgs: process.env.BENCH_CHROMIUM_ARGS?.split(' '),
   });
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   try {
-    const browser = await chromium.connect(server.wsEndpoint());
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const [name, value] = program.cookie.split('=');
-    await context.addCookies([{ name, value, url: program.origin, httpOnly: true, sameSite: 'Strict' }]);
-    const page = await context.newPage();
-    await page.goto(`${program.origin}/`);
-    await page.locator('.dashboard').waitFor({ timeout: 15_000 });
+    const page = await browser.open(`${program.origin}/`);
+    await page.waitFor('.dashboard');
     await page.evaluate(watchReplies);
-    const browserPid = present(server.process().pid, "the browser's process id");
     const programPid = present(program.process.pid, "the program's process id");
 
     const toDeviceList = async () => {
-      await page.locator('.side-menu__item[data-path="/devices"]').click();
-      await page.locator('.device-card').first().waitFor();
+      await page.click('.side-menu__item[data-path="/devices"]');
+      await page.waitFor('.device-card');
       // The cards have their readings before the next click.
-      await page.waitForTimeout(1500);
+      await pause(1500);
     };
 
     const figures: { screen: Screen; firstMs: number; windowCpu: number; serviceCpu: number }[] = [];
@@ -132,17 +158,19 @@ export async function measureDevicePages(rows: string[][]): Promise<void> {
         await toDeviceList();
         times.push(await page.evaluate<number>(clickToFirstReading(screen)));
       }
-      const beside = screen.beside ? await context.newPage() : undefined;
+      const beside = screen.beside ? await browser.open(`${program.origin}/#/devices`) : undefined;
       if (beside && screen.beside) {
-        await beside.goto(`${program.origin}/#/devices`);
-        await beside.locator(card(screen.beside)).click();
-        await beside.locator(`${livePicture}[src]`).waitFor({ timeout: 15_000 });
+        await beside.waitFor(card(screen.beside));
+        await beside.click(card(screen.beside));
+        await beside.waitFor(`${livePicture}[src]`);
       }
-      await page.waitForTimeout(warmUp * 1000);
-      const measured = await measureGroups({ service: () => [programPid], window: () => processTree(browserPid) }, span);
+      await pause(warmUp * 1000);
+      const measured = await measureGroups({ service: () => [programPid], window: () => processTree(browser.pid) }, span);
       figures.push({ screen, firstMs: median(times), windowCpu: measured.window.cpuPercent, serviceCpu: measured.service.cpuPercent });
       await beside?.close();
     }
+    // What the request rates alone cost: the two live windows' requests over a bare channel of the same kind.
+    figures.push({ screen: bareRates, firstMs: 0, ...(await measureBareChannel(executablePath, span, warmUp)) });
 
     const floor = present(figures[0], 'the home screen figures');
     for (const { screen, firstMs, windowCpu, serviceCpu } of figures) {
@@ -150,13 +178,12 @@ export async function measureDevicePages(rows: string[][]): Promise<void> {
         screen.name,
         `${ratio(windowCpu, floor.windowCpu)} (${windowCpu.toFixed(2)} %)`,
         `${ratio(serviceCpu, floor.serviceCpu)} (${serviceCpu.toFixed(2)} %)`,
-        `${ratio(firstMs, floor.firstMs)} (${firstMs.toFixed(0)} ms)`,
+        screen === bareRates ? '–' : `${ratio(firstMs, floor.firstMs)} (${firstMs.toFixed(0)} ms)`,
       ]);
     }
     rows.push([`(window: all Chromium processes; CPU over ${span} s after ${warmUp} s; first reading: median of ${rounds} clicks)`, '', '', '']);
-    await browser.close();
   } finally {
-    await server.close();
+    await browser.close();
     await program.stop();
   }
 }

@@ -1,5 +1,5 @@
-import { chromium } from 'playwright-core';
 import { findChromium } from '../main/shell/chromium.js';
+import { launchPlainBrowser } from './plainBrowser.js';
 import { measureGroups, processTree, type RunningProgram } from './program.js';
 import { present } from '../shared/present.js';
 
@@ -32,31 +32,21 @@ export async function measureScreenPolling(
     rows.push([label, 'skipped: the attached set has no GH-Series and PALLAX-III devices']);
     return;
   }
-  const server = await chromium.launchServer({
-    executablePath,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const [name, value] = program.cookie.split('=');
+  const browser = await launchPlainBrowser(executablePath, { cookie: { name, value, domain: '127.0.0.1' } });
   try {
-    const browser = await chromium.connect(server.wsEndpoint());
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const [name, value] = program.cookie.split('=');
-    await context.addCookies([{ name, value, url: program.origin, httpOnly: true, sameSite: 'Strict' }]);
     const paths = [
       `/#/devices/R207/${encodeURIComponent(gh.serialNumber)}?productName=GH-Series`,
       `/#/devices/kv207/${encodeURIComponent(px.serialNumber)}?productName=PALLAX-III`,
     ];
     for (const path of paths) {
-      const page = await context.newPage();
-      await page.goto(`${program.origin}${path}`);
-      await page.locator('img[data-live-frame][src]').waitFor({ timeout: 15_000 });
+      const page = await browser.open(`${program.origin}${path}`);
+      await page.waitFor('img[data-live-frame][src]');
     }
-    const browserPid = present(server.process().pid, 'the browser\'s process id');
-    const measured = await measureGroups({ service: () => [present(program.process.pid, 'the program\'s process id')], window: () => processTree(browserPid) }, seconds);
+    const measured = await measureGroups({ service: () => [present(program.process.pid, 'the program\'s process id')], window: () => processTree(browser.pid) }, seconds);
     rows.push([label, `${measured.service.cpuPercent.toFixed(2)} % of one core`]);
     rows.push([`window CPU (all Chromium processes), the two pages polling ${seconds} s`, `${measured.window.cpuPercent.toFixed(2)} % of one core`]);
-    await browser.close();
   } finally {
-    await server.close();
+    await browser.close();
   }
 }

@@ -139,12 +139,12 @@ describe('the media screens', () => {
     for (let poll = 0; poll < 30; poll += 1) expect(await request('r207/image-transmission', 'GH-1')).toBe(first);
     expect((performance.now() - started) / 30).toBeLessThan(5);
 
-    // A sensor change the read-out does not show leaves the picture as it was.
-    sensors.disk.read = 99;
+    // A sensor change the read-out does not show leaves the picture as it was. (Each sample is a new record.)
+    sensors = { ...sensors, disk: { ...sensors.disk, read: 99 } };
     expect(await request('r207/image-transmission', 'GH-1')).toBe(first);
 
     // A value it shows changes it: the new picture follows within a poll or two.
-    sensors.cpu.usage = 43;
+    sensors = { ...sensors, cpu: { ...sensors.cpu, usage: 43 } };
     await expect.poll(() => request('r207/image-transmission', 'GH-1')).not.toBe(first);
     const second = await request('r207/image-transmission', 'GH-1');
 

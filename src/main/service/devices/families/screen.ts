@@ -58,6 +58,7 @@ export function simulatedScreen<F extends string, Model>(host: SimulationHost, d
   const media = host.state(`${definition.family}-media`, screenMediaSchema, (): ScreenMedia => ({ items: [], currentId: '', elements: [] }));
   // Loading native libraries blocks for a moment: not while the program starts, and never holding it open.
   setTimeout(() => void definition.warm().catch(() => undefined), warmAfterMs).unref?.();
+  let last: { model: Readonly<Model>; sensors: SensorRecord; frame: ScreenFrame } | undefined;
   return {
     family: definition.family,
     model,
@@ -67,10 +68,18 @@ export function simulatedScreen<F extends string, Model>(host: SimulationHost, d
     mediaSize: () => definition.mediaSize(model.peek()),
     frame() {
       const current = model.peek();
-      if (!definition.playsMedia(current)) return definition.readout(current, host.sensors());
-      // Until media reach the screen it shows that it has none.
-      const { width, height } = definition.mediaSize(current);
-      return { key: `media:none:${width}x${height}`, draw: () => noMediaPicture(width, height) };
+      const sensors = host.sensors();
+      // Polled 30 times a second, while the model and the sensor record change about once a second.
+      if (last?.model === current && last.sensors === sensors) return last.frame;
+      let frame: ScreenFrame;
+      if (!definition.playsMedia(current)) frame = definition.readout(current, sensors);
+      else {
+        // Until media reach the screen it shows that it has none.
+        const { width, height } = definition.mediaSize(current);
+        frame = { key: `media:none:${width}x${height}`, draw: () => noMediaPicture(width, height) };
+      }
+      last = { model: current, sensors, frame };
+      return frame;
     },
   };
 }
