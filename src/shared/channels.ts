@@ -1,51 +1,44 @@
 /**
- * The contract between the windows and the hardware service: every request channel with its argument
- * list and reply, and every event with its arguments. The service's dispatcher and the main window's
- * request table are both typed from these tables.
+ * The contract between the windows and the hardware service: every request channel with its reply, its
+ * argument types taken from its schema in `requestArgs`, and every event with its arguments. The service's
+ * dispatcher and the main window's request table are both typed from these tables.
  */
-import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, DisplayRecordUpdate } from './devices.js';
+import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from './devices.js';
 import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
-import type { LaunchFileName, LaunchLogLevel } from './launch.js';
 import type { MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreens.js';
-import type { PlainFlagChannel, ProductFlagChannel, RecordFamily } from './products.js';
+import type { ChangeFlagChannel, RecordFamily } from './products.js';
 import type { ReplySchemas } from './replies.js';
 import type { RequestArgs } from './requestArgs.js';
 import type { z } from 'zod';
 import type {
   ChangeFlag,
-  CustomEmoji,
   CustomEmojiList,
   DiskEntry,
   Envelope,
   FanInterfaceReply,
   FileChoice,
   FwUpdateReply,
-  GpuChoice,
   MatrixFrame,
   NotReady,
   PageRecord,
   ProgressEvent,
   SdkHistory,
   SensorRecord,
-  SettingChange,
   SettingsRecord,
   SwFwInstallReply,
   SwFwUpdateReply,
   SystemInfoRecord,
-  UpdateRequestItem,
   WindowState,
 } from './records.js';
 
-interface Request<A extends unknown[], R, Checked extends unknown[] = A> {
-  /** What the window sends. */
-  args: A;
+/** A channel's argument types from its schema, and its reply. */
+interface Request<C extends keyof RequestArgs, R> {
+  /** What the window sends: what the channel's schema accepts. */
+  args: Extract<z.input<RequestArgs[C]>, unknown[]>;
   reply: R;
-  /** What the handler receives once the arguments passed its schema. */
-  checked: Checked;
+  /** What the handler receives once the arguments passed the schema: what it yields. */
+  checked: Extract<z.output<RequestArgs[C]>, unknown[]>;
 }
-
-/** A request whose arguments a schema of `requestArgs` checks: the window sends its input, the handler gets its output. */
-type Checked<S extends keyof RequestArgs, R> = Request<z.input<RequestArgs[S]>, R, z.output<RequestArgs[S]>>;
 
 /** An envelope whose `data` nobody reads. */
 type Done = Envelope<null>;
@@ -54,146 +47,134 @@ type FanSettingReply = Envelope<FanControlConfig>;
 /** An envelope whose `data` is a record the device pages define. */
 type PageReply = Envelope<unknown>;
 
-/** The two requests of a family that keeps one display record per device. */
-type DisplayRecordChannels<P extends string> = {
-  [K in `${P}/get-device-info`]: Request<[serialNumber: string], Envelope<DeviceDisplayRecord>>;
-} & {
-  [K in `${P}/update-device-info`]: Request<[record: DisplayRecordUpdate], Envelope<DeviceDisplayRecord>>;
+/** The replies of the two requests of a family that keeps one display record per device. */
+type DisplayRecordReplies<P extends string> = {
+  [K in `${P}/get-device-info` | `${P}/update-device-info`]: Envelope<DeviceDisplayRecord>;
 };
 
 /** The families' change flags, as the product table lists them: a bare 1 or 0. */
-type ChangeFlagChannels = { [C in ProductFlagChannel]: Request<[productName: string], ChangeFlag> } & {
-  [C in PlainFlagChannel]: Request<[], ChangeFlag>;
-};
+type ChangeFlagReplies = { [C in ChangeFlagChannel]: ChangeFlag };
 
-/** The requests the two media screen families share, each under its own prefix and with its own model record. */
-type MediaScreenChannels<P extends string, Model> = {
-  [K in `${P}/uploadSelectedMedia`]: Checked<'mediaUpload', PageReply>;
+/** The replies of the requests the two media screen families share, each under its own prefix and with its own model record. */
+type MediaScreenReplies<P extends string, Model> = {
+  [K in `${P}/${'uploadSelectedMedia' | 'modifyMedia' | 'uploadSelectedVideo' | 'modifyVideo' | 'deleteOneMedia' | 'setElementDataCurrent'}`]: PageReply;
 } & {
-  [K in `${P}/modifyMedia`]: Checked<'mediaModify', PageReply>;
+  [K in `${P}/getAllMedia`]: Envelope<MediaLists>;
 } & {
-  [K in `${P}/uploadSelectedVideo`]: Checked<'videoUpload', PageReply>;
+  [K in `${P}/modelConfigurationSearch`]: Envelope<Model>;
 } & {
-  [K in `${P}/modifyVideo`]: Checked<'videoModify', PageReply>;
+  [K in `${P}/playerConfigurationSearch`]: Envelope<PlayerConfiguration>;
 } & {
-  [K in `${P}/getAllMedia`]: Request<[serialNumber: string], Envelope<MediaLists>>;
+  [K in `${P}/getElementDataCurrent`]: Envelope<PageRecord[]>;
 } & {
-  [K in `${P}/modelConfigurationSearch`]: Request<[serialNumber: string], Envelope<Model>>;
-} & {
-  [K in `${P}/playerConfigurationSearch`]: Request<[serialNumber: string], Envelope<PlayerConfiguration>>;
-} & {
-  [K in `${P}/getElementDataCurrent`]: Request<[serialNumber: string], Envelope<PageRecord[]>>;
-} & {
-  [K in `${P}/deleteOneMedia`]: Checked<'mediaDelete', PageReply>;
-} & {
-  [K in `${P}/modelConfigurationSet`]: Request<[config: Model, serialNumber: string], Done>;
-} & {
-  [K in `${P}/playerConfigurationSet`]: Request<[config: PlayerConfiguration, serialNumber: string], Done>;
-} & {
-  [K in `${P}/setElementDataCurrent`]: Checked<'currentElements', PageReply>;
+  [K in `${P}/modelConfigurationSet` | `${P}/playerConfigurationSet`]: Done;
 } & {
   /** A bare text: the source of the live picture of the device's screen. */
-  [K in `${P}/image-transmission`]: Request<[serialNumber: string], string>;
+  [K in `${P}/image-transmission`]: string;
 };
 
-interface ApplicationChannels {
-  'app/get-setting': Request<[], Envelope<SettingsRecord>>;
-  'app/set-setting': Request<[change: SettingChange], Done>;
-  'app/check-fw-update': Request<[], Envelope<FwUpdateReply>>;
-  'app/check-sw-fw-update': Request<[checkFw: boolean], Envelope<SwFwUpdateReply>>;
-  'app/update-firmware': Request<[items: UpdateRequestItem[]], Done>;
-  'app/update-software': Request<[], Done>;
-  'app/update-sw-fw': Request<[checkFw: boolean], Envelope<SwFwInstallReply>>;
-  'app/set-default-gpu': Request<[gpu: GpuChoice], Done>;
+interface ApplicationReplies {
+  'app/get-setting': Envelope<SettingsRecord>;
+  'app/set-setting': Done;
+  'app/check-fw-update': Envelope<FwUpdateReply>;
+  'app/check-sw-fw-update': Envelope<SwFwUpdateReply>;
+  'app/update-firmware': Done;
+  'app/update-software': Done;
+  'app/update-sw-fw': Envelope<SwFwInstallReply>;
+  'app/set-default-gpu': Done;
   /** A record without members until the service has gathered the information. */
-  'app/get-systeminfo': Request<[], Envelope<SystemInfoRecord | NotReady>>;
-  'app/get-disk-list': Request<[], Envelope<DiskEntry[]>>;
-  'app/get-sensors-data': Request<[], Envelope<SensorRecord>>;
-  'app/get-fan-interface': Request<[], Envelope<FanInterfaceReply>>;
-  'app/get-device-list': Request<[], Envelope<DeviceListEntry[]>>;
+  'app/get-systeminfo': Envelope<SystemInfoRecord | NotReady>;
+  'app/get-disk-list': Envelope<DiskEntry[]>;
+  'app/get-sensors-data': Envelope<SensorRecord>;
+  'app/get-fan-interface': Envelope<FanInterfaceReply>;
+  'app/get-device-list': Envelope<DeviceListEntry[]>;
 
-  'sys/select-image': Checked<'selectImage', Envelope<FileChoice>>;
-  'sys/get-resources': Request<[serialNumber: string], Envelope<DeviceResources>>;
-  'sys/minimize-window': Request<[], Done>;
-  'sys/maximize-window': Request<[], Done>;
-  'sys/unmaximize-window': Request<[], Done>;
-  'sys/close-window': Request<[], Done>;
-  'sys/exit': Request<[], Done>;
-  'sys/check-media-components': Request<[], Envelope<{ isExist: boolean }>>;
-  'sys/restart-system': Request<[], Done>;
-  'sys/get-userdata-path': Request<[], Envelope<string>>;
+  'sys/select-image': Envelope<FileChoice>;
+  'sys/get-resources': Envelope<DeviceResources>;
+  'sys/minimize-window': Done;
+  'sys/maximize-window': Done;
+  'sys/unmaximize-window': Done;
+  'sys/close-window': Done;
+  'sys/exit': Done;
+  'sys/check-media-components': Envelope<{ isExist: boolean }>;
+  'sys/restart-system': Done;
+  'sys/get-userdata-path': Envelope<string>;
 
-  'worker/get-sdk-history': Request<[], Envelope<SdkHistory>>;
-  'worker/clear-sdk-history': Request<[], Done>;
+  'worker/get-sdk-history': Envelope<SdkHistory>;
+  'worker/clear-sdk-history': Done;
 
   // The launch window's steps.
-  'worker/check-unupdate': Request<[], Envelope<boolean>>;
-  'worker/loadusb': Request<[], Done>;
-  'app/check-local-fw-update': Request<[], Envelope<boolean>>;
-  'app/update-local-firmware': Request<[], Done>;
-  'worker/copy-config': Request<[], Done>;
-  'worker/ready': Request<[], Done>;
+  'worker/check-unupdate': Envelope<boolean>;
+  'worker/loadusb': Done;
+  'app/check-local-fw-update': Envelope<boolean>;
+  'app/update-local-firmware': Done;
+  'worker/copy-config': Done;
+  'worker/ready': Done;
   /** Named by the launch window's script, never sent. */
-  'worker/init': Request<[status: boolean], Done>;
+  'worker/init': Done;
 
   // Media files of the two media screen families; the service does not learn which family asks.
-  'media/selectImg': Request<[], Envelope<FileChoice>>;
-  'media/selectGif': Request<[], Envelope<FileChoice>>;
-  'media/selectVideo': Request<[], Envelope<FileChoice>>;
+  'media/selectImg': Envelope<FileChoice>;
+  'media/selectGif': Envelope<FileChoice>;
+  'media/selectVideo': Envelope<FileChoice>;
   /** Gives up what the window's last video choice staged (the video dialog was closed). */
-  'media/discardVideoChoice': Request<[], Done>;
-  'media/getSpecialMediaInfo': Checked<'mediaDetail', PageReply>;
+  'media/discardVideoChoice': Done;
+  'media/getSpecialMediaInfo': PageReply;
 }
 
-interface DeviceFamilyChannels {
-  'orvane/update-motion-mode-screen': Request<
-    [params: { serialNumber: string; motionModeScreen: DeviceDisplayRecord['motionModeScreen'] }],
-    PageReply
-  >;
-  'orvane/refresh-recorder-mode': Request<[serialNumber: string], PageReply>;
-  'orvane/format-resources': Request<[serialNumber: string], PageReply>;
-  'orvane/upload-image': Checked<'orvaneUpload', PageReply>;
-  'orvane/resize-gif': Request<[localPath: string], PageReply>;
-  'orvane/remove-image': Request<[serialNumber: string, id: string], PageReply>;
+interface DeviceFamilyReplies {
+  'orvane/update-motion-mode-screen': PageReply;
+  'orvane/refresh-recorder-mode': PageReply;
+  'orvane/format-resources': PageReply;
+  'orvane/upload-image': PageReply;
+  'orvane/resize-gif': PageReply;
+  'orvane/remove-image': PageReply;
 
-  'fz/update-fft-data': Request<[half: boolean], MatrixFrame>;
-  'fz/save-custom-emoji': Request<[emoji: CustomEmoji[]], Done>;
-  'fz/get-custom-emoji': Request<[], Envelope<CustomEmojiList>>;
-  'fz/export-file': Checked<'exportFile', PageReply>;
-  'fz/import-file': Request<[], Envelope<MatrixFrame>>;
+  'fz/update-fft-data': MatrixFrame;
+  'fz/save-custom-emoji': Done;
+  'fz/get-custom-emoji': Envelope<CustomEmojiList>;
+  'fz/export-file': PageReply;
+  'fz/import-file': Envelope<MatrixFrame>;
 
   // The fan-control device: the serial number first.
-  'wz975g2/info': Checked<'fanDevice', Envelope<FanControllerInfo>>;
-  'wz975g2/getAllConfig': Checked<'fanDevice', Envelope<FanControlConfig>>;
-  'wz975g2/enabledPwm': Checked<'fanSwitch', FanSettingReply>;
-  'wz975g2/setPwmGear': Checked<'fanGear', FanSettingReply>;
-  'wz975g2/setAiPwmGear': Checked<'fanAiGear', FanSettingReply>;
-  'wz975g2/setPwmAcceleration': Checked<'fanLevel', FanSettingReply>;
-  'wz975g2/setPwmDeceleration': Checked<'fanLevel', FanSettingReply>;
-  'wz975g2/manualMode': Checked<'fanSwitch', FanSettingReply>;
-  'wz975g2/setPwm': Checked<'fanDuty', FanSettingReply>;
-  'wz975g2/closeDisplay': Checked<'fanSwitch', FanSettingReply>;
-  'wz975g2/setTemperatureAlert': Checked<'fanSwitch', FanSettingReply>;
-  'wz975g2/getRpm': Checked<'fanDevice', Envelope<number>>;
+  'wz975g2/info': Envelope<FanControllerInfo>;
+  'wz975g2/getAllConfig': Envelope<FanControlConfig>;
+  'wz975g2/enabledPwm': FanSettingReply;
+  'wz975g2/setPwmGear': FanSettingReply;
+  'wz975g2/setAiPwmGear': FanSettingReply;
+  'wz975g2/setPwmAcceleration': FanSettingReply;
+  'wz975g2/setPwmDeceleration': FanSettingReply;
+  'wz975g2/manualMode': FanSettingReply;
+  'wz975g2/setPwm': FanSettingReply;
+  'wz975g2/closeDisplay': FanSettingReply;
+  'wz975g2/setTemperatureAlert': FanSettingReply;
+  'wz975g2/getRpm': Envelope<number>;
 }
 
 /** The shell's own requests of the launch window: fixed file names in the user-data folder, and the log. */
-interface ShellChannels {
-  'launch/file-exists': Request<[LaunchFileName], Envelope<boolean>>;
-  'launch/read-file': Request<[LaunchFileName], Envelope<string>>;
-  'launch/write-file': Request<['hwinfo.json', string], Envelope<null>>;
-  'launch/log': Request<[LaunchLogLevel, string], Envelope<null>>;
+interface ShellReplies {
+  'launch/file-exists': Envelope<boolean>;
+  'launch/read-file': Envelope<string>;
+  'launch/write-file': Envelope<null>;
+  'launch/log': Envelope<null>;
   /** The window's `toolkit.openExternal`: opens the official web site (and nothing else) in the default browser. */
-  'shell/open-external': Request<[url: string], Envelope<null>>;
+  'shell/open-external': Envelope<null>;
 }
 
-export type Channels = ApplicationChannels &
-  DeviceFamilyChannels &
-  DisplayRecordChannels<RecordFamily> &
-  ChangeFlagChannels &
-  MediaScreenChannels<'s207', S207ModelConfig> &
-  MediaScreenChannels<'r207', R207ModelConfig> &
-  ShellChannels;
+type Replies = ApplicationReplies &
+  DeviceFamilyReplies &
+  DisplayRecordReplies<RecordFamily> &
+  ChangeFlagReplies &
+  MediaScreenReplies<'s207', S207ModelConfig> &
+  MediaScreenReplies<'r207', R207ModelConfig> &
+  ShellReplies;
+
+export type Channels = { [C in keyof Replies & keyof RequestArgs]: Request<C, Replies[C]> };
+
+// Every channel has its reply and its argument schema: a name in one table alone does not compile.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Both<T extends true> = T;
+export type EveryChannelHasArgs = Both<Same<keyof Replies, keyof RequestArgs>>;
 
 export type ChannelName = keyof Channels;
 export type ChannelArgs<C extends ChannelName> = Channels[C]['args'];

@@ -4,6 +4,7 @@ import type { CommonDisplayRecord } from './displayRecord.js';
 import type { Family, familyTable } from './products.js';
 
 export { legacyWz615Name, productNames, type ProductName } from './products.js';
+export type { DisplayRecordUpdate } from './displayRecord.js';
 
 /** The whole configuration of a display device, read and written whole: the common fields of every family. */
 export type DeviceDisplayRecord = CommonDisplayRecord;
@@ -16,14 +17,6 @@ type FamilyOptions<F extends Family> = (typeof familyTable)[F] extends { extraOp
 /** The record's groups, which a store shares with its parts. */
 export const displayRecordGroups = ['mode', 'options', 'situationalMode', 'motionMode', 'motionModeScreen', 'recorderMode'] as const;
 export type DisplayRecordGroup = (typeof displayRecordGroups)[number];
-
-/**
- * A record sent with an update: the pages send it whole, but any group and any member of a group may be
- * left out and keeps its stored value.
- */
-export type DisplayRecordUpdate = { serialNumber: string } & { [G in DisplayRecordGroup]?: Partial<DeviceDisplayRecord[G]> } & {
-  [member: string]: unknown;
-};
 
 /** A record with every member at its default; a fresh copy on each call. */
 export function defaultDisplayRecord(serialNumber = ''): DeviceDisplayRecord {

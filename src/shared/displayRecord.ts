@@ -52,3 +52,31 @@ export type RecordOfFields<T> = { serialNumber: string } & {
 
 /** The whole display record of a device, as every family has it (a type only: no schema is built for it). */
 export type CommonDisplayRecord = RecordOfFields<typeof commonRecordFields>;
+
+/**
+ * A record sent with an update, as the channel checks it: every common field that is present must be
+ * right; groups may be partial. A family's own fields travel inside the groups (its options, say), so a
+ * group lets members of its own through to the device's family, which checks its fields and drops the
+ * rest; members beside the groups belong to no family and are dropped there too.
+ */
+const displayRecordUpdateMembers = {
+  serialNumber: z.string().max(200),
+  mode: z.looseObject(commonRecordFields.mode).partial().optional(),
+  options: z.looseObject(commonRecordFields.options).partial().optional(),
+  situationalMode: z.looseObject(commonRecordFields.situationalMode).partial().optional(),
+  motionMode: z.looseObject(commonRecordFields.motionMode).partial().optional(),
+  // −1 (nothing of the list chosen) passes here; the families that take it say so in their own fields.
+  motionModeScreen: z.looseObject({ ...commonRecordFields.motionModeScreen, index: whole(-1, 100000) }).partial().optional(),
+  recorderMode: z.looseObject(commonRecordFields.recorderMode).partial().optional(),
+};
+/**
+ * A record as a window sends it with an update: the pages send it whole, but any group and any member of a
+ * group may be left out and keeps its stored value. A group may hold its family's own members.
+ */
+export type SentDisplayRecordUpdate = z.input<z.ZodObject<typeof displayRecordUpdateMembers>>;
+/**
+ * The update as the service receives it: a member beside the groups, which no page sends and no family
+ * has, comes through too, so that the family drops it and reports it.
+ */
+export type DisplayRecordUpdate = SentDisplayRecordUpdate & { [member: string]: unknown };
+export const displayRecordUpdateSchema: z.ZodType<DisplayRecordUpdate, SentDisplayRecordUpdate> = z.looseObject(displayRecordUpdateMembers);

@@ -10,6 +10,9 @@ export const hardwareReportJsonName = 'hwinfo.json';
 export const launchFileNames = [...startupFileNames, hardwareReportJsonName] as const;
 export type LaunchFileName = (typeof launchFileNames)[number];
 
+/** The most a window may read or write of them: the report of even a large machine is a few kilobytes. */
+export const maxLaunchFileBytes = 8 * 1024 * 1024;
+
 export const launchLogLevels = ['info', 'warn', 'error'] as const;
 export type LaunchLogLevel = (typeof launchLogLevels)[number];
 

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { createLog } from '../../src/main/log';
 import { autostartFileName, createSystemOs, desktopExecArgument, windowsArgument, type OperatingSystem, type RunProgram } from '../../src/main/service/os';
 import { startArguments } from '../../src/main/shell/commandLine';
-import { createSettings, settingChangeProblem, settingsFileName } from '../../src/main/service/settings/index';
+import { createSettings, settingsFileName } from '../../src/main/service/settings/index';
+import { settingChangeProblem } from '../../src/shared/settingChange';
 import { recordingOs } from '../support/recording-os';
 
 const temporary = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));

@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 import type { ChannelChecked, ChannelName, ChannelReply } from '../../shared/channels.js';
+import { requestArgs } from '../../shared/requestArgs.js';
 import type { WindowKind } from '../../shared/protocol.js';
 import { errorText, ReplyCode, failure } from './envelope.js';
 
@@ -10,9 +11,8 @@ export interface RequestContext {
   window: WindowKind;
 }
 
+/** A channel's handler: it receives the arguments as the channel's schema in `requestArgs` yields them. */
 export interface Handler<C extends ChannelName> {
-  /** The argument list, checked before `run` sees it. */
-  args: z.ZodType<ChannelChecked<C>>;
   run: (context: RequestContext, ...args: ChannelChecked<C>) => ChannelReply<C> | Promise<ChannelReply<C>>;
 }
 
@@ -69,6 +69,9 @@ export interface Dispatcher {
   has(channel: string): boolean;
 }
 
+/** Every channel's argument schema, built once. */
+const argumentSchemas: ReadonlyMap<string, z.ZodType<unknown[]>> = new Map(Object.entries(requestArgs));
+
 /** The service passes its whole table (checked where it is assembled); a test may pass a part. */
 export function createDispatcher(handlers: Partial<HandlerTable>, onUnexpected: (channel: string, error: unknown) => void): Dispatcher {
   const table = new Map<string, Handler<ChannelName> | NotYetAvailable>(
@@ -80,7 +83,8 @@ export function createDispatcher(handlers: Partial<HandlerTable>, onUnexpected: 
       const handler = table.get(channel);
       if (!handler) throw new ChannelError(`No handler for channel "${channel}"`);
       if ('notYetAvailable' in handler) return failure(ReplyCode.unavailable, notYetAvailableMessage(channel));
-      const parsed = handler.args.safeParse(args);
+      const parsed = argumentSchemas.get(channel)?.safeParse(args);
+      if (!parsed) throw new ChannelError(`No argument schema for channel "${channel}"`);
       if (!parsed.success) {
         return failure(ReplyCode.badArguments, `Bad arguments for "${channel}": ${describeIssues(parsed.error)}`);
       }
@@ -95,10 +99,8 @@ export function createDispatcher(handlers: Partial<HandlerTable>, onUnexpected: 
   };
 }
 
-/** Typed helper so each handler's schema and run function are checked against its channel. */
+/** Typed helper so each handler's run function is checked against its channel. */
 export function handler<C extends ChannelName>(channel: C, definition: Handler<C>): { [K in C]: Handler<C> } {
   return { [channel]: definition } as { [K in C]: Handler<C> };
 }
 
-/** The schema of a request that takes no arguments. */
-export const noArgs: z.ZodType<[]> = z.tuple([]);

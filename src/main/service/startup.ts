@@ -1,6 +1,6 @@
 import { closeSync, constants, fstatSync, lstatSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hardwareReportJsonName, type LaunchFileName } from '../../shared/launch.js';
+import { hardwareReportJsonName, maxLaunchFileBytes, type LaunchFileName } from '../../shared/launch.js';
 import type { Log } from '../log.js';
 import { ServiceFailure } from './dispatcher.js';
 import { ReplyCode } from './envelope.js';
@@ -46,8 +46,6 @@ export interface StartupFiles {
   write(name: typeof hardwareReportJsonName, content: string): void;
 }
 
-/** The most a window may read or write here: the report of even a large machine is a few kilobytes. */
-export const maxLaunchFileBytes = 8 * 1024 * 1024;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(text).filter((entry) => entry !== '') : []);

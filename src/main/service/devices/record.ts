@@ -29,20 +29,6 @@ export const serialNumberSchema = z
   // eslint-disable-next-line no-control-regex -- control characters are what the pattern keeps out
   .regex(/^[^/\\\u0000-\u001f\u007f]+$/, 'the serial number holds a slash or a control character');
 
-/**
- * A record sent with an update, as the channel checks it: every common field that is present must be
- * right; groups may be partial. The device's family then checks its own fields and drops the rest.
- */
-export const displayRecordUpdateSchema: z.ZodType<DisplayRecordUpdate> = z.looseObject({
-  serialNumber: z.string().max(200),
-  mode: z.looseObject(commonRecordFields.mode).partial().optional(),
-  options: z.looseObject(commonRecordFields.options).partial().optional(),
-  situationalMode: z.looseObject(commonRecordFields.situationalMode).partial().optional(),
-  motionMode: z.looseObject(commonRecordFields.motionMode).partial().optional(),
-  // −1 (nothing of the list chosen) passes here; the families that take it say so in their own fields.
-  motionModeScreen: z.looseObject({ ...commonRecordFields.motionModeScreen, index: whole(-1, 100000) }).partial().optional(),
-  recorderMode: z.looseObject(commonRecordFields.recorderMode).partial().optional(),
-});
 export type { DisplayRecordUpdate };
 
 /** A stored record: every group and common field present and in range; the family checks the rest. */

@@ -1,6 +1,5 @@
+import { matrixSize } from '../../../shared/matrixFrames.js';
 import type { MatrixFrame } from '../../../shared/records.js';
-
-export const matrixSize = 14;
 
 /** What a saved custom frame file holds: the frame with the index it had. */
 export interface MatrixFile {

@@ -1,16 +1,9 @@
-import { z } from 'zod';
-import type { ChannelArgs, ChannelName } from '../../../shared/channels.js';
-import { noArgs, type Handler, type HandlerPart, type Handlers } from '../dispatcher.js';
+import type { ChannelName } from '../../../shared/channels.js';
+import { type Handler, type HandlerPart, type Handlers } from '../dispatcher.js';
 import { ok } from '../envelope.js';
 import { changeFlagTable, type ChangeFlagChannel, type PlainFlagChannel, type ProductFlagChannel } from '../../../shared/products.js';
 import { knownProductNames, recordFamilies, type RecordFamily } from '../devices/catalog.js';
 import type { Devices } from '../devices/index.js';
-import { displayRecordUpdateSchema } from '../devices/record.js';
-
-const serialArgs = z.tuple([z.string().max(200)]);
-// Groups may come partial and with members of their own; the device's family checks its fields and drops the rest.
-const recordArgs: z.ZodType<ChannelArgs<'orvane/update-device-info'>> = z.tuple([displayRecordUpdateSchema]);
-const productNameArgs = z.tuple([z.string().max(100)]);
 
 /** The prefixes the channel table gives a display record's two requests. */
 type RecordPrefix = ChannelName extends infer C ? (C extends `${infer P}/get-device-info` ? P : never) : never;
@@ -26,11 +19,9 @@ const everyPrefix: readonly RecordPrefix[] = recordFamilies;
 function recordHandlers({ registry }: Devices): Handlers<RecordChannel> {
   // Every prefix's two requests have the same arguments and replies as ORVANE's.
   const get = (prefix: RecordFamily): Handler<'orvane/get-device-info'> => ({
-    args: serialArgs,
     run: (_request, serialNumber) => ok(registry.getDisplayRecord(prefix, serialNumber)),
   });
   const update = (prefix: RecordFamily): Handler<'orvane/update-device-info'> => ({
-    args: recordArgs,
     run: (_request, record) => ok(registry.updateDisplayRecord(prefix, record)),
   });
   const table: Partial<Handlers<RecordChannel>> = {};
@@ -49,10 +40,9 @@ function recordHandlers({ registry }: Devices): Handlers<RecordChannel> {
  */
 function flagHandlers({ changeFlags }: Devices): Handlers<ChangeFlagChannel> {
   const byProduct = (channel: ChangeFlagChannel): Handler<ProductFlagChannel> => ({
-    args: productNameArgs,
     run: (_request, productName) => changeFlags.flag(knownProductNames.includes(productName) ? `product:${productName}` : `channel:${channel}`),
   });
-  const plain = (channel: ChangeFlagChannel): Handler<PlainFlagChannel> => ({ args: noArgs, run: () => changeFlags.flag(`channel:${channel}`) });
+  const plain = (channel: ChangeFlagChannel): Handler<PlainFlagChannel> => ({ run: () => changeFlags.flag(`channel:${channel}`) });
   const table: Partial<Record<ChangeFlagChannel, Handler<ProductFlagChannel> | Handler<PlainFlagChannel>>> = {};
   for (const { channel, withProductName } of changeFlagTable) table[channel] = withProductName ? byProduct(channel) : plain(channel);
   // Complete by construction: `changeFlagTable` holds every family's change flag.
@@ -64,9 +54,8 @@ export function deviceHandlers(devices: Devices) {
   return {
     ...recordHandlers(devices),
     ...flagHandlers(devices),
-    'app/get-device-list': { args: noArgs, run: () => ok(registry.list()) },
+    'app/get-device-list': { run: () => ok(registry.list()) },
     'orvane/refresh-recorder-mode': {
-      args: serialArgs,
       run: (_request, serialNumber) => (registry.device(serialNumber, 'recorder').refreshRecorderMode(), ok(null)),
     },
   } satisfies HandlerPart;

@@ -1,5 +1,4 @@
 import { FAN_AI_GEAR_MAX } from '../../../shared/fanControl.js';
-import { requestArgs } from '../../../shared/requestArgs.js';
 import type { FanCommand } from '../devices/fanSimulation.js';
 import type { Devices } from '../devices/index.js';
 import type { Handlers } from '../dispatcher.js';
@@ -29,24 +28,23 @@ export function fanControlHandlers({ registry }: Devices): Handlers<FanChannel> 
 
   return {
     'wz975g2/info': {
-      args: requestArgs.fanDevice,
       run(_request, serial) {
         fans(serial);
         const { productName, serialNumber: number, version = '1.0.0' } = present(registry.driver(serial), 'the fan controller').entry;
         return ok({ productName, serialNumber: number, version });
       },
     },
-    'wz975g2/getAllConfig': { args: requestArgs.fanDevice, run: (_request, serial) => ok(fans(serial).config()) },
-    'wz975g2/getRpm': { args: requestArgs.fanDevice, run: (_request, serial) => ok(fans(serial).rpm()) },
-    'wz975g2/enabledPwm': { args: requestArgs.fanSwitch, run: (_request, serial, enabled) => apply(serial, { command: 'fan-follow-pwm', enabled }) },
+    'wz975g2/getAllConfig': { run: (_request, serial) => ok(fans(serial).config()) },
+    'wz975g2/getRpm': { run: (_request, serial) => ok(fans(serial).rpm()) },
+    'wz975g2/enabledPwm': { run: (_request, serial, enabled) => apply(serial, { command: 'fan-follow-pwm', enabled }) },
     // Leaving manual mode sends the stored gear here, an AI gear included.
-    'wz975g2/setPwmGear': { args: requestArgs.fanGear, run: (_request, serial, gear) => apply(serial, { command: 'fan-gear', gear, ai: gear <= FAN_AI_GEAR_MAX }) },
-    'wz975g2/setAiPwmGear': { args: requestArgs.fanAiGear, run: (_request, serial, gear) => apply(serial, { command: 'fan-gear', gear, ai: true }) },
-    'wz975g2/setPwmAcceleration': { args: requestArgs.fanLevel, run: (_request, serial, level) => apply(serial, { command: 'fan-acceleration', level }) },
-    'wz975g2/setPwmDeceleration': { args: requestArgs.fanLevel, run: (_request, serial, level) => apply(serial, { command: 'fan-deceleration', level }) },
-    'wz975g2/manualMode': { args: requestArgs.fanSwitch, run: (_request, serial, manual) => apply(serial, { command: 'fan-manual-mode', manual }) },
-    'wz975g2/setPwm': { args: requestArgs.fanDuty, run: (_request, serial, duty) => apply(serial, { command: 'fan-duty', duty }) },
-    'wz975g2/closeDisplay': { args: requestArgs.fanSwitch, run: (_request, serial, closed) => apply(serial, { command: 'fan-display-off', closed }) },
-    'wz975g2/setTemperatureAlert': { args: requestArgs.fanSwitch, run: (_request, serial, alert) => apply(serial, { command: 'fan-temperature-alert', alert }) },
+    'wz975g2/setPwmGear': { run: (_request, serial, gear) => apply(serial, { command: 'fan-gear', gear, ai: gear <= FAN_AI_GEAR_MAX }) },
+    'wz975g2/setAiPwmGear': { run: (_request, serial, gear) => apply(serial, { command: 'fan-gear', gear, ai: true }) },
+    'wz975g2/setPwmAcceleration': { run: (_request, serial, level) => apply(serial, { command: 'fan-acceleration', level }) },
+    'wz975g2/setPwmDeceleration': { run: (_request, serial, level) => apply(serial, { command: 'fan-deceleration', level }) },
+    'wz975g2/manualMode': { run: (_request, serial, manual) => apply(serial, { command: 'fan-manual-mode', manual }) },
+    'wz975g2/setPwm': { run: (_request, serial, duty) => apply(serial, { command: 'fan-duty', duty }) },
+    'wz975g2/closeDisplay': { run: (_request, serial, closed) => apply(serial, { command: 'fan-display-off', closed }) },
+    'wz975g2/setTemperatureAlert': { run: (_request, serial, alert) => apply(serial, { command: 'fan-temperature-alert', alert }) },
   };
 }

@@ -1,7 +1,6 @@
 import { readFile, rm } from 'node:fs/promises';
 import type { MatrixFrame } from '../../../shared/records.js';
-import { requestArgs } from '../../../shared/requestArgs.js';
-import { handler, noArgs, ServiceFailure, type HandlerPart } from '../dispatcher.js';
+import { handler, ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import { matrixFile, matrixText, parseMatrixFile } from '../files/matrixFile.js';
 import type { ChoiceRequest, FileRoad } from '../files/road.js';
@@ -19,19 +18,16 @@ export interface CustomFrameSource {
 export function fileHandlers(files: FileRoad) {
   const select = (channel: keyof typeof choices) =>
     handler(channel, {
-      args: noArgs,
       run: async (request) => ok({ filePaths: await files.choose(request, choices[channel]) }),
     });
 
   return {
     ...handler('sys/select-image', {
-      args: requestArgs.selectImage,
       run: async (request, extensions) => ok({ filePaths: await files.choose(request, { kind: 'picture', extensions }) }),
     }),
     ...select('media/selectImg'),
     ...select('media/selectGif'),
     ...handler('fz/import-file', {
-      args: noArgs,
       async run(request) {
         const [path] = await files.choose(request, { kind: 'matrix' });
         // No file chosen: an empty list, which is no frame, so the editor keeps what it has.
@@ -53,7 +49,6 @@ export function fileHandlers(files: FileRoad) {
 export function exportFileHandler(files: FileRoad, customFrames: CustomFrameSource) {
   return {
     ...handler('fz/export-file', {
-      args: requestArgs.exportFile,
       async run(request, index) {
         const frame = index > 0 ? customFrames.frame(index) : undefined;
         if (!frame) throw new ServiceFailure(ReplyCode.notFound, index > 0 ? `There is no custom frame ${index}.` : 'No custom frame is selected.');

@@ -1,7 +1,5 @@
-import { z } from 'zod';
-import { handler, noArgs, type HandlerPart } from '../dispatcher.js';
+import { handler, type HandlerPart } from '../dispatcher.js';
 import { ok } from '../envelope.js';
-import { customEmojiListSchema } from '../devices/families/fz.js';
 import type { Spectrum } from '../audio/spectrum.js';
 import type { Devices } from '../devices/index.js';
 
@@ -9,10 +7,9 @@ import type { Devices } from '../devices/index.js';
 export function fzHandlers({ customFrames }: Devices, spectrum: Spectrum) {
   return {
     // A bare frame, no envelope: the preview asks ten times a second.
-    ...handler('fz/update-fft-data', { args: z.tuple([z.boolean()]), run: (_request, half) => spectrum.frame(half) }),
-    ...handler('fz/get-custom-emoji', { args: noArgs, run: () => ok({ emojis: customFrames.list() }) }),
+    ...handler('fz/update-fft-data', { run: (_request, half) => spectrum.frame(half) }),
+    ...handler('fz/get-custom-emoji', { run: () => ok({ emojis: customFrames.list() }) }),
     ...handler('fz/save-custom-emoji', {
-      args: z.tuple([customEmojiListSchema]),
       run: (_request, list) => (customFrames.save(list), ok(null)),
     }),
   } satisfies HandlerPart;

@@ -1,10 +1,8 @@
-import { z } from 'zod';
-import { hardwareReportJsonName, launchFileNames, launchLogLevels } from '../../../shared/launch.js';
 import type { ServiceContext } from '../context.js';
-import { noArgs, ServiceFailure, type HandlerPart, type RequestContext } from '../dispatcher.js';
+import { ServiceFailure, type HandlerPart, type RequestContext } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import type { LocalFirmwareUpdates } from '../localFirmware.js';
-import { maxLaunchFileBytes, type StartupFiles } from '../startup.js';
+import type { StartupFiles } from '../startup.js';
 
 /** What the launch window's requests act on. */
 export interface LaunchServices {
@@ -28,12 +26,11 @@ export function launchHandlers(context: ServiceContext, services: LaunchServices
   const { log } = context;
   let waitLogged = false;
   return {
-    'worker/check-unupdate': { args: noArgs, run: () => ok(services.installerPending()) },
-    'worker/loadusb': { args: noArgs, run: async () => (await services.loadDevices(), ok(null)) },
-    'app/check-local-fw-update': { args: noArgs, run: async () => ok(await services.localFirmware.check()) },
-    'app/update-local-firmware': { args: noArgs, run: async () => (await services.localFirmware.apply(), ok(null)) },
+    'worker/check-unupdate': { run: () => ok(services.installerPending()) },
+    'worker/loadusb': { run: async () => (await services.loadDevices(), ok(null)) },
+    'app/check-local-fw-update': { run: async () => ok(await services.localFirmware.check()) },
+    'app/update-local-firmware': { run: async () => (await services.localFirmware.apply(), ok(null)) },
     'worker/copy-config': {
-      args: noArgs,
       async run() {
         // Until the system information is gathered nothing is written; the launch window asks again.
         const written = await services.startupFiles.copy();
@@ -43,7 +40,6 @@ export function launchHandlers(context: ServiceContext, services: LaunchServices
       },
     },
     'worker/ready': {
-      args: noArgs,
       run(request) {
         onlyLaunchWindow(request, 'worker/ready');
         setTimeout(() => services.onReady(request), 0);
@@ -51,21 +47,17 @@ export function launchHandlers(context: ServiceContext, services: LaunchServices
       },
     },
     // Named by the launch window's script but never sent; answered so that a stray one is no failure.
-    'worker/init': { args: z.tuple([z.boolean()]), run: () => ok(null) },
+    'worker/init': { run: () => ok(null) },
     'launch/file-exists': {
-      args: z.tuple([z.enum(launchFileNames)]),
       run: (request, name) => (onlyLaunchWindow(request, 'launch/file-exists'), ok(services.startupFiles.exists(name))),
     },
     'launch/read-file': {
-      args: z.tuple([z.enum(launchFileNames)]),
       run: (request, name) => (onlyLaunchWindow(request, 'launch/read-file'), ok(services.startupFiles.read(name))),
     },
     'launch/write-file': {
-      args: z.tuple([z.literal(hardwareReportJsonName), z.string().max(maxLaunchFileBytes)]),
       run: (request, name, content) => (onlyLaunchWindow(request, 'launch/write-file'), services.startupFiles.write(name, content), ok(null)),
     },
     'launch/log': {
-      args: z.tuple([z.enum(launchLogLevels), z.string()]),
       run(request, level, message) {
         onlyLaunchWindow(request, 'launch/log');
         // One request is one log line: a line break from the page cannot forge further entries.

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-import { requestArgs } from '../../../shared/requestArgs.js';
 import type { Clock } from '../context.js';
 import { handler, ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
@@ -8,22 +6,14 @@ import type { WindowLink } from '../files/link.js';
 import { readPicture } from '../media/images.js';
 import { unsupportedImage, type OrvanePictures } from '../media/orvanePictures.js';
 
-const serialNumber = z.string().max(200);
-
-const screenChoice = z.object({
-  serialNumber,
-  motionModeScreen: z.object({ type: z.union([z.literal(0), z.literal(1)]), index: z.number().int().min(-1).max(100000) }),
-});
-
 /** How often the simulated screens look whether their slide show moves on. */
 const stepPeriodMs = 1000;
 
 /** The ORVANE's picture library: uploads with cropping, removal, formatting and the picture its screen shows. */
 export function orvaneHandlers(pictures: OrvanePictures, files: FileRoad, windows: WindowLink) {
   return {
-    ...handler('sys/get-resources', { args: z.tuple([serialNumber]), run: (_request, serial) => ok(pictures.resources(serial)) }),
+    ...handler('sys/get-resources', { run: (_request, serial) => ok(pictures.resources(serial)) }),
     ...handler('orvane/upload-image', {
-      args: requestArgs.orvaneUpload,
       async run(request, upload) {
         const entry = await pictures.upload(
           { serialNumber: upload.serialNumber, id: upload.id, path: upload.path, rect: upload, rotate: upload.rotate, model: upload.model },
@@ -33,19 +23,15 @@ export function orvaneHandlers(pictures: OrvanePictures, files: FileRoad, window
       },
     }),
     ...handler('orvane/remove-image', {
-      args: z.tuple([serialNumber, z.string().max(64)]),
       run: async (_request, serial, id) => (await pictures.remove(serial, id), ok(null, 'The picture was removed.')),
     }),
     ...handler('orvane/format-resources', {
-      args: z.tuple([serialNumber]),
       run: async (_request, serial) => (await pictures.format(serial), ok(null, 'The picture store was formatted.')),
     }),
     ...handler('orvane/update-motion-mode-screen', {
-      args: z.tuple([screenChoice]),
       run: (_request, choice) => ok(pictures.choose(choice.serialNumber, choice.motionModeScreen.type, choice.motionModeScreen.index)),
     }),
     ...handler('orvane/resize-gif', {
-      args: z.tuple([z.string().min(1).max(1000)]),
       async run(_request, path) {
         // Only a file the service handed out; it tells how the GIF would be fitted to the screen.
         const served = files.lookup(path);

@@ -1,6 +1,5 @@
 import type { MediaId, PageRecord } from '../../../shared/records.js';
-import { requestArgs } from '../../../shared/requestArgs.js';
-import { handler, noArgs, type HandlerPart } from '../dispatcher.js';
+import { handler, type HandlerPart } from '../dispatcher.js';
 import type { FileRoad } from '../files/road.js';
 import { ok } from '../envelope.js';
 import type { WindowLink } from '../files/link.js';
@@ -13,12 +12,10 @@ export function screenVideoHandlers(videos: VideoLibrary, files: FileRoad, windo
   const progress = (request: RequestContext) => (event: { type: string; value: number }) => windows.emitTo(request.connectionId, 'app/progress', event);
   const family = (screen: VideoScreenFamily) => ({
     upload: {
-      args: requestArgs.videoUpload,
       run: async (request: RequestContext, media: PageRecord, serialNumber: string) =>
         ok(await videos.upload(screen, media, serialNumber, progress(request)), 'The video was stored.'),
     },
     modify: {
-      args: requestArgs.videoModify,
       run: async (request: RequestContext, media: PageRecord, id: MediaId, serialNumber: string) =>
         ok(await videos.modify(screen, media, String(id), serialNumber, progress(request)), 'The video was stored.'),
     },
@@ -31,7 +28,6 @@ export function screenVideoHandlers(videos: VideoLibrary, files: FileRoad, windo
     's207/uploadSelectedVideo': s.upload,
     's207/modifyVideo': s.modify,
     ...handler('media/selectVideo', {
-      args: noArgs,
       async run(request) {
         // A new choice, also one the user cancels, gives up the one before it.
         await videos.dropChoice(request.connectionId);
@@ -42,11 +38,9 @@ export function screenVideoHandlers(videos: VideoLibrary, files: FileRoad, windo
       },
     }),
     ...handler('media/discardVideoChoice', {
-      args: noArgs,
       run: async (request) => (await videos.dropChoice(request.connectionId), ok(null)),
     }),
     ...handler('media/getSpecialMediaInfo', {
-      args: requestArgs.mediaDetail,
       run: (_request, id) => ok(videos.detail(String(id))),
     }),
   } satisfies HandlerPart;

@@ -1,20 +1,12 @@
-import { z } from 'zod';
 import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreens.js';
 import { ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';
 import type { ScreenDevice, ScreenOf } from '../devices/families/family.js';
-import { r207ModelSchema } from '../devices/families/r207.js';
-import { s207ModelSchema } from '../devices/families/s207.js';
-import { playerConfigurationSchema } from '../devices/families/screen.js';
 import { deviceFileName } from '../devices/recordStore.js';
 import type { ScreenFrames } from '../media/screenFrames.js';
-import { requestArgs, type MediaCrop } from '../../../shared/requestArgs.js';
+import type { MediaCrop } from '../../../shared/requestArgs.js';
 import type { ScreenMediaLibrary } from '../media/screenMedia.js';
-
-const serial = z.string().max(200);
-const serialArgs = z.tuple([serial]);
-const playerArgs: z.ZodType<[PlayerConfiguration, string]> = z.tuple([playerConfigurationSchema, serial]);
 
 const shown = (serialNumber: string) => JSON.stringify(serialNumber.length > 64 ? `${serialNumber.slice(0, 64)}…` : serialNumber);
 
@@ -36,56 +28,43 @@ function s207Screen(devices: Devices, serialNumber: string): ScreenOf<'s207', S2
   throw otherScreen(devices, 's207', serialNumber);
 }
 
-// Ids travel as decimal texts or as their numbers; the current-element list is one block holding the chosen item.
-const { mediaUpload: uploadArgs, mediaModify: modifyArgs, mediaDelete: deleteArgs, currentElements: elementArgs } = requestArgs;
-
-/** The requests of one media screen family, `r207` or `s207`, with its model configuration's check. */
+/** The requests of one media screen family, `r207` or `s207`. */
 function screenHandlers<F extends string, Model>(
   frames: ScreenFrames,
   library: ScreenMediaLibrary,
   prefix: F,
-  modelSchema: z.ZodType<Model>,
   screen: (serialNumber: string) => ScreenOf<F, Model> & ScreenDevice,
 ) {
-  const modelArgs: z.ZodType<[Model, string]> = z.tuple([modelSchema, serial]);
   return {
-    modelSearch: { args: serialArgs, run: (_request: unknown, serialNumber: string) => ok(screen(serialNumber).model.get()) },
+    modelSearch: { run: (_request: unknown, serialNumber: string) => ok(screen(serialNumber).model.get()) },
     modelSet: {
-      args: modelArgs,
       run: (_request: unknown, model: Model, serialNumber: string) => (screen(serialNumber).model.set(model), ok(null)),
     },
-    playerSearch: { args: serialArgs, run: (_request: unknown, serialNumber: string) => ok(screen(serialNumber).player.get()) },
+    playerSearch: { run: (_request: unknown, serialNumber: string) => ok(screen(serialNumber).player.get()) },
     playerSet: {
-      args: playerArgs,
       run: (_request: unknown, player: PlayerConfiguration, serialNumber: string) => (screen(serialNumber).player.set(player), ok(null)),
     },
     allMedia: {
-      args: serialArgs,
       run: (_request: unknown, serialNumber: string) => ok(library.lists(screen(serialNumber), serialNumber)),
     },
-    currentElements: { args: serialArgs, run: (_request: unknown, serialNumber: string) => ok(screen(serialNumber).media.get().elements) },
+    currentElements: { run: (_request: unknown, serialNumber: string) => ok(screen(serialNumber).media.get().elements) },
     upload: {
-      args: uploadArgs,
       run: async (_request: unknown, crop: MediaCrop, serialNumber: string) => (await library.upload(screen(serialNumber), serialNumber, crop), ok(null)),
     },
     modify: {
-      args: modifyArgs,
       run: async (_request: unknown, crop: MediaCrop, id: string, serialNumber: string) => (
         await library.modify(screen(serialNumber), serialNumber, crop, id), ok(null)
       ),
     },
     remove: {
-      args: deleteArgs,
       run: async (_request: unknown, id: string, serialNumber: string) => (await library.remove(screen(serialNumber), serialNumber, id), ok(null)),
     },
     choose: {
-      args: elementArgs,
       run: async (_request: unknown, serialNumber: string, elements: { id: number }[]) => (
         await library.choose(screen(serialNumber), serialNumber, elements, String(elements[0]?.id)), ok(null)
       ),
     },
     frame: {
-      args: serialArgs,
       run: (_request: unknown, serialNumber: string) => {
         const device = screen(serialNumber);
         const frame = library.frame(device, serialNumber) ?? device.frame();
@@ -97,8 +76,8 @@ function screenHandlers<F extends string, Model>(
 }
 
 export function screenChannelHandlers(devices: Devices, frames: ScreenFrames, library: ScreenMediaLibrary) {
-  const r = screenHandlers(frames, library, 'r207', r207ModelSchema, (serialNumber) => r207Screen(devices, serialNumber));
-  const s = screenHandlers(frames, library, 's207', s207ModelSchema, (serialNumber) => s207Screen(devices, serialNumber));
+  const r = screenHandlers(frames, library, 'r207', (serialNumber) => r207Screen(devices, serialNumber));
+  const s = screenHandlers(frames, library, 's207', (serialNumber) => s207Screen(devices, serialNumber));
   return {
     'r207/modelConfigurationSearch': r.modelSearch,
     'r207/modelConfigurationSet': r.modelSet,

@@ -1,16 +1,16 @@
 import type { HandlerPart } from '../dispatcher.js';
-import { noArgs, ServiceFailure } from '../dispatcher.js';
+import { ServiceFailure } from '../dispatcher.js';
 import { errorText, ok, ReplyCode } from '../envelope.js';
 import type { ServiceContext } from '../context.js';
 import type { OperatingSystem } from '../os.js';
 
 export function windowHandlers(context: ServiceContext) {
   return {
-    'sys/minimize-window': { args: noArgs, run: async (request) => (await context.windows.minimize(request.window), ok(null)) },
-    'sys/maximize-window': { args: noArgs, run: async (request) => (await context.windows.maximize(request.window), ok(null)) },
-    'sys/unmaximize-window': { args: noArgs, run: async (request) => (await context.windows.unmaximize(request.window), ok(null)) },
-    'sys/close-window': { args: noArgs, run: async (request) => (await context.windows.close(request.window), ok(null)) },
-    'sys/get-userdata-path': { args: noArgs, run: () => ok(context.userDataDir) },
+    'sys/minimize-window': { run: async (request) => (await context.windows.minimize(request.window), ok(null)) },
+    'sys/maximize-window': { run: async (request) => (await context.windows.maximize(request.window), ok(null)) },
+    'sys/unmaximize-window': { run: async (request) => (await context.windows.unmaximize(request.window), ok(null)) },
+    'sys/close-window': { run: async (request) => (await context.windows.close(request.window), ok(null)) },
+    'sys/get-userdata-path': { run: () => ok(context.userDataDir) },
   } satisfies HandlerPart;
 }
 
@@ -21,14 +21,12 @@ const exitDelayMs = 100;
 export function systemHandlers(os: OperatingSystem, exitProgram: () => void) {
   return {
     'sys/exit': {
-      args: noArgs,
       run() {
         setTimeout(exitProgram, exitDelayMs);
         return ok(null);
       },
     },
     'sys/restart-system': {
-      args: noArgs,
       async run() {
         try {
           await os.restartComputer();
@@ -38,6 +36,6 @@ export function systemHandlers(os: OperatingSystem, exitProgram: () => void) {
         return ok(null);
       },
     },
-    'sys/check-media-components': { args: noArgs, run: async () => ok({ isExist: await os.mediaComponentsNeedRestart() }) },
+    'sys/check-media-components': { run: async () => ok({ isExist: await os.mediaComponentsNeedRestart() }) },
   } satisfies HandlerPart;
 }

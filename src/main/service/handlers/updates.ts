@@ -1,30 +1,18 @@
-import { z } from 'zod';
 import { isOfficialWebsite } from '../../../shared/website.js';
 import type { HandlerPart } from '../dispatcher.js';
-import { noArgs, ServiceFailure } from '../dispatcher.js';
+import { ServiceFailure } from '../dispatcher.js';
 import { errorText, ok, ReplyCode } from '../envelope.js';
 import type { Updates } from '../updates/index.js';
 
-const checkFw = z.tuple([z.boolean()]);
-
-const firmwareItem = z.strictObject({
-  name: z.string().max(400),
-  type: z.literal('firmware'),
-  serialNumber: z.string().min(1).max(200),
-  url: z.string().min(1).max(2000),
-  version: z.string().max(64).optional(),
-});
-
 export function updateHandlers(updates: Updates) {
   return {
-    'app/check-sw-fw-update': { args: checkFw, run: async (_request, withFirmware) => ok(await updates.check(withFirmware)) },
-    'app/check-fw-update': { args: noArgs, run: async () => ok(await updates.checkFirmware()) },
+    'app/check-sw-fw-update': { run: async (_request, withFirmware) => ok(await updates.check(withFirmware)) },
+    'app/check-fw-update': { run: async () => ok(await updates.checkFirmware()) },
     'app/update-firmware': {
-      args: z.tuple([z.array(firmwareItem).max(64)]),
       run: async (_request, items) => (await updates.updateFirmware(items), ok(null)),
     },
-    'app/update-software': { args: noArgs, run: async () => (await updates.updateSoftware(), ok(null)) },
-    'app/update-sw-fw': { args: checkFw, run: async (_request, withFirmware) => ok(await updates.updateAll(withFirmware)) },
+    'app/update-software': { run: async () => (await updates.updateSoftware(), ok(null)) },
+    'app/update-sw-fw': { run: async (_request, withFirmware) => ok(await updates.updateAll(withFirmware)) },
   } satisfies HandlerPart;
 }
 
@@ -36,7 +24,6 @@ export interface AddressOpener {
 export function websiteHandlers(os: AddressOpener) {
   return {
     'shell/open-external': {
-      args: z.tuple([z.string().max(2000)]),
       async run(_request, address) {
         if (!isOfficialWebsite(address)) {
           throw new ServiceFailure(ReplyCode.badArguments, 'Only the official web site can be opened from the window.');

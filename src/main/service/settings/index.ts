@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { isLanguageCode, languageCodes } from '../../../shared/languages.js';
 import type { SettingChange, SettingsRecord, WritableSettingKey } from '../../../shared/records.js';
+import { settingFieldChecks } from '../../../shared/settingChange.js';
 import { oncePerCause, type Log } from '../../log.js';
 import { packageRoot } from '../../paths.js';
 import type { OperatingSystem } from '../os.js';
@@ -19,36 +19,14 @@ export const defaultSettings = (): StoredSettings => ({
   automaticallyKeepUpToDate: false,
 });
 
-/** Each writable field's check: the reason a value is refused, or nothing when it is right. */
-const fieldChecks: Record<WritableSettingKey, (value: unknown) => string | undefined> = {
-  launch: (value) => (typeof value === 'boolean' ? undefined : 'launch must be true or false'),
-  temperatureDisplay: (value) => (value === 0 || value === 1 ? undefined : 'temperatureDisplay must be 0 (Celsius) or 1 (Fahrenheit)'),
-  language: (value) => (isLanguageCode(value) ? undefined : `language must be one of ${languageCodes.join(', ')}`),
-  automaticallyKeepUpToDate: (value) => (typeof value === 'boolean' ? undefined : 'automaticallyKeepUpToDate must be true or false'),
-};
-
-const isWritableKey = (key: string): key is WritableSettingKey => Object.hasOwn(fieldChecks, key);
-const shownKey = (key: string) => JSON.stringify(key.length > 40 ? `${key.slice(0, 40)}…` : key);
-
-/** Why a value is not a settings change (exactly one writable field with a value of its type); nothing when it is one. */
-export function settingChangeProblem(value: unknown): string | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a settings change is a record with one field';
-  const keys = Object.keys(value);
-  if (keys.length !== 1) return `a settings change holds exactly one field, not ${keys.length}`;
-  const [key] = keys;
-  if (key === 'version') return 'version is read only';
-  if (!isWritableKey(key)) return `${shownKey(key)} is not a settings field (fields: ${Object.keys(fieldChecks).join(', ')})`;
-  return fieldChecks[key]((value as Record<string, unknown>)[key]);
-}
-
 /** A stored file's fields, each checked; a field of the wrong type makes the whole file damaged. */
 function acceptStored(raw: unknown): StoredSettings | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
   const stored = defaultSettings() as Record<WritableSettingKey, unknown>;
-  for (const key of Object.keys(fieldChecks) as WritableSettingKey[]) {
+  for (const key of Object.keys(settingFieldChecks) as WritableSettingKey[]) {
     if (!Object.hasOwn(raw, key)) continue;
     const value = (raw as Record<string, unknown>)[key];
-    if (fieldChecks[key](value) !== undefined) return undefined;
+    if (settingFieldChecks[key](value) !== undefined) return undefined;
     stored[key] = value;
   }
   return stored as StoredSettings;

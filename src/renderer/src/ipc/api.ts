@@ -6,7 +6,7 @@
 import type { ChannelArgs, ChannelName, WindowReply } from '../../../shared/channels';
 import type { DeviceDisplayRecord } from '../../../shared/devices';
 import { familyTable, recordFamilies, type RecordFamily } from '../../../shared/products';
-import type { CustomEmoji, GpuChoice, SettingChange, UpdateRequestItem } from '../../../shared/records';
+import type { CustomEmoji, GpuChoice, SettingChange } from '../../../shared/records';
 import { useIpc, type Ipc } from './useIpc';
 
 const send: Ipc['send'] = (channel, ...args) => useIpc().send(channel, ...args);
@@ -101,8 +101,6 @@ function mediaScreenBlock<P extends MediaScreenFamily>(prefix: P): MediaScreenBl
   };
 }
 
-type MotionModeScreenChange = { serialNumber: string; motionModeScreen: DeviceDisplayRecord['motionModeScreen'] };
-
 export const api = {
   app: {
     getSetting: () => send('app/get-setting'),
@@ -111,7 +109,7 @@ export const api = {
     checkFwUpdate: () => send('app/check-fw-update'),
     // The main window always asks about firmware too.
     checkFwAndSwUpdate: () => send('app/check-sw-fw-update', true),
-    updateFirmware: (params: UpdateRequestItem[]) => send('app/update-firmware', params),
+    updateFirmware: (params: ChannelArgs<'app/update-firmware'>[0]) => send('app/update-firmware', params),
     updateSoftware: () => send('app/update-software'),
     updateSwAndFw: () => send('app/update-sw-fw', true),
     setDefaultGPU: (gpu: GpuChoice) => send('app/set-default-gpu', gpu),
@@ -124,7 +122,7 @@ export const api = {
   ...familyBlocks,
   orvane: {
     ...familyBlocks.orvane,
-    updateMotionModeScreen: (params: MotionModeScreenChange) => send('orvane/update-motion-mode-screen', params),
+    updateMotionModeScreen: (params: ChannelArgs<'orvane/update-motion-mode-screen'>[0]) => send('orvane/update-motion-mode-screen', params),
     refreshRecorderMode: (serialNumber: string) => send('orvane/refresh-recorder-mode', serialNumber),
     formatResources: (serialNumber: string) => send('orvane/format-resources', serialNumber),
     uploadImage: (...params: ChannelArgs<'orvane/upload-image'>) => send('orvane/upload-image', ...params),

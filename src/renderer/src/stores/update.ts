@@ -103,7 +103,7 @@ export const useUpdateStore = defineStore('updateStore', () => {
   async function upgrade(params: UpdateRequestItem[]): Promise<void> {
     upgrading.value = true;
     try {
-      const firmware = params.filter((item) => item.type === 'firmware');
+      const firmware = params.filter((item): item is UpdateRequestItem & { type: 'firmware' } => item.type === 'firmware');
       if (firmware.length > 0) await api.app.updateFirmware(firmware);
       if (params.some((item) => item.type === 'hub')) await api.app.updateSoftware();
     } finally {

@@ -1,32 +1,10 @@
-import { z } from 'zod';
-import { r207MainReadouts, r207SideReadouts, screenOrientations, type R207ModelConfig } from '../../../../shared/mediaScreens.js';
+import type { R207ModelConfig } from '../../../../shared/mediaScreens.js';
+import { r207ModelSchema } from '../../../../shared/mediaScreenSchemas.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import { defineFamily, type ScreenFrame } from './family.js';
 import { layoutOf, readoutItems } from '../../../../shared/r207Readout.js';
 import { drawReadout, warmReadout } from '../../media/readoutCanvas.js';
 import { simulatedScreen } from './screen.js';
-
-const percent = z.number().int().min(0).max(100);
-
-/**
- * The screen's model configuration. Mandatory zen only holds with zen on: a record with zen off keeps
- * it off, so the page can never be locked behind it with the switch that lifts it hidden.
- */
-export const r207ModelSchema: z.ZodType<R207ModelConfig> = z
-  .object({
-    brightnessControl: percent,
-    zenMode: z.boolean(),
-    mandatoryZenMode: z.boolean(),
-    cpuLoad: z.number().min(0).max(100),
-    modeChange: z.literal([0, 1]),
-    digitalData: z.object({
-      mainData: z.enum(r207MainReadouts),
-      subData1: z.enum(r207SideReadouts),
-      subData2: z.enum(r207SideReadouts),
-      orientation: z.literal(screenOrientations),
-    }),
-  })
-  .transform((model) => ({ ...model, mandatoryZenMode: model.zenMode && model.mandatoryZenMode }));
 
 const initialModel = (): R207ModelConfig => ({
   brightnessControl: 80,

@@ -1,17 +1,9 @@
-import { z } from 'zod';
 import type { S207ModelConfig } from '../../../../shared/mediaScreens.js';
+import { s207ModelSchema } from '../../../../shared/mediaScreenSchemas.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import { defineFamily, type ScreenFrame } from './family.js';
 import { readoutValue, simulatedScreen, svgText } from './screen.js';
 import { warmSvgPictures } from '../../media/screenFrames.js';
-
-export const s207ModelSchema: z.ZodType<S207ModelConfig> = z.object({
-  BrightnessControl: z.number().int().min(0).max(100),
-  ZenMode: z.boolean(),
-  cpuLoad: z.number().int().min(70).max(100),
-  ModeChange: z.literal([0, 1]),
-  combinedDisplay: z.number().int().min(0).max(3),
-});
 
 // A new screen plays its media, so its page opens on the live picture.
 const initialModel = (): S207ModelConfig => ({ BrightnessControl: 80, ZenMode: false, cpuLoad: 80, ModeChange: 1, combinedDisplay: 0 });

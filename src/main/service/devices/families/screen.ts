@@ -1,14 +1,8 @@
 import { z } from 'zod';
-import { playingAnimations, switchTimes, type PlayerConfiguration } from '../../../../shared/mediaScreens.js';
+import type { PlayerConfiguration } from '../../../../shared/mediaScreens.js';
+import { playerConfigurationSchema } from '../../../../shared/mediaScreenSchemas.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import type { ScreenFrame, ScreenMedia, ScreenOf, SimulationHost } from './family.js';
-
-/** The player configuration both media screens keep. */
-export const playerConfigurationSchema: z.ZodType<PlayerConfiguration> = z.object({
-  playingOrder: z.literal('loop'),
-  playingAnimation: z.enum(playingAnimations),
-  switchTime: z.literal(switchTimes),
-});
 
 const storedMediaSchema = z.object({
   id: z.string().regex(/^\d{1,16}$/),
