@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findTool } from '../main/service/media/video.js';
+import { extname, join } from 'node:path';
+import { conversionArgs, findTool } from '../main/service/media/video.js';
 import { loadSharp } from '../main/service/libraries.js';
 import { present } from '../shared/present.js';
 import { processTree, residentMegabytes, startProgram } from './program.js';
@@ -16,15 +16,18 @@ interface Reply {
 /**
  * The media work's bounds, on the program started as a user would: eight 16000 × 16000 PNG pictures uploaded
  * at once to an ORVANE (the service's resident memory before, at its peak and after), and the time from
- * choosing a 2-hour AVI to the path the editor plays. Adds its rows to `rows`.
+ * choosing a 2-hour AVI to the path the editor plays, and a 4K photograph's upload against sharp alone. Adds its rows to `rows`.
  */
 export async function measureMediaWork(rows: [string, string][]): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-bench-media-'));
   const picture = join(folder, 'large.png');
   const video = join(folder, 'two-hours.avi');
+  const photo = join(folder, 'photograph.jpg');
   try {
     const sharp = await loadSharp();
     await sharp({ create: { width: 16000, height: 16000, channels: 3, background: '#336699' } }).png().toFile(picture);
+    // Noise, so the file costs to decode what a photograph does.
+    await sharp({ create: { width: 3840, height: 2160, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).jpeg({ quality: 90 }).toFile(photo);
     // Two hours made of one minute, copied: the file is what a long recording is to the tools.
     const minute = join(folder, 'minute.avi');
     const ffmpeg = findTool('ffmpeg');
@@ -63,6 +66,61 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
       // Converters end after 3 s without work.
       await new Promise((resolve) => setTimeout(resolve, 5000));
       rows.push([`service memory with its converters, eight 16000 × 16000 PNG uploads at once (${stored} stored in ${(spent / 1000).toFixed(1)} s)`, `${idle.toFixed(0)} MB before, ${peak.toFixed(0)} MB at the peak, ${resident().toFixed(0)} MB 5 s after`]);
+
+      // A 4K photograph onto a GH-Series screen, chosen → stored in its library, against sharp alone doing the
+      // same crop and resize of the same file (median of three each).
+      const gh = present(devices.find((device) => device.productName === 'GH-Series'), 'a GH-Series in the demo set').serialNumber;
+      chosen = photo;
+      const crop = { positionX: 480, positionY: 0, cutWidth: 2880, cutHeight: 2160 };
+      const uploads: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const began = performance.now();
+        const staged = await request('media/selectImg');
+        const path = present((staged.data as { filePaths: string[] }).filePaths[0], 'a staged photograph');
+        const stored = await request('r207/uploadSelectedMedia', { path, originalPath: path, mediaType: 'image', ratio: 4 / 3, ...crop, left: 0, top: 0, width: 320, height: 240 }, gh);
+        if (stored.code !== 0) throw new Error(`the photograph was not stored: ${stored.message}`);
+        await request('r207/getAllMedia', gh);
+        uploads.push(performance.now() - began);
+        const listed = (await request('r207/getAllMedia', gh)).data as { imageList: { id: string; isCurrent: boolean }[] };
+        for (const item of listed.imageList) if (!item.isCurrent) await request('r207/deleteOneMedia', item.id, gh);
+      }
+      const bare: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const began = performance.now();
+        await sharp(photo).extract({ left: crop.positionX, top: crop.positionY, width: crop.cutWidth, height: crop.cutHeight }).resize(320, 240).png().toBuffer();
+        bare.push(performance.now() - began);
+      }
+      const middle = (values: number[]) => [...values].sort((a, b) => a - b)[1] ?? 0;
+      rows.push([
+        'a 4K photograph onto a GH-Series (chosen → in its library), against sharp alone on the same crop',
+        `${middle(uploads).toFixed(0)} ms against ${middle(bare).toFixed(0)} ms: ${(middle(uploads) / middle(bare)).toFixed(2)} ×`,
+      ]);
+
+      // The same screen's video: a 20 s cut of a one-minute clip, chosen → stored, against ffmpeg alone running the
+      // conversion the service runs for it.
+      chosen = minute;
+      const cut = { positionX: 0, positionY: 0, cutWidth: 480, cutHeight: 360 };
+      const convertingBegan = performance.now();
+      const stagedVideo = await request('media/selectVideo');
+      const videoPath = present((stagedVideo.data as { filePaths: string[] }).filePaths[0], 'a staged video');
+      const storedVideo = await request(
+        'r207/uploadSelectedVideo',
+        { path: videoPath, ratio: 4 / 3, sizeType: '1*1', offsetTime: 0, startTime: 0, endTime: 20, crop_info: cut, display_info: { left: 0, top: 0, width: 320, height: 240 }, positon_info: { left: 0, top: 0, width: 320, height: 240 }, displayWidth: 320, displayHeight: 240, mediaType: 'video' },
+        gh,
+      );
+      if (storedVideo.code !== 0) throw new Error(`the video was not stored: ${storedVideo.message}`);
+      const converting = performance.now() - convertingBegan;
+      const listedVideo = ((await request('r207/getAllMedia', gh)).data as { videoList: { elementPath: string }[] }).videoList[0];
+      const extension = extname(present(listedVideo, 'the stored video').elementPath.split('?')[0] ?? '') || '.mp4';
+      const facts = { duration: 60, width: 640, height: 360 } as Parameters<typeof conversionArgs>[3];
+      const bareTarget = join(folder, `bare${extension}`);
+      const bareBegan = performance.now();
+      execFileSync(ffmpeg, conversionArgs(minute, bareTarget, { start: 0, end: 20, crop: { x: 0, y: 0, width: 480, height: 360 }, size: { width: 320, height: 240 } }, facts), { stdio: 'ignore' });
+      const bareConverting = performance.now() - bareBegan;
+      rows.push([
+        'a 20 s cut of a one-minute video onto a GH-Series (chosen → stored), against ffmpeg alone on the same conversion',
+        `${converting.toFixed(0)} ms against ${bareConverting.toFixed(0)} ms: ${(converting / bareConverting).toFixed(2)} ×`,
+      ]);
 
       chosen = video;
       const opening = performance.now();

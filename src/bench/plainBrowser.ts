@@ -24,6 +24,8 @@ export interface PlainPage {
   /** Resolves once `selector` matches, checked every animation frame. */
   waitFor(selector: string, timeoutMs?: number): Promise<void>;
   click(selector: string): Promise<void>;
+  /** A DevTools command on the page's session (a profile of a span, say). */
+  send(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -71,6 +73,7 @@ export async function launchPlainBrowser(executable: string, options: { cookie?:
           check();
         })`).then(() => undefined),
       click: (selector) => evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`).then(() => undefined),
+      send: (method, params = {}) => cdp.send(method, params, sessionId),
       close: () => cdp.send('Target.closeTarget', { targetId }).then(() => undefined),
     };
   };
