@@ -32,6 +32,9 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
     const minute = join(folder, 'minute.avi');
     const ffmpeg = findTool('ffmpeg');
     execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=60:size=640x360:rate=25', '-c:v', 'mpeg4', '-q:v', '12', '-g', '250', minute]);
+    // A clip as a camera or phone gives it, which the editor plays as it is.
+    const clip = join(folder, 'minute.mp4');
+    execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=60:size=640x360:rate=25', '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', clip]);
     writeFileSync(join(folder, 'list.txt'), Array.from({ length: 120 }, () => "file 'minute.avi'\n").join(''));
     execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'concat', '-safe', '0', '-i', join(folder, 'list.txt'), '-c', 'copy', video]);
 
@@ -98,7 +101,7 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
 
       // The same screen's video: a 20 s cut of a one-minute clip, chosen → stored, against ffmpeg alone running the
       // conversion the service runs for it.
-      chosen = minute;
+      chosen = clip;
       const cut = { positionX: 0, positionY: 0, cutWidth: 480, cutHeight: 360 };
       const convertingBegan = performance.now();
       const stagedVideo = await request('media/selectVideo');
@@ -115,10 +118,10 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
       const facts = { duration: 60, width: 640, height: 360 } as Parameters<typeof conversionArgs>[3];
       const bareTarget = join(folder, `bare${extension}`);
       const bareBegan = performance.now();
-      execFileSync(ffmpeg, conversionArgs(minute, bareTarget, { start: 0, end: 20, crop: { x: 0, y: 0, width: 480, height: 360 }, size: { width: 320, height: 240 } }, facts), { stdio: 'ignore' });
+      execFileSync(ffmpeg, conversionArgs(clip, bareTarget, { start: 0, end: 20, crop: { x: 0, y: 0, width: 480, height: 360 }, size: { width: 320, height: 240 } }, facts), { stdio: 'ignore' });
       const bareConverting = performance.now() - bareBegan;
       rows.push([
-        'a 20 s cut of a one-minute video onto a GH-Series (chosen → stored), against ffmpeg alone on the same conversion',
+        'a 20 s cut of a one-minute H.264 video onto a GH-Series (chosen → stored), against ffmpeg alone on the same conversion',
         `${converting.toFixed(0)} ms against ${bareConverting.toFixed(0)} ms: ${(converting / bareConverting).toFixed(2)} ×`,
       ]);
 
