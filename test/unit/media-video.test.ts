@@ -36,16 +36,18 @@ describe('video with ffmpeg', () => {
     expect(facts.frameRate).toBeCloseTo(10, 5);
   });
 
-  it('cuts, crops and scales, reporting progress that ends with "finished"', async () => {
+  it('cuts, crops and scales, with its first picture from the same run, reporting progress that ends with "finished"', async () => {
     const events: ProgressEvent[] = [];
     const target = join(dir, 'clip.mp4');
+    const still = join(dir, 'clip-still.jpg');
     const facts = await convertVideo(
       video,
       target,
       { start: 1, end: 2, crop: { x: 10, y: 10, width: 81, height: 61 }, size: { width: 64, height: 32 } },
-      { progress: (event) => events.push(event) },
+      { progress: (event) => events.push(event), still },
     );
     expect(facts).toMatchObject({ width: 64, height: 32, codec: 'h264' });
+    expect(await readPicture(still)).toMatchObject({ format: 'jpeg', width: 64, height: 32 });
     expect(facts.duration).toBeGreaterThan(0.8);
     expect(facts.duration).toBeLessThan(1.3);
     expect(events[0]).toEqual({ type: 'converting', value: 0 });

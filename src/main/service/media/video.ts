@@ -220,7 +220,7 @@ function encoderArgs(target: string, fastest = false): string[] {
 }
 
 /** The argument list of a conversion without sound, WebM or MP4 by the target's extension (exported for its tests). */
-export function conversionArgs(source: string, target: string, edit: VideoEdit, facts: VideoFacts): string[] {
+export function conversionArgs(source: string, target: string, edit: VideoEdit, facts: VideoFacts, still?: string): string[] {
   const start = Math.max(0, edit.start ?? 0);
   const end = Math.min(edit.end ?? facts.duration, facts.duration || Number.POSITIVE_INFINITY);
   const filters: string[] = [];
@@ -248,18 +248,20 @@ export function conversionArgs(source: string, target: string, edit: VideoEdit, 
     ...encoderArgs(target, !!edit.keyFramesOnly),
     '-progress', 'pipe:1', '-nostats',
     target,
+    // The cut's first picture from the same decoding, as the still the library lists.
+    ...(still ? ['-vf', filters.join(','), '-an', '-frames:v', '1', still] : []),
   ];
 }
 
 /**
  * Cuts, crops and scales a video into a WebM (VP8) or H.264 MP4 at `target`, by its extension, reporting "converting" progress (ending
- * with "finished", on failure too). Resolves with the new video's facts.
+ * with "finished", on failure too); with `still`, its first picture is written there too, in the same run. Resolves with the new video's facts.
  */
 export async function convertVideo(
   source: string,
   target: string,
   edit: VideoEdit,
-  options: ToolOptions & { progress?: ProgressReporter; sourceFacts?: VideoFacts } = {},
+  options: ToolOptions & { progress?: ProgressReporter; sourceFacts?: VideoFacts; still?: string } = {},
 ): Promise<VideoFacts> {
   return withProgress(options.progress ?? noProgress, 'converting', async (step) => {
     // A source probed when it was chosen is not probed again.
@@ -267,7 +269,7 @@ export async function convertVideo(
     const start = Math.max(0, edit.start ?? 0);
     const length = Math.max(0.001, Math.min(edit.end ?? facts.duration, facts.duration) - start);
     let pending = '';
-    await runTool('ffmpeg', conversionArgs(source, target, edit, facts), { timeoutMs: 10 * 60_000, ...options }, (text) => {
+    await runTool('ffmpeg', conversionArgs(source, target, edit, facts, options.still), { timeoutMs: 10 * 60_000, ...options }, (text) => {
       const lines = (pending + text).split('\n');
       pending = lines.pop() ?? '';
       for (const line of lines) {
@@ -276,6 +278,7 @@ export async function convertVideo(
       }
     });
     step(100);
+    // ffmpeg can end well with no picture written (key frames it could not decode alone): that is a failure.
     return probeVideo(target, options);
   });
 }

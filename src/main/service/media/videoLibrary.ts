@@ -12,7 +12,7 @@ import type { Log } from '../../log.js';
 import { doubtOf, readJsonFile } from '../store.js';
 import { noProgress, type ProgressReporter } from './progress.js';
 import { createScreenQueue, decimalId, newMediaId, type ScreenQueue } from './screenChanges.js';
-import { convertVideo, MediaToolFailed, MediaToolMissing, probeVideo, readsToEnd, videoStill, type VideoFacts } from './video.js';
+import { convertVideo, MediaToolFailed, MediaToolMissing, probeVideo, readsToEnd, type VideoFacts } from './video.js';
 
 export type VideoScreenFamily = 'r207' | 's207';
 
@@ -311,8 +311,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
       return file;
     };
     try {
-      const clipFacts = await convertVideo(source.file, at(made.clip), { ...edit, size }, { progress, sourceFacts: facts });
-      await videoStill(at(made.clip), at(made.still), 0);
+      const clipFacts = await convertVideo(source.file, at(made.clip), { ...edit, size }, { progress, sourceFacts: facts, still: at(made.still) });
       let preview: string | undefined;
       if (madePreview) preview = madePreview.name;
       else if (source.staged && !playsItself(source.file, facts)) {
