@@ -186,6 +186,8 @@ describe('the ORVANE picture library', () => {
     const graph = page.locator('.xq-graph[data-title="FREQUENCY"]');
     await expect.poll(() => graph.getAttribute('data-points')).toBe('440');
     await expect.poll(async () => Number(await graph.getAttribute('data-filled'))).toBeLessThanOrEqual(1);
+    // From here the page's time moves only as the test moves it, however long a busy machine takes between steps.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const filled = Number(await graph.getAttribute('data-filled'));
     for (let second = 1; second <= 2; second += 1) {
       await page.clock.runFor(1000);
