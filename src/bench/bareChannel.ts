@@ -8,8 +8,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
-export const barePollMs = 33;
-export const bareFeeds = 27;
+const barePollMs = 33;
+const bareFeeds = 27;
 
 const page = `<!doctype html><meta charset="utf-8"><title>bare channel</title><script>
 const socket = new WebSocket('ws://' + location.host + '/channel');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../main/shell/chromium.js';
 import { packageRoot } from '../main/paths.js';
-import { browsersUsing, measureGroups, measureIdle, percentile, printTable, processTree, startProgram } from './program.js';
+import { browsersUsing, measureGroups, measureIdle, median, percentile, printTable, processTree, startProgram } from './program.js';
 import { measureSensorPolling } from './sensors.js';
 import { measureSpectrumPreview } from './spectrum.js';
 import { present } from '../shared/present.js';
@@ -73,7 +73,6 @@ async function startWindowed(system: System): Promise<WindowedRun> {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ratio = (ours: number, floor: number) => (floor > 0 ? `${(ours / floor).toFixed(2)} ×` : '–');
 
 /** The windowed figures of both systems, one system at a time, each with its ratio to the floor. */

@@ -5,7 +5,7 @@ import { extname, join } from 'node:path';
 import { conversionArgs, findTool } from '../main/service/media/video.js';
 import { loadSharp } from '../main/service/libraries.js';
 import { present } from '../shared/present.js';
-import { processTree, residentMegabytes, startProgram } from './program.js';
+import { median, processTree, residentMegabytes, startProgram } from './program.js';
 
 interface Reply {
   code: number;
@@ -82,9 +82,8 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
         const path = present((staged.data as { filePaths: string[] }).filePaths[0], 'a staged photograph');
         const stored = await request('r207/uploadSelectedMedia', { path, originalPath: path, mediaType: 'image', ratio: 4 / 3, ...crop, left: 0, top: 0, width: 320, height: 240 }, gh);
         if (stored.code !== 0) throw new Error(`the photograph was not stored: ${stored.message}`);
-        await request('r207/getAllMedia', gh);
-        uploads.push(performance.now() - began);
         const listed = (await request('r207/getAllMedia', gh)).data as { imageList: { id: string; isCurrent: boolean }[] };
+        uploads.push(performance.now() - began);
         for (const item of listed.imageList) if (!item.isCurrent) await request('r207/deleteOneMedia', item.id, gh);
       }
       const bare: number[] = [];
@@ -93,10 +92,9 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
         await sharp(photo).extract({ left: crop.positionX, top: crop.positionY, width: crop.cutWidth, height: crop.cutHeight }).resize(320, 240).png().toBuffer();
         bare.push(performance.now() - began);
       }
-      const middle = (values: number[]) => [...values].sort((a, b) => a - b)[1] ?? 0;
       rows.push([
         'a 4K photograph onto a GH-Series (chosen → in its library), against sharp alone on the same crop',
-        `${middle(uploads).toFixed(0)} ms against ${middle(bare).toFixed(0)} ms: ${(middle(uploads) / middle(bare)).toFixed(2)} ×`,
+        `${median(uploads).toFixed(0)} ms against ${median(bare).toFixed(0)} ms: ${(median(uploads) / median(bare)).toFixed(2)} ×`,
       ]);
 
       // The same screen's video: a 20 s cut of a one-minute clip, chosen → stored, against ffmpeg alone running the

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../main/shell/chromium.js';
 import { present } from '../shared/present.js';
 import { launchPlainBrowser } from './plainBrowser.js';
-import { measureGroups, processTree, startProgram } from './program.js';
+import { measureGroups, median, printed, processTree, startProgram } from './program.js';
 
 /** One screen of the table: how to reach it from the device list, and what its first reading is. */
 interface Screen {
@@ -29,15 +29,7 @@ async function measureBareChannel(executablePath: string, span: number, warmUp: 
   const server = spawn(process.execPath, [join(dirname(fileURLToPath(import.meta.url)), 'bareChannel.js')], { stdio: ['ignore', 'pipe', 'inherit'] });
   const browser = await launchPlainBrowser(executablePath);
   try {
-    const port = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      present(server.stdout, 'the output').on('data', (chunk: Buffer) => {
-        output += String(chunk);
-        const match = /port (\d+)/.exec(output);
-        if (match) resolve(match[1]);
-      });
-      server.once('exit', (code) => reject(new Error(`the bare channel ended (${code})`)));
-    });
+    const [, port] = await printed(server, /port (\d+)/, 'the bare channel', 'its port');
     await browser.open(`http://127.0.0.1:${port}/`);
     await browser.open(`http://127.0.0.1:${port}/`);
     await new Promise((resolve) => setTimeout(resolve, warmUp * 1000));
@@ -117,7 +109,6 @@ const clickToFirstReading = (screen: Screen) => `(async ({ click, root, reading,
   return (await frame()) - started;
 })(${JSON.stringify(screen)})`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const ratio = (ours: number, floor: number) => (floor > 0 ? `${(ours / floor).toFixed(2)} ×` : '–');
 
 /**
@@ -132,11 +123,7 @@ export async function measureDevicePages(rows: string[][]): Promise<void> {
   const span = Number(process.env.BENCH_PAGE_SECONDS ?? 20);
   const executablePath = present(findChromium(process.env.CHROMIUM_PATH), 'a Chromium');
   const program = await startProgram();
-  const [name, value] = program.cookie.split('=');
-  const browser = await launchPlainBrowser(executablePath, {
-    cookie: { name, value, domain: '127.0.0.1' },
-    extraArgs: process.env.BENCH_CHROMIUM_ARGS?.split(' '),
-  });
+  const browser = await launchPlainBrowser(executablePath, { cookie: program.cookie, extraArgs: process.env.BENCH_CHROMIUM_ARGS?.split(' ') });
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   try {
     const page = await browser.open(`${program.origin}/`);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpPipe } from '../main/shell/cdp.js';
-import { browserEnvironment } from '../main/shell/chromium.js';
+import { browserArgs, browserEnvironment } from '../main/shell/chromium.js';
 
 /**
  * A Chromium the bench drives as the shell drives its windows: over the DevTools pipe, asking only for what it
@@ -29,28 +29,17 @@ export interface PlainPage {
   close(): Promise<void>;
 }
 
-export async function launchPlainBrowser(executable: string, options: { cookie?: { name: string; value: string; domain: string }; extraArgs?: string[] } = {}): Promise<PlainBrowser> {
+/** `cookie` is the session as a Cookie header gives it ("name=value"), for the loopback address. */
+export async function launchPlainBrowser(executable: string, options: { cookie?: string; extraArgs?: string[] } = {}): Promise<PlainBrowser> {
   const profileDir = mkdtempSync(join(tmpdir(), 'velmora-bench-browser-'));
-  const args = [
-    `--user-data-dir=${profileDir}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--window-size=1280,800',
-    ...(process.env.DISPLAY ? [] : ['--headless=new']),
-    ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
-    ...(options.extraArgs ?? []),
-    '--remote-debugging-pipe',
-    'about:blank',
-  ];
+  const headless = process.env.DISPLAY ? [] : ['--headless=new'];
+  const args = [...browserArgs({ profileDir, extraArgs: [...headless, ...(options.extraArgs ?? [])] }), '--remote-debugging-pipe', 'about:blank'];
   const child: ChildProcess = spawn(executable, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], env: browserEnvironment() });
   const cdp = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   if (options.cookie) {
-    const { name, value, domain } = options.cookie;
-    await cdp.send('Storage.setCookies', { cookies: [{ name, value, domain, path: '/', httpOnly: true, sameSite: 'Strict' }] });
+    const [name, value] = options.cookie.split('=');
+    await cdp.send('Storage.setCookies', { cookies: [{ name, value, domain: '127.0.0.1', path: '/', httpOnly: true, sameSite: 'Strict' }] });
   }
 
   const pageOf = (targetId: string, sessionId: string): PlainPage => {

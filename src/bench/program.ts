@@ -62,23 +62,31 @@ export async function connectWindow(origin: string, cookie: string, choose?: () 
   };
 }
 
+/** The first match of `pattern` in what `child` prints; `what` and `awaited` name the two when it ends first. */
+export function printed(child: ChildProcess, pattern: RegExp, what: string, awaited: string): Promise<RegExpExecArray> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const stdout = present(child.stdout, `${what}'s output`);
+    stdout.setEncoding('utf8');
+    stdout.on('data', (chunk: string) => {
+      output += chunk;
+      const match = pattern.exec(output);
+      if (match) resolve(match);
+    });
+    child.once('exit', (code) => reject(new Error(`${what} ended (${code}) before printing ${awaited}`)));
+  });
+}
+
+/** The middle value (of an even count, the upper one of the two). */
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 /** `entry` is the script to run: the program's own command unless a bench gives one of its own. */
 export async function startProgram(extraArgs: string[] = [], entry = join(packageRoot(), 'bin', 'velmora-hub.js')): Promise<RunningProgram> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const child = spawn(process.execPath, [entry, '--no-window', '--port', '0', '--user-data', userDataDir, ...extraArgs], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const startUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const stdout = present(child.stdout, 'the output');
-    stdout.setEncoding('utf8');
-    stdout.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /(http:\/\/127\.0\.0\.1:\d+\/__velmora\/start\?token=\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the program ended (${code}) before printing its address`)));
-  });
+  const [, startUrl] = await printed(child, /(http:\/\/127\.0\.0\.1:\d+\/__velmora\/start\?token=\S+)/, 'the program', 'its address');
   const origin = new URL(startUrl).origin;
   const response = await fetch(startUrl, { redirect: 'manual' });
   const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0];

@@ -32,8 +32,7 @@ export async function measureScreenPolling(
     rows.push([label, 'skipped: the attached set has no GH-Series and PALLAX-III devices']);
     return;
   }
-  const [name, value] = program.cookie.split('=');
-  const browser = await launchPlainBrowser(executablePath, { cookie: { name, value, domain: '127.0.0.1' } });
+  const browser = await launchPlainBrowser(executablePath, { cookie: program.cookie });
   try {
     const paths = [
       `/#/devices/R207/${encodeURIComponent(gh.serialNumber)}?productName=GH-Series`,

@@ -68,7 +68,8 @@ export interface AppWindow {
 /** How long a browser asked to quit may take to write its profile before it is killed. */
 const quitTimeoutMs = 5000;
 
-function browserArgs(options: Omit<AppWindowOptions, 'url' | 'cookie'>): string[] {
+/** The switches every window's browser starts with (the bench's browser takes them too). */
+export function browserArgs(options: Pick<AppWindowOptions, 'profileDir' | 'width' | 'height' | 'extraArgs'>): string[] {
   const args = [
     `--user-data-dir=${options.profileDir}`,
     '--no-first-run',
