@@ -98,29 +98,37 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
       ]);
 
       // The same screen's video: a 20 s cut of a one-minute clip, chosen → stored, against ffmpeg alone running the
-      // conversion the service runs for it.
+      // conversion the service runs for it (median of three each).
       chosen = clip;
       const cut = { positionX: 0, positionY: 0, cutWidth: 480, cutHeight: 360 };
-      const convertingBegan = performance.now();
-      const stagedVideo = await request('media/selectVideo');
-      const videoPath = present((stagedVideo.data as { filePaths: string[] }).filePaths[0], 'a staged video');
-      const storedVideo = await request(
-        'r207/uploadSelectedVideo',
-        { path: videoPath, ratio: 4 / 3, sizeType: '1*1', offsetTime: 0, startTime: 0, endTime: 20, crop_info: cut, display_info: { left: 0, top: 0, width: 320, height: 240 }, positon_info: { left: 0, top: 0, width: 320, height: 240 }, displayWidth: 320, displayHeight: 240, mediaType: 'video' },
-        gh,
-      );
-      if (storedVideo.code !== 0) throw new Error(`the video was not stored: ${storedVideo.message}`);
-      const converting = performance.now() - convertingBegan;
-      const listedVideo = ((await request('r207/getAllMedia', gh)).data as { videoList: { elementPath: string }[] }).videoList[0];
-      const extension = extname(present(listedVideo, 'the stored video').elementPath.split('?')[0] ?? '') || '.mp4';
+      const conversions: number[] = [];
+      let extension = '.mp4';
+      for (let round = 0; round < 3; round += 1) {
+        const began = performance.now();
+        const stagedVideo = await request('media/selectVideo');
+        const videoPath = present((stagedVideo.data as { filePaths: string[] }).filePaths[0], 'a staged video');
+        const storedVideo = await request(
+          'r207/uploadSelectedVideo',
+          { path: videoPath, ratio: 4 / 3, sizeType: '1*1', offsetTime: 0, startTime: 0, endTime: 20, crop_info: cut, display_info: { left: 0, top: 0, width: 320, height: 240 }, positon_info: { left: 0, top: 0, width: 320, height: 240 }, displayWidth: 320, displayHeight: 240, mediaType: 'video' },
+          gh,
+        );
+        if (storedVideo.code !== 0) throw new Error(`the video was not stored: ${storedVideo.message}`);
+        conversions.push(performance.now() - began);
+        const listedVideo = present(((await request('r207/getAllMedia', gh)).data as { videoList: { id: string; elementPath: string }[] }).videoList[0], 'the stored video');
+        extension = extname(listedVideo.elementPath.split('?')[0] ?? '') || extension;
+        await request('r207/deleteOneMedia', listedVideo.id, gh);
+      }
       const facts = { duration: 60, width: 640, height: 360 } as Parameters<typeof conversionArgs>[3];
       const bareTarget = join(folder, `bare${extension}`);
-      const bareBegan = performance.now();
-      execFileSync(ffmpeg, conversionArgs(clip, bareTarget, { start: 0, end: 20, crop: { x: 0, y: 0, width: 480, height: 360 }, size: { width: 320, height: 240 } }, facts), { stdio: 'ignore' });
-      const bareConverting = performance.now() - bareBegan;
+      const bareConversions: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const began = performance.now();
+        execFileSync(ffmpeg, conversionArgs(clip, bareTarget, { start: 0, end: 20, crop: { x: 0, y: 0, width: 480, height: 360 }, size: { width: 320, height: 240 } }, facts), { stdio: 'ignore' });
+        bareConversions.push(performance.now() - began);
+      }
       rows.push([
         'a 20 s cut of a one-minute H.264 video onto a GH-Series (chosen → stored), against ffmpeg alone on the same conversion',
-        `${converting.toFixed(0)} ms against ${bareConverting.toFixed(0)} ms: ${(converting / bareConverting).toFixed(2)} ×`,
+        `${median(conversions).toFixed(0)} ms against ${median(bareConversions).toFixed(0)} ms: ${(median(conversions) / median(bareConversions)).toFixed(2)} ×`,
       ]);
 
       chosen = video;

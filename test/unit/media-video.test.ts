@@ -36,7 +36,7 @@ describe('video with ffmpeg', () => {
     expect(facts.frameRate).toBeCloseTo(10, 5);
   });
 
-  it('cuts, crops and scales, with its first picture from the same run, reporting progress that ends with "finished"', async () => {
+  it('cuts, crops and scales, with its first picture cut and scaled alike, reporting progress that ends with "finished"', async () => {
     const events: ProgressEvent[] = [];
     const target = join(dir, 'clip.mp4');
     const still = join(dir, 'clip-still.jpg');

@@ -175,15 +175,16 @@ export async function probeVideo(file: string, options: ToolOptions = {}): Promi
 }
 
 /**
- * Whether the video can be read to its end: a frame is decoded from its last second. A file cut short keeps
- * a header that promises more than the file holds; the frame is then missing.
+ * Whether the video can be read to its end: a frame is decoded from its last second, found from the end the
+ * container gives (so this needs no probe first and can run beside one). A file cut short keeps a header that
+ * promises more than the file holds; the frame is then missing.
  */
-export async function readsToEnd(file: string, facts: VideoFacts, options: ToolOptions = {}): Promise<boolean> {
-  const at = Math.max(0, facts.duration - Math.min(1, facts.duration / 2));
+export async function readsToEnd(file: string, options: ToolOptions = {}): Promise<boolean> {
   try {
     const text = await runTool(
       'ffmpeg',
-      ['-hide_banner', '-nostdin', '-v', 'error', '-ss', at.toFixed(3), '-i', file, '-map', '0:v:0', '-an', '-frames:v', '1', '-f', 'framecrc', '-'],
+      // One decoding thread: starting the frame threads cost more than the one frame does.
+      ['-hide_banner', '-nostdin', '-v', 'error', '-threads', '1', '-sseof', '-1', '-i', file, '-map', '0:v:0', '-an', '-frames:v', '1', '-f', 'framecrc', '-'],
       { timeoutMs: 30_000, ...options },
     );
     return text.split('\n').some((line) => /^\d+,/.test(line));
@@ -219,20 +220,35 @@ function encoderArgs(target: string, fastest = false): string[] {
   return ['-c:v', 'libx264', '-preset', fastest ? 'ultrafast' : 'veryfast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-f', 'mp4'];
 }
 
+/** The part of the source's picture a conversion keeps, inside the picture and in even sizes. */
+function cropOf(edit: VideoEdit, facts: VideoFacts): Rect | undefined {
+  if (!edit.crop) return undefined;
+  const x = Math.max(0, Math.min(Math.round(edit.crop.x), facts.width - 2));
+  const y = Math.max(0, Math.min(Math.round(edit.crop.y), facts.height - 2));
+  return { x, y, width: even(Math.min(Math.round(edit.crop.width), facts.width - x)), height: even(Math.min(Math.round(edit.crop.height), facts.height - y)) };
+}
+
+/** The picture size a conversion writes. */
+function outputSize(edit: VideoEdit, facts: VideoFacts): { width: number; height: number } {
+  if (edit.size) return { width: even(edit.size.width), height: even(edit.size.height) };
+  const kept = cropOf(edit, facts) ?? facts;
+  return { width: Math.floor(kept.width / 2) * 2, height: Math.floor(kept.height / 2) * 2 };
+}
+
+/** The crop and scale a conversion applies to each picture. */
+function pictureFilters(edit: VideoEdit, facts: VideoFacts): string[] {
+  const crop = cropOf(edit, facts);
+  return [
+    ...(crop ? [`crop=${crop.width}:${crop.height}:${crop.x}:${crop.y}`] : []),
+    edit.size ? `scale=${even(edit.size.width)}:${even(edit.size.height)}` : 'scale=trunc(iw/2)*2:trunc(ih/2)*2',
+  ];
+}
+
 /** The argument list of a conversion without sound, WebM or MP4 by the target's extension (exported for its tests). */
-export function conversionArgs(source: string, target: string, edit: VideoEdit, facts: VideoFacts, still?: string): string[] {
+export function conversionArgs(source: string, target: string, edit: VideoEdit, facts: VideoFacts): string[] {
   const start = Math.max(0, edit.start ?? 0);
   const end = Math.min(edit.end ?? facts.duration, facts.duration || Number.POSITIVE_INFINITY);
-  const filters: string[] = [];
-  if (edit.crop) {
-    const x = Math.max(0, Math.min(Math.round(edit.crop.x), facts.width - 2));
-    const y = Math.max(0, Math.min(Math.round(edit.crop.y), facts.height - 2));
-    const width = even(Math.min(Math.round(edit.crop.width), facts.width - x));
-    const height = even(Math.min(Math.round(edit.crop.height), facts.height - y));
-    filters.push(`crop=${width}:${height}:${x}:${y}`);
-  }
-  if (edit.size) filters.push(`scale=${even(edit.size.width)}:${even(edit.size.height)}`);
-  else filters.push('scale=trunc(iw/2)*2:trunc(ih/2)*2');
+  const filters = pictureFilters(edit, facts);
   if (edit.frameRate) filters.push(`fps=${edit.frameRate}`);
   if (edit.keyFramesOnly) filters.push('fps=1', `tpad=stop_mode=clone:stop_duration=${Math.ceil(end - start) || 1}`);
   return [
@@ -248,14 +264,17 @@ export function conversionArgs(source: string, target: string, edit: VideoEdit, 
     ...encoderArgs(target, !!edit.keyFramesOnly),
     '-progress', 'pipe:1', '-nostats',
     target,
-    // The cut's first picture from the same decoding, as the still the library lists.
-    ...(still ? ['-vf', filters.join(','), '-an', '-frames:v', '1', still] : []),
   ];
+}
+
+/** The argument list that writes a cut's first picture, cropped and scaled as the conversion does it. */
+function stillArgs(source: string, still: string, edit: VideoEdit, facts: VideoFacts): string[] {
+  return ['-hide_banner', '-nostdin', '-y', '-ss', Math.max(0, edit.start ?? 0).toFixed(3), '-i', source, '-vf', pictureFilters(edit, facts).join(','), '-an', '-frames:v', '1', still];
 }
 
 /**
  * Cuts, crops and scales a video into a WebM (VP8) or H.264 MP4 at `target`, by its extension, reporting "converting" progress (ending
- * with "finished", on failure too); with `still`, its first picture is written there too, in the same run. Resolves with the new video's facts.
+ * with "finished", on failure too); with `still`, the cut's first picture is written there too. Resolves with the new video's facts.
  */
 export async function convertVideo(
   source: string,
@@ -269,17 +288,40 @@ export async function convertVideo(
     const start = Math.max(0, edit.start ?? 0);
     const length = Math.max(0.001, Math.min(edit.end ?? facts.duration, facts.duration) - start);
     let pending = '';
-    await runTool('ffmpeg', conversionArgs(source, target, edit, facts, options.still), { timeoutMs: 10 * 60_000, ...options }, (text) => {
+    let frames = 0;
+    let written = 0;
+    // The still is its own short run beside the conversion: as a second output of the conversion it cost more
+    // than it does alone.
+    const still = options.still ? runTool('ffmpeg', stillArgs(source, options.still, edit, facts), { timeoutMs: 60_000, ...options }) : undefined;
+    const converted = runTool('ffmpeg', conversionArgs(source, target, edit, facts), { timeoutMs: 10 * 60_000, ...options }, (text) => {
       const lines = (pending + text).split('\n');
       pending = lines.pop() ?? '';
       for (const line of lines) {
-        const match = /^out_time_(?:us|ms)=(\d+)/.exec(line);
-        if (match) step(Math.min(99, (Number(match[1]) / 1e6 / length) * 100));
+        const time = /^out_time_(?:us|ms)=(\d+)/.exec(line);
+        if (time) {
+          written = Number(time[1]) / 1e6;
+          step(Math.min(99, (written / length) * 100));
+        }
+        const frame = /^frame=(\d+)/.exec(line);
+        if (frame) frames = Number(frame[1]);
       }
     });
+    const [conversion, first] = await Promise.allSettled([converted, still]);
+    if (conversion.status === 'rejected') throw conversion.reason;
+    if (first.status === 'rejected') throw first.reason;
     step(100);
     // ffmpeg can end well with no picture written (key frames it could not decode alone): that is a failure.
-    return probeVideo(target, options);
+    if (frames === 0) throw new MediaToolFailed('The conversion wrote no picture.');
+    // The run's own report says what it wrote; the target needs no probe after it.
+    const frameRate = edit.keyFramesOnly ? 1 : (edit.frameRate ?? facts.frameRate);
+    return {
+      // The last frame's time is one frame short of the length.
+      duration: frameRate > 0 ? frames / frameRate : written,
+      ...outputSize(edit, facts),
+      frameRate,
+      codec: target.toLowerCase().endsWith('.webm') ? 'vp8' : 'h264',
+      hasAudio: false,
+    };
   });
 }
 

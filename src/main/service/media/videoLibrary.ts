@@ -161,9 +161,13 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     let why: string | undefined;
     let facts: VideoFacts | undefined;
     try {
-      facts = await probeVideo(file);
+      // The end is read beside the probe: the two tools' start-up is most of what either costs.
+      const [found, whole] = await Promise.allSettled([probeVideo(file), readsToEnd(file)]);
+      if (found.status === 'rejected') throw found.reason;
+      if (whole.status === 'rejected') throw whole.reason;
+      facts = found.value;
       if (!(facts.duration > 0) || facts.width < 1) why = 'it holds no pictures to play';
-      else if (!(await readsToEnd(file, facts))) why = 'the file is damaged or cut short';
+      else if (!whole.value) why = 'the file is damaged or cut short';
     } catch (error) {
       if (error instanceof MediaToolMissing) throw error;
       log.warn(`a video could not be read: ${(error as Error).message} ${(error as MediaToolFailed).detail ?? ''}`);
