@@ -158,9 +158,11 @@ describe('the device list under a device page', () => {
     startPath: '/#/devices',
   });
 
-  test('shows the readings its feed gathered meanwhile once it is seen again', async ({ page, program }) => {
+  test('stays as it was under the page, and shows the readings its feed gathered meanwhile once it is seen again', async ({ page, program }) => {
     const shown = readout(page, 'KV235-1', 'cpuTFemperature');
     await expect.poll(() => shown.textContent()).toBe('40 ℃');
+    // The card's element is marked: a list made anew under the page would lose the mark.
+    await card(page, 'KV235-1').evaluate((element) => element.setAttribute('data-marked', ''));
     await card(page, 'KV235-1').click();
     await expect.poll(() => page.locator('.devices-screen__page').count()).toBe(1);
 
@@ -169,11 +171,12 @@ describe('the device list under a device page', () => {
       program.requests.filter((entry) => entry.channel === 'app/get-sensors-data' && (entry.reply.value as { data?: { cpu?: { temperature?: number } } })?.data?.cpu?.temperature === 61).length;
     // Several feeds (the covered card's among them) have had the new reading...
     await expect.poll(answeredWithNew).toBeGreaterThanOrEqual(6);
-    // ...which the covered card (the list is made anew under the page) does not draw,
+    // ...which the covered card does not draw,
     expect(await shown.textContent()).not.toBe('61 ℃');
     // but shows as soon as the list is seen again.
     await page.goto(page.url().replace(/#.*/, '#/devices'));
     await expect.poll(() => page.locator('.devices-screen__page').count()).toBe(0);
     await expect.poll(() => shown.textContent()).toBe('61 ℃');
+    expect(await card(page, 'KV235-1').getAttribute('data-marked')).toBe('');
   });
 });
