@@ -65,8 +65,10 @@ async function main(): Promise<void> {
     });
     if (hub.window === 'none') {
       if (!values['no-window']) process.stdout.write('No window could be opened (no Chromium on PATH, or no display).\n');
-      process.stdout.write(`Velmora Hub is running. Open this address once, in any browser:\n  ${hub.url}\n`);
-      process.stdout.write(`A second start of the program prints a new address. ${stopHint}\n`);
+      // One write: whoever reads the address reads how to stop the program with it.
+      process.stdout.write(
+        `Velmora Hub is running. Open this address once, in any browser:\n  ${hub.url}\n` + `A second start of the program prints a new address. ${stopHint}\n`,
+      );
     } else {
       process.stdout.write(`Velmora Hub is running (log: ${hub.log.file}).\n`);
     }

@@ -30,14 +30,17 @@ function startXvfb(width: number, height: number): Promise<{ server: ChildProces
  */
 export async function startDisplay(width = 1600, height = 1000): Promise<Display> {
   const { server, name } = await startXvfb(width, height);
-  const openbox = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: name } });
+  const startOpenbox = () => spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: name } });
+  let openbox = startOpenbox();
   const x = (command: string, ...args: string[]) => run(command, args, { env: { ...process.env, DISPLAY: name } });
   await vi.waitFor(
     async () => {
+      // On a busy machine openbox can end before it has taken the display: it is started again.
+      if (openbox.exitCode !== null || openbox.signalCode !== null) openbox = startOpenbox();
       const { stdout } = await x('wmctrl', '-m').catch(() => ({ stdout: '' }));
       if (!stdout.includes('Openbox')) throw new Error('openbox did not start (install openbox)');
     },
-    { timeout: 15000, interval: 100 },
+    { timeout: 30000, interval: 100 },
   );
   const saved = process.env.DISPLAY;
   process.env.DISPLAY = name;
