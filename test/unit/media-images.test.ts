@@ -137,6 +137,23 @@ describe('conversions in a converter process', () => {
     await expect.poll(() => workers.load).toEqual({ running: 0, idle: 0 });
   });
 
+  it('has a converter wait while a file is chosen, takes the next job with it, and ends it once let go', async () => {
+    const workers = createPictureWorkers({ script, idleMs: 50 });
+    const letGo = workers.standBy();
+    expect(workers.load).toEqual({ running: 0, idle: 1 });
+    // Held past the idle time while the choice is open.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(workers.load).toEqual({ running: 0, idle: 1 });
+    await workers.run({ kind: 'check', file: gif });
+    expect(workers.load).toEqual({ running: 0, idle: 1 });
+    letGo();
+    await expect.poll(() => workers.load).toEqual({ running: 0, idle: 0 });
+    // Let go without a job, it ends too.
+    const unused = workers.standBy();
+    unused();
+    await expect.poll(() => workers.load).toEqual({ running: 0, idle: 0 });
+  });
+
   it('stops a job that runs past its limit with its converter', async () => {
     const workers = createPictureWorkers({ script, limitMs: 1 });
     await expect(workers.run({ kind: 'check', file: gif })).rejects.toThrow(new PictureFailure(timedOut));

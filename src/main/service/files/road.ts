@@ -12,6 +12,7 @@ import type { Log } from '../../log.js';
 import { acceptance, recognise, sizeLimits, type Acceptance, type FileKind } from './kinds.js';
 import type { WindowLink } from './link.js';
 import { checkPicture, PictureFailure } from '../media/images.js';
+import { pictureWorkers } from '../media/pictureWorkers.js';
 
 export interface ChoiceRequest {
   kind: FileKind;
@@ -241,6 +242,8 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
       };
       tickets.set(token, ticket);
       const discard = () => Promise.all(ticket.staged.map((entry) => unstage(entry.path)));
+      // A chosen picture is read whole as it arrives: a converter starts while the user chooses.
+      const letGo = choice.kind === 'picture' ? pictureWorkers.standBy() : () => {};
       try {
         const answer = await windows.ask(
           request.connectionId,
@@ -267,6 +270,8 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
         await Promise.allSettled(ticket.uploads);
         await discard();
         throw new ServiceFailure(ReplyCode.unavailable, `The file chooser could not be used: ${(error as Error).message}`);
+      } finally {
+        letGo();
       }
     },
 

@@ -44,12 +44,17 @@ export function createPictureWorkers({ script, idleMs = 3000, limitMs }: Picture
     return converter;
   }
 
-  function release(converter: Converter) {
-    idle.push(converter);
+  function endWhenIdle(converter: Converter) {
+    clearTimeout(converter.idleTimer);
     converter.idleTimer = setTimeout(() => {
       idle.splice(idle.indexOf(converter), 1);
       if (converter.child.connected) converter.child.disconnect();
     }, idleMs).unref();
+  }
+
+  function release(converter: Converter) {
+    idle.push(converter);
+    endWhenIdle(converter);
   }
 
   return {
@@ -90,6 +95,19 @@ export function createPictureWorkers({ script, idleMs = 3000, limitMs }: Picture
       } finally {
         running -= 1;
       }
+    },
+    /**
+     * Has a converter started and waiting while a picture is being chosen, so the chosen file's check does not
+     * wait for one to start; the returned function lets it go (it then ends after `idleMs` without a job).
+     */
+    standBy(): () => void {
+      if (!script) return () => {};
+      const converter = idle.pop() ?? start(script);
+      clearTimeout(converter.idleTimer);
+      idle.push(converter);
+      return () => {
+        if (idle.includes(converter)) endWhenIdle(converter);
+      };
     },
     /** Converters running a job and waiting for one, for tests. */
     get load() {
