@@ -267,11 +267,6 @@ export function conversionArgs(source: string, target: string, edit: VideoEdit, 
   ];
 }
 
-/** The argument list that writes a cut's first picture, cropped and scaled as the conversion does it. */
-function stillArgs(source: string, still: string, edit: VideoEdit, facts: VideoFacts): string[] {
-  return ['-hide_banner', '-nostdin', '-y', '-ss', Math.max(0, edit.start ?? 0).toFixed(3), '-i', source, '-vf', pictureFilters(edit, facts).join(','), '-an', '-frames:v', '1', still];
-}
-
 /**
  * Cuts, crops and scales a video into a WebM (VP8) or H.264 MP4 at `target`, by its extension, reporting "converting" progress (ending
  * with "finished", on failure too); with `still`, the cut's first picture is written there too. Resolves with the new video's facts.
@@ -292,7 +287,7 @@ export async function convertVideo(
     let written = 0;
     // The still is its own short run beside the conversion: as a second output of the conversion it cost more
     // than it does alone.
-    const still = options.still ? runTool('ffmpeg', stillArgs(source, options.still, edit, facts), { timeoutMs: 60_000, ...options }) : undefined;
+    const still = options.still ? videoStill(source, options.still, start, { ...options, filters: pictureFilters(edit, facts) }) : undefined;
     const converted = runTool('ffmpeg', conversionArgs(source, target, edit, facts), { timeoutMs: 10 * 60_000, ...options }, (text) => {
       const lines = (pending + text).split('\n');
       pending = lines.pop() ?? '';
@@ -325,8 +320,17 @@ export async function convertVideo(
   });
 }
 
-/** Writes one frame of the video (at `atSeconds`) as a picture; the format follows the target's extension. */
-export async function videoStill(source: string, target: string, atSeconds = 0, options: ToolOptions & { size?: { width: number; height: number } } = {}): Promise<void> {
+/**
+ * Writes one frame of the video (at `atSeconds`) as a picture; the format follows the target's extension. The
+ * frame is scaled to `size`, or goes through `filters` (ffmpeg's video filters) when they are given.
+ */
+export async function videoStill(
+  source: string,
+  target: string,
+  atSeconds = 0,
+  options: ToolOptions & { size?: { width: number; height: number }; filters?: string[] } = {},
+): Promise<void> {
+  const filters = options.filters ?? (options.size ? [`scale=${options.size.width}:${options.size.height}`] : []);
   await runTool(
     'ffmpeg',
     [
@@ -334,7 +338,7 @@ export async function videoStill(source: string, target: string, atSeconds = 0, 
       '-ss', Math.max(0, atSeconds).toFixed(3),
       '-i', source,
       '-frames:v', '1',
-      ...(options.size ? ['-vf', `scale=${options.size.width}:${options.size.height}`] : []),
+      ...(filters.length > 0 ? ['-vf', filters.join(',')] : []),
       target,
     ],
     { timeoutMs: 60_000, ...options },
