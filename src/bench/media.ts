@@ -7,6 +7,21 @@ import { loadSharp } from '../main/service/libraries.js';
 import { present } from '../shared/present.js';
 import { median, processTree, residentMegabytes, startProgram } from './program.js';
 
+/**
+ * The median time of three rounds of `work`, in ms; `after` (untimed) clears what a round left, given what it
+ * returned.
+ */
+async function timedRounds<T>(work: () => T | Promise<T>, after?: (result: T) => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const began = performance.now();
+    const result = await work();
+    times.push(performance.now() - began);
+    await after?.(result);
+  }
+  return median(times);
+}
+
 interface Reply {
   code: number;
   message: string;
@@ -75,60 +90,54 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
       const gh = present(devices.find((device) => device.productName === 'GH-Series'), 'a GH-Series in the demo set').serialNumber;
       chosen = photo;
       const crop = { positionX: 480, positionY: 0, cutWidth: 2880, cutHeight: 2160 };
-      const uploads: number[] = [];
-      for (let round = 0; round < 3; round += 1) {
-        const began = performance.now();
-        const staged = await request('media/selectImg');
-        const path = present((staged.data as { filePaths: string[] }).filePaths[0], 'a staged photograph');
-        const stored = await request('r207/uploadSelectedMedia', { path, originalPath: path, mediaType: 'image', ratio: 4 / 3, ...crop, left: 0, top: 0, width: 320, height: 240 }, gh);
-        if (stored.code !== 0) throw new Error(`the photograph was not stored: ${stored.message}`);
-        const listed = (await request('r207/getAllMedia', gh)).data as { imageList: { id: string; isCurrent: boolean }[] };
-        uploads.push(performance.now() - began);
-        for (const item of listed.imageList) if (!item.isCurrent) await request('r207/deleteOneMedia', item.id, gh);
-      }
-      const bare: number[] = [];
-      for (let round = 0; round < 3; round += 1) {
-        const began = performance.now();
-        await sharp(photo).extract({ left: crop.positionX, top: crop.positionY, width: crop.cutWidth, height: crop.cutHeight }).resize(320, 240).png().toBuffer();
-        bare.push(performance.now() - began);
-      }
+      const uploads = await timedRounds(
+        async () => {
+          const staged = await request('media/selectImg');
+          const path = present((staged.data as { filePaths: string[] }).filePaths[0], 'a staged photograph');
+          const stored = await request('r207/uploadSelectedMedia', { path, originalPath: path, mediaType: 'image', ratio: 4 / 3, ...crop, left: 0, top: 0, width: 320, height: 240 }, gh);
+          if (stored.code !== 0) throw new Error(`the photograph was not stored: ${stored.message}`);
+          return (await request('r207/getAllMedia', gh)).data as { imageList: { id: string; isCurrent: boolean }[] };
+        },
+        async (listed) => {
+          for (const item of listed.imageList) if (!item.isCurrent) await request('r207/deleteOneMedia', item.id, gh);
+        },
+      );
+      const bare = await timedRounds(() => sharp(photo).extract({ left: crop.positionX, top: crop.positionY, width: crop.cutWidth, height: crop.cutHeight }).resize(320, 240).png().toBuffer());
       rows.push([
         'a 4K photograph onto a GH-Series (chosen → in its library), against sharp alone on the same crop',
-        `${median(uploads).toFixed(0)} ms against ${median(bare).toFixed(0)} ms: ${(median(uploads) / median(bare)).toFixed(2)} ×`,
+        `${uploads.toFixed(0)} ms against ${bare.toFixed(0)} ms: ${(uploads / bare).toFixed(2)} ×`,
       ]);
 
       // The same screen's video: a 20 s cut of a one-minute clip, chosen → stored, against ffmpeg alone running the
       // conversion the service runs for it (median of three each).
       chosen = clip;
       const cut = { positionX: 0, positionY: 0, cutWidth: 480, cutHeight: 360 };
-      const conversions: number[] = [];
       let extension = '.mp4';
-      for (let round = 0; round < 3; round += 1) {
-        const began = performance.now();
-        const stagedVideo = await request('media/selectVideo');
-        const videoPath = present((stagedVideo.data as { filePaths: string[] }).filePaths[0], 'a staged video');
-        const storedVideo = await request(
-          'r207/uploadSelectedVideo',
-          { path: videoPath, ratio: 4 / 3, sizeType: '1*1', offsetTime: 0, startTime: 0, endTime: 20, crop_info: cut, display_info: { left: 0, top: 0, width: 320, height: 240 }, positon_info: { left: 0, top: 0, width: 320, height: 240 }, displayWidth: 320, displayHeight: 240, mediaType: 'video' },
-          gh,
-        );
-        if (storedVideo.code !== 0) throw new Error(`the video was not stored: ${storedVideo.message}`);
-        conversions.push(performance.now() - began);
-        const listedVideo = present(((await request('r207/getAllMedia', gh)).data as { videoList: { id: string; elementPath: string }[] }).videoList[0], 'the stored video');
-        extension = extname(listedVideo.elementPath.split('?')[0] ?? '') || extension;
-        await request('r207/deleteOneMedia', listedVideo.id, gh);
-      }
+      const conversions = await timedRounds(
+        async () => {
+          const stagedVideo = await request('media/selectVideo');
+          const videoPath = present((stagedVideo.data as { filePaths: string[] }).filePaths[0], 'a staged video');
+          const storedVideo = await request(
+            'r207/uploadSelectedVideo',
+            { path: videoPath, ratio: 4 / 3, sizeType: '1*1', offsetTime: 0, startTime: 0, endTime: 20, crop_info: cut, display_info: { left: 0, top: 0, width: 320, height: 240 }, positon_info: { left: 0, top: 0, width: 320, height: 240 }, displayWidth: 320, displayHeight: 240, mediaType: 'video' },
+            gh,
+          );
+          if (storedVideo.code !== 0) throw new Error(`the video was not stored: ${storedVideo.message}`);
+        },
+        async () => {
+          const listedVideo = present(((await request('r207/getAllMedia', gh)).data as { videoList: { id: string; elementPath: string }[] }).videoList[0], 'the stored video');
+          extension = extname(listedVideo.elementPath.split('?')[0] ?? '') || extension;
+          await request('r207/deleteOneMedia', listedVideo.id, gh);
+        },
+      );
       const facts = { duration: 60, width: 640, height: 360 } as Parameters<typeof conversionArgs>[3];
       const bareTarget = join(folder, `bare${extension}`);
-      const bareConversions: number[] = [];
-      for (let round = 0; round < 3; round += 1) {
-        const began = performance.now();
-        execFileSync(ffmpeg, conversionArgs(clip, bareTarget, { start: 0, end: 20, crop: { x: 0, y: 0, width: 480, height: 360 }, size: { width: 320, height: 240 } }, facts), { stdio: 'ignore' });
-        bareConversions.push(performance.now() - began);
-      }
+      const bareConversions = await timedRounds(() =>
+        execFileSync(ffmpeg, conversionArgs(clip, bareTarget, { start: 0, end: 20, crop: { x: 0, y: 0, width: 480, height: 360 }, size: { width: 320, height: 240 } }, facts), { stdio: 'ignore' }),
+      );
       rows.push([
         'a 20 s cut of a one-minute H.264 video onto a GH-Series (chosen → stored), against ffmpeg alone on the same conversion',
-        `${median(conversions).toFixed(0)} ms against ${median(bareConversions).toFixed(0)} ms: ${(median(conversions) / median(bareConversions)).toFixed(2)} ×`,
+        `${conversions.toFixed(0)} ms against ${bareConversions.toFixed(0)} ms: ${(conversions / bareConversions).toFixed(2)} ×`,
       ]);
 
       chosen = video;
