@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { languageCodes } from '../../src/shared/languages';
 import { uncataloguedTexts } from '../../src/renderer/src/locales';
+import type { UncataloguedKey } from '../../src/renderer/src/locales/uncatalogued';
 
 async function freshI18n(stored: string | null) {
   vi.resetModules();
@@ -29,6 +31,25 @@ describe('i18n instance', () => {
   ])('answers from %s', async (_name, locale, key, expected) => {
     const { translate, setLocale } = await freshI18n(null);
     setLocale(locale);
+    expect(translate(key)).toBe(expected);
+  });
+
+  // The regional codes matter here: the toolkit asks for a missing key under "zh", not "zh-CN" or "zh-TW".
+  const uncatalogued = languageCodes.flatMap((code) =>
+    (Object.keys(uncataloguedTexts.en) as UncataloguedKey[]).map((key) => [code, key, uncataloguedTexts[code][key]] as const),
+  );
+  it.each(uncatalogued)('shows %s text of the catalog-less key %s', async (code, key, expected) => {
+    const { translate, setLocale } = await freshI18n(null);
+    setLocale(code);
+    expect(translate(key)).toBe(expected);
+  });
+
+  it.each([
+    ['zh-TW', 'devices.fz.RAMUsed', 'RAM Used'],
+    ['zh-CN', 'devices.Motionmode', 'devices.Motionmode'],
+  ])('keeps the other missing keys under a regional code (%s, %s)', async (code, key, expected) => {
+    const { translate, setLocale } = await freshI18n(null);
+    setLocale(code);
     expect(translate(key)).toBe(expected);
   });
 
