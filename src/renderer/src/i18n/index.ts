@@ -32,10 +32,11 @@ export function missingText(locale: string, key: string): string {
 
 /**
  * The code a missing key was looked up under. vue-i18n walks an implicit chain from a regional code to its
- * language ("zh-TW", then "zh") and asks the missing handler only at the chain's end, so a code that the
- * active one begins with stands for the active one.
+ * language ("zh-TW", then "zh") and asks the missing handler only at the chain's end, so a code that names
+ * no catalog and that the active one begins with stands for the active one.
  */
 function lookedUpUnder(asked: string): string {
+  if (isLanguageCode(asked)) return asked;
   const active = String(i18n.global.locale.value);
   return active.startsWith(`${asked}-`) ? active : asked;
 }
