@@ -58,6 +58,9 @@ describe('the device list and the page frame by keyboard', () => {
 
     const back = '.devices-screen__page .page-frame__back';
     await page.locator(back).waitFor();
+    // The page takes the focus the card had: its first Tab stop is the next.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate((wanted) => document.activeElement?.matches(wanted), back)).toBe(true);
     // Round the whole window once: the cards under the page are never focused.
     for (let i = 0; i < 30; i += 1) {
       await page.keyboard.press('Tab');
