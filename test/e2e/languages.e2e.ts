@@ -1,5 +1,5 @@
 import { languageCodes } from '../../src/shared/languages';
-import { catalogs } from '../../src/renderer/src/locales';
+import { catalogs, uncataloguedTexts } from '../../src/renderer/src/locales';
 import { languageOptions } from '../../src/renderer/src/views/setting/languageOptions';
 import { describe, expect, request, test } from '../support/program';
 
@@ -29,5 +29,22 @@ describe('choosing a language in the settings', () => {
       .poll(() => page.locator('.update-dialog .update-dialog__text').textContent())
       .toBe(text(catalog, 'setting.updateSettings.updateSettingsDialog.yourDevice'));
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lang'))).toBe(code);
+  });
+});
+
+describe('texts that no catalog holds', () => {
+  const serial = 'OR-1';
+  test.override({ programOptions: { devices: [{ productName: 'ORVANE', serialNumber: serial }] }, startPath: '/#/devices' });
+
+  test.for([...languageCodes])('titles the ORVANE upload dialog in %s', async (code, { page }) => {
+    await page.waitForFunction(() => !!window.channel);
+    expect((await request(page, 'app/set-setting', { language: code })).code).toBe(0);
+    expect((await request(page, 'orvane/update-device-info', { serialNumber: serial, mode: { value: 2 } })).code).toBe(0);
+    await page.goto(page.url().replace(/#.*/, `#/devices/orvane/${serial}?productName=ORVANE`));
+    await page.reload();
+    // The page's own texts show once the settings' language has taken over.
+    await expect.poll(() => page.locator('.page-frame__crumb--title').last().textContent()).toContain(text(catalogs[code], 'devices.title'));
+    await page.locator('.orvane-media__pictures .orvane-media-list__edit').click();
+    await expect.poll(() => page.locator('.orvane-upload__title').textContent()).toBe(uncataloguedTexts[code]['devices.upload']);
   });
 });

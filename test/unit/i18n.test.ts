@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { uncataloguedTexts } from '../../src/renderer/src/locales';
+import { languageCodes } from '../../src/shared/languages';
+import { catalogs, uncataloguedTexts } from '../../src/renderer/src/locales';
+import type { UncataloguedKey } from '../../src/renderer/src/locales/uncatalogued';
+
+const text = (code: 'pt', key: string) =>
+  key.split('.').reduce<unknown>((node, name) => (node as Record<string, unknown>)[name], catalogs[code]) as string;
 
 async function freshI18n(stored: string | null) {
   vi.resetModules();
@@ -29,6 +34,28 @@ describe('i18n instance', () => {
   ])('answers from %s', async (_name, locale, key, expected) => {
     const { translate, setLocale } = await freshI18n(null);
     setLocale(locale);
+    expect(translate(key)).toBe(expected);
+  });
+
+  // The regional codes matter here: the toolkit asks for a missing key under "zh", not "zh-CN" or "zh-TW".
+  const uncatalogued = languageCodes.flatMap((code) =>
+    (Object.keys(uncataloguedTexts.en) as UncataloguedKey[]).map((key) => [code, key, uncataloguedTexts[code][key]] as const),
+  );
+  it.each(uncatalogued)('shows %s text of the catalog-less key %s', async (code, key, expected) => {
+    const { translate, setLocale } = await freshI18n(null);
+    setLocale(code);
+    expect(translate(key)).toBe(expected);
+  });
+
+  it.each([
+    ['zh-TW', 'devices.fz.RAMUsed', 'RAM Used'],
+    ['zh-CN', 'devices.Motionmode', 'devices.Motionmode'],
+    // A regional code of no catalog reads its language's catalog, and so its language's own table too.
+    ['pt-BR', 'devices.close', text('pt', 'devices.close')],
+    ['pt-BR', 'devices.upload', uncataloguedTexts.pt['devices.upload']],
+  ])('keeps the other missing keys under a regional code (%s, %s)', async (code, key, expected) => {
+    const { translate, setLocale } = await freshI18n(null);
+    setLocale(code);
     expect(translate(key)).toBe(expected);
   });
 

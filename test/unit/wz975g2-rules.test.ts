@@ -5,6 +5,8 @@ import {
   frequencyGhz,
   frequencyText,
   getClosestPosition,
+  isStopKey,
+  keyedStop,
   pointerPosition,
   readingCells,
   temperatureDigits,
@@ -43,6 +45,37 @@ describe('snapping a bar position to its stops', () => {
     expect(pointerPosition(40, 100, 300)).toBe(0);
     expect(pointerPosition(900, 100, 300)).toBe(100);
     expect(pointerPosition(150, 100, 0)).toBe(0);
+  });
+});
+
+describe('moving a bar by key', () => {
+  it.each([
+    [50, 'ArrowRight', 75],
+    [50, 'ArrowUp', 75],
+    [50, 'ArrowLeft', 25],
+    [50, 'ArrowDown', 25],
+    [100, 'ArrowRight', undefined],
+    [0, 'ArrowLeft', undefined],
+    // Between stops, or off the bar as a reported level may be drawn: the next stop that way.
+    [60, 'ArrowLeft', 50],
+    [60, 'ArrowRight', 75],
+    [2500, 'ArrowLeft', 100],
+    [2500, 'ArrowRight', undefined],
+    [-25, 'ArrowRight', 0],
+    [50, 'Home', 0],
+    [50, 'End', 100],
+    [0, 'Home', undefined],
+    [100, 'End', undefined],
+    [Number.NaN, 'ArrowRight', undefined],
+    [Number.NaN, 'Home', 0],
+  ] as const)('from %d %%, %s goes to %s', (position, key, stop) => {
+    expect(keyedStop(position, BAR_STOPS, key)).toBe(stop);
+  });
+
+  it('takes only the slider keys', () => {
+    expect(['ArrowLeft', 'ArrowDown', 'ArrowRight', 'ArrowUp', 'Home', 'End'].every(isStopKey)).toBe(true);
+    expect(['Enter', ' ', 'PageUp', 'Tab', 'arrowright', 'toString'].some(isStopKey)).toBe(false);
+    expect(keyedStop(50, [], 'ArrowRight')).toBeUndefined();
   });
 });
 

@@ -30,6 +30,17 @@ export function missingText(locale: string, key: string): string {
   return own ?? lookUpIn(catalogs.en, key) ?? key;
 }
 
+/**
+ * The code a missing key was looked up under. vue-i18n walks an implicit chain from a regional code to its
+ * language ("zh-TW", then "zh") and asks the missing handler only at the chain's end, so a code that names
+ * no catalog and that the active one begins with stands for the active one.
+ */
+function lookedUpUnder(asked: string): string {
+  if (isLanguageCode(asked)) return asked;
+  const active = String(i18n.global.locale.value);
+  return active.startsWith(`${asked}-`) ? active : asked;
+}
+
 export const i18n = createI18n<false>({
   legacy: false,
   globalInjection: true,
@@ -40,7 +51,7 @@ export const i18n = createI18n<false>({
   messages: Object.fromEntries(languageCodes.map((code) => [code, catalogs[code]])) as Record<LanguageCode, any>,
   missingWarn: false,
   fallbackWarn: false,
-  missing: (locale, key) => missingText(locale, key),
+  missing: (locale, key) => missingText(lookedUpUnder(locale), key),
 });
 
 export function setLocale(code: string): void {

@@ -24,6 +24,31 @@ export function getClosestPosition(position: number, stops: readonly number[]): 
   return best;
 }
 
+/** The keys that move a bar of stops, as a slider takes them: one stop either way, or to either end. */
+const stopKeys = ['ArrowLeft', 'ArrowDown', 'ArrowRight', 'ArrowUp', 'Home', 'End'] as const;
+export type StopKey = (typeof stopKeys)[number];
+
+export function isStopKey(key: string): key is StopKey {
+  return (stopKeys as readonly string[]).includes(key);
+}
+
+/**
+ * The stop a key moves a bar at `position` to: the arrows to the nearest stop strictly beyond it that way
+ * (so a position between two stops goes to the next one, not back to the nearer), Home and End to the first
+ * and last stop; undefined when there is no such stop or it is where the bar already stands.
+ */
+export function keyedStop(position: number, stops: readonly number[], key: StopKey): number | undefined {
+  const target =
+    key === 'Home'
+      ? stops[0]
+      : key === 'End'
+        ? stops[stops.length - 1]
+        : key === 'ArrowRight' || key === 'ArrowUp'
+          ? stops.find((stop) => stop > position)
+          : stops.findLast((stop) => stop < position);
+  return target === position ? undefined : target;
+}
+
 /** Where a pointer at `clientX` lies on a bar from `left` that is `width` wide, in percent, kept to the bar. */
 export function pointerPosition(clientX: number, left: number, width: number): number {
   if (!(width > 0)) return 0;
