@@ -234,6 +234,16 @@ describe('the media screens\' video', () => {
     expect(again.code, again.message).toBe(0);
   }, 30_000);
 
+  it.each([
+    ['no record at all', 'a record', 'Bad arguments for "s207/uploadSelectedVideo": argument 1: Invalid input: expected record, received string'],
+    ['a list', [1], 'Bad arguments for "s207/uploadSelectedVideo": argument 1: Invalid input: expected record, received array'],
+    ['a crop without width', { ...record('/x', { startTime: 0, endTime: 1 }), crop_info: { positionX: 0, positionY: 0, cutWidth: 0, cutHeight: 1 } },
+      'The video record was refused: crop_info.cutWidth: Too small: expected number to be >0'],
+    ['no path', { ...record('', { startTime: 0, endTime: 1 }) }, 'The video record was refused: path: Too small: expected string to have >=1 characters'],
+  ])('refuses %s, naming what was wrong', async (_case, sent, message) => {
+    expect(await request('s207/uploadSelectedVideo', sent, 'PX-1')).toMatchObject({ code: 2, message });
+  });
+
   it('refuses a crop outside the picture and a video of another screen family', async () => {
     const path = await choose();
     const outside = { ...record(path, { startTime: 0, endTime: 5 }), crop_info: { positionX: 250, positionY: 0, cutWidth: 144, cutHeight: 72 } };

@@ -4,6 +4,7 @@ import { basename, extname, join } from 'node:path';
 import { z } from 'zod';
 import type { MediaItem } from '../../../shared/mediaScreens.js';
 import type { PageRecord } from '../../../shared/records.js';
+import { videoRecordSchema, type VideoRecord } from '../../../shared/videoRecord.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';
@@ -25,24 +26,6 @@ export const longestClipSeconds = 60;
 const windowSeconds = 120;
 
 const finite = z.number().finite();
-const rect = z.object({ left: finite, top: finite, width: finite, height: finite });
-
-/** A trimmed and cropped video as the page sends it. */
-export const videoRecordSchema = z.object({
-  path: z.string().min(1).max(2000),
-  ratio: finite,
-  sizeType: z.string().max(20),
-  offsetTime: finite.min(0),
-  startTime: finite,
-  endTime: finite,
-  crop_info: z.object({ positionX: finite, positionY: finite, cutWidth: finite.positive(), cutHeight: finite.positive() }),
-  display_info: rect,
-  positon_info: rect,
-  displayWidth: finite,
-  displayHeight: finite,
-  mediaType: z.literal('video').optional(),
-});
-export type VideoRecord = z.output<typeof videoRecordSchema>;
 
 /** What the service keeps of a screen's video; the detail answers a reopening. */
 interface VideoItem {
