@@ -251,7 +251,8 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
 
   /**
    * The original a record's path names: a staged choice, or the stored video's own original or preview. When
-   * the path is a preview, `viewed` is the preview's file, on whose pixels the page drew the crop.
+   * the path is a preview, the page drew the crop on its pixels: `viewed` is then its size (a choice's preview,
+   * as written) or its file (a stored video's).
    */
   function sourceOf(path: string, current: VideoItem | undefined): { file: string; staged: boolean; viewed?: string | Size } {
     const preview = pending.get(path);
