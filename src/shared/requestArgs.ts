@@ -13,6 +13,7 @@ import { playerConfigurationSchema, r207ModelSchema, s207ModelSchema } from './m
 import { changeFlagTable, recordFamilies, type PlainFlagChannel, type ProductFlagChannel, type RecordFamily } from './products.js';
 import type { GpuChoice, SettingChange } from './records.js';
 import { settingChangeProblem } from './settingChange.js';
+import { videoRecordArgument } from './videoRecord.js';
 
 /** The schema of a request that takes no arguments. */
 export const noArgs = z.tuple([]);
@@ -213,15 +214,13 @@ export type MediaCrop = z.infer<typeof mediaCropSchema>;
 
 /** A media screen's item id: a decimal text or its number; the handler receives the text. */
 const screenMediaId = z.union([z.string().regex(/^\d{1,16}$/), z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER)]).transform(String);
-/** The video dialog's record; the video road checks its members. */
-const videoRecord = z.record(z.string(), z.unknown());
 
 /** The requests both media screens take alike, whatever their model configuration. */
 const mediaScreenCommonArgs = {
   uploadSelectedMedia: z.tuple([mediaCropSchema, serialNumber]),
   modifyMedia: z.tuple([mediaCropSchema, screenMediaId, serialNumber]),
-  uploadSelectedVideo: z.tuple([videoRecord, serialNumber]),
-  modifyVideo: z.tuple([videoRecord, videoMediaId, serialNumber]),
+  uploadSelectedVideo: z.tuple([videoRecordArgument, serialNumber]),
+  modifyVideo: z.tuple([videoRecordArgument, videoMediaId, serialNumber]),
   getAllMedia: serialArgs,
   modelConfigurationSearch: serialArgs,
   playerConfigurationSearch: serialArgs,

@@ -5,12 +5,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { probeVideo } from '../../src/main/service/media/video';
+import { allRed, boxedVideo, pictureColours } from '../support/boxed-video';
 import { describe, expect, request, test, type Program } from '../support/program';
 import { present } from '../support/present';
 
 let folder: string;
 let video: string;
 let short: string;
+let mpeg4: string;
+let phone: string;
 
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-e2e-video-'));
@@ -26,6 +29,14 @@ beforeAll(() => {
     '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=6:size=320x240:rate=10',
     '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '200k', short,
   ]);
+  // Red where the editor's first crop box lies, blue elsewhere. An MPEG-4 AVI plays through a 320 × 180 preview;
+  // in the S207's 500 × 250 frame the first box is 150 × 75 of the 444.4 × 250 picture, centred.
+  mpeg4 = join(folder, 'boxed.avi');
+  boxedVideo(mpeg4, { width: 640, height: 360, box: { x: 212, y: 126, width: 216, height: 108 }, encoder: 'MPEG-4 Part 2' });
+  // A phone held upright: coded 320 × 180, shown 180 × 320; in the R207's 496 × 230 frame the first (4:3) box is
+  // 77.6 × 58.2 of the 129.4 × 230 picture, centred.
+  phone = join(folder, 'phone.mp4');
+  boxedVideo(phone, { width: 180, height: 320, box: { x: 36, y: 120, width: 108, height: 81 }, encoder: 'H.264', turned: true });
 });
 afterAll(() => {
   if (folder) rmSync(folder, { recursive: true, force: true });
@@ -34,6 +45,7 @@ afterAll(() => {
 const devices = [{ productName: 'PALLAX-III', serialNumber: 'PX-1' }];
 test.override({ programOptions: { devices }, startPath: '/#/devices/kv207/PX-1?productName=PALLAX-III' });
 
+const clipFile = (program: Program) => join(program.userDataDir, 'media', 'videos', present(clips(program)[0], 'the stored clip'));
 const clips = (program: Program) => {
   const dir = join(program.userDataDir, 'media', 'videos');
   return existsSync(dir) ? readdirSync(dir).filter((name) => name.startsWith('clip-')) : [];
@@ -223,4 +235,46 @@ describe('the video list', () => {
     expect(program.count('s207/deleteOneMedia')).toBe(0);
     expect(videoFiles(program)).toHaveLength(3);
   }, 60_000);
+});
+
+describe('what the stored clip shows', () => {
+  test.override({ programOptions: { devices: [...devices, { productName: 'GH-Series', serialNumber: 'GH-1' }] } });
+
+  test('a video the window plays through a preview shows the crop box\'s part, also made anew after reopening', async ({ page, program }) => {
+    await openNew(page, mpeg4);
+    const shown = await page.evaluate(() => document.querySelector('video')?.videoWidth);
+    // The editor shows the preview, not the original.
+    expect(shown).toBe(320);
+    await store(page);
+    expect(allRed(pictureColours(clipFile(program)))).toBe(true);
+    const [uploaded] = program.argsOf('s207/uploadSelectedVideo')[0] ?? [];
+
+    await videoTiles(page).hover();
+    await videoTiles(page).locator('[data-edit]').click();
+    await expect.poll(() => page.locator('[data-part="video-dialog-title"]').textContent()).toBe('Edit Video');
+    await expect.poll(() => page.locator('[data-part="loading"]').count(), { timeout: 20_000 }).toBe(0);
+    // The detail speaks of the original: the box's area in its 640 × 360 pixels.
+    const id = present(await videoTiles(page).getAttribute('data-media-id'), 'the video id');
+    expect((await request(page, 'media/getSpecialMediaInfo', id)).data).toMatchObject({ positionX: 212, positionY: 126, cutWidth: 216, cutHeight: 108, displayWidth: 640, displayHeight: 360 });
+    await page.locator('[data-action="video-confirm"]').click();
+    await expect.poll(() => program.argsOf('s207/modifyVideo').length, { timeout: 30_000 }).toBe(1);
+    const [edited] = program.argsOf('s207/modifyVideo')[0] ?? [];
+    const { positon_info, display_info } = uploaded as Record<string, unknown>;
+    expect(edited).toMatchObject({ positon_info, display_info });
+    await expect.poll(() => clips(program).length === 1 && allRed(pictureColours(clipFile(program))), { timeout: 30_000 }).toBe(true);
+  }, 90_000);
+
+  test('a phone video tagged a quarter turn is stored upright, showing the crop box\'s part', async ({ page, program }) => {
+    await page.waitForFunction(() => !!window.channel);
+    const config = { brightnessControl: 60, zenMode: false, mandatoryZenMode: false, cpuLoad: 85, modeChange: 1, digitalData: { mainData: 'CPU Load', subData1: 'CPU Power', subData2: 'GPU Power', orientation: 0 } };
+    expect(await request(page, 'r207/modelConfigurationSet', config, 'GH-1')).toMatchObject({ code: 0 });
+    await page.goto(page.url().replace(/#.*/, '#/devices/R207/GH-1?productName=GH-Series'));
+    await choose(page, phone);
+    expect(await page.evaluate(() => [document.querySelector('video')?.videoWidth, document.querySelector('video')?.videoHeight])).toEqual([180, 320]);
+    await store(page);
+    const [record] = program.argsOf('r207/uploadSelectedVideo')[0] ?? [];
+    expect(record).toMatchObject({ crop_info: { positionX: 36, positionY: 120, cutWidth: 108, cutHeight: 81 }, displayWidth: 180, displayHeight: 320 });
+    expect(await probeVideo(clipFile(program))).toMatchObject({ width: 320, height: 240 });
+    expect(allRed(pictureColours(clipFile(program)))).toBe(true);
+  }, 90_000);
 });

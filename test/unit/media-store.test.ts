@@ -111,8 +111,13 @@ describe('the media stores', () => {
     await store.getMediaDetailRequest();
     expect(calls.at(-1)).toEqual(['S207.getMediaDetailRequest', [11]]);
     expect(store.UploadVideo).toMatchObject({ path: '/o/11', crop_info: { positionX: 1 }, display_info: { left: 2 }, positon_info: { left: 3 }, duration: 9 });
-    await store.uploadVide({ trimmed: true }, 'edit');
-    expect(calls.at(-2)).toEqual(['S207.modifyVideo', [{ trimmed: true }, 11, 'PX-1']]);
+    const box = { left: 0, top: 0, width: 1, height: 1 };
+    const trimmed = {
+      path: '/o/11', ratio: 2, sizeType: '2*1', offsetTime: 0, startTime: 4, endTime: 5, crop_info: { positionX: 1, positionY: 0, cutWidth: 2, cutHeight: 1 },
+      display_info: box, positon_info: box, displayWidth: 4, displayHeight: 2, mediaType: 'video' as const,
+    };
+    await store.uploadVide(trimmed, 'edit');
+    expect(calls.at(-2)).toEqual(['S207.modifyVideo', [trimmed, 11, 'PX-1']]);
 
     replies.selectVideoRequest = () => 'fail';
     await expect(store.selectMedia('video')).rejects.toBeUndefined();

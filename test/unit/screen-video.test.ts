@@ -14,7 +14,8 @@ import { createScreenQueue } from '../../src/main/service/media/screenChanges';
 import { createScreenFrames } from '../../src/main/service/media/screenFrames';
 import { createScreenMedia } from '../../src/main/service/media/screenMedia';
 import { findTool, probeVideo } from '../../src/main/service/media/video';
-import { createVideoLibrary } from '../../src/main/service/media/videoLibrary';
+import { createVideoLibrary, scaledCrop } from '../../src/main/service/media/videoLibrary';
+import { allRed, boxedVideo, pictureColours, type Box, type Encoder } from '../support/boxed-video';
 import { manualClock } from '../support/clock';
 import { present } from '../support/present';
 import { choosingWindow, serviceContext } from '../support/service';
@@ -233,6 +234,16 @@ describe('the media screens\' video', () => {
     expect(again.code, again.message).toBe(0);
   }, 30_000);
 
+  it.each([
+    ['no record at all', 'a record', 'Bad arguments for "s207/uploadSelectedVideo": argument 1: Invalid input: expected record, received string'],
+    ['a list', [1], 'Bad arguments for "s207/uploadSelectedVideo": argument 1: Invalid input: expected record, received array'],
+    ['a crop without width', { ...record('/x', { startTime: 0, endTime: 1 }), crop_info: { positionX: 0, positionY: 0, cutWidth: 0, cutHeight: 1 } },
+      'The video record was refused: crop_info.cutWidth: Too small: expected number to be >0'],
+    ['no path', { ...record('', { startTime: 0, endTime: 1 }) }, 'The video record was refused: path: Too small: expected string to have >=1 characters'],
+  ])('refuses %s, naming what was wrong', async (_case, sent, message) => {
+    expect(await request('s207/uploadSelectedVideo', sent, 'PX-1')).toMatchObject({ code: 2, message });
+  });
+
   it('refuses a crop outside the picture and a video of another screen family', async () => {
     const path = await choose();
     const outside = { ...record(path, { startTime: 0, endTime: 5 }), crop_info: { positionX: 250, positionY: 0, cutWidth: 144, cutHeight: 72 } };
@@ -295,4 +306,66 @@ describe('the media screens\' video', () => {
     expect([staged().length, previews().length]).toEqual([1, 1]);
     expect(road.lookup(second)).toBeUndefined();
   }, 30_000);
+
+  describe('shows the crop box\'s part of the picture', () => {
+    /** Blue videos with a red box, as the user's files come: `shown` is the picture upright, `box` in its pixels. */
+    const files: { name: string; encoder: Encoder; shown: { width: number; height: number }; box: Box; turned?: boolean; screen: 'r207' | 's207' }[] = [
+      { name: 'clip.mkv', encoder: 'HEVC 10-bit', shown: { width: 1280, height: 720 }, box: { x: 424, y: 252, width: 432, height: 216 }, screen: 's207' },
+      { name: 'clip.avi', encoder: 'MPEG-4 Part 2', shown: { width: 640, height: 360 }, box: { x: 200, y: 100, width: 192, height: 144 }, screen: 'r207' },
+      { name: 'clip.mov', encoder: 'MJPEG', shown: { width: 640, height: 480 }, box: { x: 40, y: 300, width: 240, height: 120 }, screen: 's207' },
+      { name: 'phone.mp4', encoder: 'H.264', shown: { width: 180, height: 320 }, box: { x: 36, y: 120, width: 108, height: 81 }, turned: true, screen: 'r207' },
+      { name: 'phone.mp4', encoder: 'H.264', shown: { width: 180, height: 320 }, box: { x: 36, y: 200, width: 108, height: 54 }, turned: true, screen: 's207' },
+      { name: 'phone.mov', encoder: 'HEVC 10-bit', shown: { width: 360, height: 640 }, box: { x: 100, y: 60, width: 160, height: 80 }, turned: true, screen: 's207' },
+      { name: 'clip.webm', encoder: 'VP8', shown: { width: 320, height: 240 }, box: { x: 88, y: 84, width: 144, height: 72 }, screen: 's207' },
+    ];
+    const serial = { r207: 'GH-1', s207: 'PX-1' } as const;
+
+    /** What the editor sends: the box in the pixels of the picture its player shows (a preview, when it got one). */
+    async function editorRecord(path: string, file: (typeof files)[number], times: { startTime: number; endTime: number }) {
+      const viewed = road.staged(path) ? file.shown : await probeVideo(present(road.lookup(path), 'the preview').file);
+      const across = viewed.width / file.shown.width;
+      const down = viewed.height / file.shown.height;
+      const crop_info = {
+        positionX: Math.round(file.box.x * across), positionY: Math.round(file.box.y * down),
+        cutWidth: Math.round(file.box.width * across), cutHeight: Math.round(file.box.height * down),
+      };
+      return { ...record(path, times), crop_info, displayWidth: viewed.width, displayHeight: viewed.height };
+    }
+
+    it.each(files.map((file) => [`${file.encoder} ${file.name}${file.turned ? ' tagged a quarter turn' : ''} on the ${file.screen}`, file] as const))(
+      '%s, stored and made anew through its reopening',
+      async (_case, file) => {
+        source = join(sourceDir, `${file.screen}-${file.name}`);
+        boxedVideo(source, { ...file.shown, box: file.box, encoder: file.encoder, turned: file.turned });
+        const path = await choose();
+        const stored = await request(`${file.screen}/uploadSelectedVideo`, await editorRecord(path, file, { startTime: 0, endTime: 1 }), serial[file.screen]);
+        expect(stored.code, stored.message).toBe(0);
+        const clipOf = (reply: Reply) => present(road.lookup((reply.data as { path: string }).path), 'the clip').file;
+        expect(allRed(pictureColours(clipOf(stored)))).toBe(true);
+        expect(await probeVideo(clipOf(stored))).toMatchObject(file.screen === 's207' ? { width: 480, height: 240 } : { width: 320, height: 240 });
+        // The record speaks of the original as it is shown, whatever picture the crop was drawn on.
+        const id = (stored.data as { id: string }).id;
+        const detail = (await request('media/getSpecialMediaInfo', id)).data as Record<string, number> & { originalPath: string };
+        expect(detail.displayWidth).toBe(file.shown.width);
+        expect(detail.displayHeight).toBe(file.shown.height);
+        for (const [key, value] of [['positionX', file.box.x], ['positionY', file.box.y], ['cutWidth', file.box.width], ['cutHeight', file.box.height]] as const) {
+          expect(Math.abs((detail[key] ?? Number.NaN) - value), key).toBeLessThanOrEqual(file.shown.width / 160);
+        }
+
+        const again = await request(`${file.screen}/modifyVideo`, await editorRecord(detail.originalPath, file, { startTime: 0.5, endTime: 1.5 }), id, serial[file.screen]);
+        expect(again.code, again.message).toBe(0);
+        expect(allRed(pictureColours(clipOf(again)))).toBe(true);
+      },
+      30_000,
+    );
+
+    it.each([
+      ['the same size', { x: 10, y: 20, width: 30, height: 40 }, { width: 320, height: 180 }, { width: 320, height: 180 }, { x: 10, y: 20, width: 30, height: 40 }],
+      ['a 4K original of a 320 × 180 preview', { x: 106, y: 50, width: 108, height: 80 }, { width: 320, height: 180 }, { width: 3840, height: 2160 }, { x: 1272, y: 600, width: 1296, height: 960 }],
+      ['an even preview of an odd original', { x: 0, y: 0, width: 320, height: 568 }, { width: 320, height: 568 }, { width: 1080, height: 1920 }, { x: 0, y: 0, width: 1080, height: 1920 }],
+      ['a crop at the far edge', { x: 300, y: 170, width: 21, height: 11 }, { width: 320, height: 180 }, { width: 640, height: 360 }, { x: 600, y: 340, width: 40, height: 20 }],
+    ])('maps a crop between sizes: %s', (_case, crop, viewed, size, expected) => {
+      expect(scaledCrop(crop, viewed, size)).toEqual(expected);
+    });
+  });
 });

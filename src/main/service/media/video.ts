@@ -139,6 +139,7 @@ function spawnTool(tool: MediaTool, executable: string, args: string[], options:
 export interface VideoFacts {
   /** Seconds. */
   duration: number;
+  /** The picture as it is shown: a rotation tag of a quarter turn swaps the coded sides (ffmpeg turns it upright too). */
   width: number;
   height: number;
   /** Frames a second. */
@@ -160,14 +161,21 @@ export async function probeVideo(file: string, options: ToolOptions = {}): Promi
   );
   const probe = JSON.parse(text) as {
     format?: { duration?: string };
-    streams?: { codec_type?: string; codec_name?: string; width?: number; height?: number; avg_frame_rate?: string; r_frame_rate?: string; duration?: string }[];
+    streams?: {
+      codec_type?: string; codec_name?: string; width?: number; height?: number; avg_frame_rate?: string; r_frame_rate?: string; duration?: string;
+      tags?: { rotate?: string };
+      side_data_list?: { rotation?: number }[];
+    }[];
   };
   const video = probe.streams?.find((stream) => stream.codec_type === 'video');
   if (!video) throw new MediaToolFailed('The file holds no video picture.');
+  const turn = video.side_data_list?.find((data) => typeof data.rotation === 'number')?.rotation ?? Number(video.tags?.rotate ?? 0);
+  const sideways = Math.abs(Math.round(turn / 90)) % 2 === 1;
+  const [width, height] = [video.width ?? 0, video.height ?? 0];
   return {
     duration: Number(probe.format?.duration ?? video.duration ?? 0) || 0,
-    width: video.width ?? 0,
-    height: video.height ?? 0,
+    width: sideways ? height : width,
+    height: sideways ? width : height,
     frameRate: parseRate(video.avg_frame_rate) || parseRate(video.r_frame_rate),
     codec: video.codec_name ?? 'unknown',
     hasAudio: !!probe.streams?.some((stream) => stream.codec_type === 'audio'),

@@ -4,6 +4,7 @@ import { basename, extname, join } from 'node:path';
 import { z } from 'zod';
 import type { MediaItem } from '../../../shared/mediaScreens.js';
 import type { PageRecord } from '../../../shared/records.js';
+import { videoRecordSchema, type VideoRecord } from '../../../shared/videoRecord.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';
@@ -12,6 +13,7 @@ import type { Log } from '../../log.js';
 import { doubtOf, readJsonFile } from '../store.js';
 import { noProgress, type ProgressReporter } from './progress.js';
 import { createScreenQueue, decimalId, newMediaId, type ScreenQueue } from './screenChanges.js';
+import type { Rect } from './images.js';
 import { convertVideo, MediaToolFailed, MediaToolMissing, probeVideo, readsToEnd, type VideoFacts } from './video.js';
 
 export type VideoScreenFamily = 'r207' | 's207';
@@ -19,28 +21,11 @@ export type VideoScreenFamily = 'r207' | 's207';
 /** The page's values arrive through float track pixels: a millisecond and a pixel of slack. */
 const timeSlack = 0.002;
 const pixelSlack = 1;
+type Size = { width: number; height: number };
 export const longestClipSeconds = 60;
 const windowSeconds = 120;
 
 const finite = z.number().finite();
-const rect = z.object({ left: finite, top: finite, width: finite, height: finite });
-
-/** A trimmed and cropped video as the page sends it. */
-export const videoRecordSchema = z.object({
-  path: z.string().min(1).max(2000),
-  ratio: finite,
-  sizeType: z.string().max(20),
-  offsetTime: finite.min(0),
-  startTime: finite,
-  endTime: finite,
-  crop_info: z.object({ positionX: finite, positionY: finite, cutWidth: finite.positive(), cutHeight: finite.positive() }),
-  display_info: rect,
-  positon_info: rect,
-  displayWidth: finite,
-  displayHeight: finite,
-  mediaType: z.literal('video').optional(),
-});
-export type VideoRecord = z.output<typeof videoRecordSchema>;
 
 /** What the service keeps of a screen's video; the detail answers a reopening. */
 interface VideoItem {
@@ -105,6 +90,19 @@ export function checkVideoRecord(record: VideoRecord, facts: Pick<VideoFacts, 'd
   };
 }
 
+/**
+ * A crop drawn on a picture of `viewed` size (a preview of the video) in the pixels of the same picture at
+ * `size`, held inside it; unchanged when the two are one size.
+ */
+export function scaledCrop(crop: Rect, viewed: Size, size: Size): Rect {
+  if (viewed.width === size.width && viewed.height === size.height) return crop;
+  const across = size.width / viewed.width;
+  const down = size.height / viewed.height;
+  const x = Math.min(Math.round(crop.x * across), size.width - 1);
+  const y = Math.min(Math.round(crop.y * down), size.height - 1);
+  return { x, y, width: Math.min(Math.round(crop.width * across), size.width - x), height: Math.min(Math.round(crop.height * down), size.height - y) };
+}
+
 const hex = () => randomBytes(8).toString('hex');
 
 export interface VideoLibraryOptions {
@@ -145,8 +143,8 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     void save().catch((error: Error) => log.warn(`the video list could not be rewritten with new ids: ${error.message}`));
   }
   for (const item of items) for (const name of names(item)) library.handOut(name);
-  /** Previews made for chosen files the page's player may not decode: served path → the staged choice. */
-  const pending = new Map<string, { staged: string; name: string }>();
+  /** Previews made for chosen files the page's player may not decode: served path → the staged choice and the preview's size. */
+  const pending = new Map<string, { staged: string; name: string; size: Size }>();
 
   /** What a chosen video was found to be, kept with its staged path so that it is probed once. */
   const probed = new Map<string, VideoFacts>();
@@ -185,14 +183,14 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
    * A low-resolution H.264 MP4 of the whole video, one frame a second, made at the encoder's fastest of its
    * key frames alone; a file whose key frames cannot be decoded alone has every frame decoded.
    */
-  async function makePreview(source: string, target: string, facts: VideoFacts, progress: ProgressReporter = noProgress) {
+  async function makePreview(source: string, target: string, facts: VideoFacts, progress: ProgressReporter = noProgress): Promise<Size> {
     const width = Math.min(previewWidth, facts.width);
     const size = { width, height: Math.round((facts.height * width) / facts.width) };
     try {
-      await convertVideo(source, target, { size, keyFramesOnly: 'only' }, { progress, sourceFacts: facts });
+      return await convertVideo(source, target, { size, keyFramesOnly: 'only' }, { progress, sourceFacts: facts });
     } catch (error) {
       if (!(error instanceof MediaToolFailed)) throw error;
-      await convertVideo(source, target, { size, keyFramesOnly: 'every frame decoded' }, { progress, sourceFacts: facts });
+      return await convertVideo(source, target, { size, keyFramesOnly: 'every frame decoded' }, { progress, sourceFacts: facts });
     }
   }
 
@@ -251,15 +249,21 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     return { width: 480, height: 240 };
   }
 
-  /** The original a record's path names: a staged choice, or the stored video's own original or preview. */
-  function sourceOf(path: string, current: VideoItem | undefined): { file: string; staged: boolean } {
-    const staged = files.staged(pending.get(path)?.staged ?? path);
+  /**
+   * The original a record's path names: a staged choice, or the stored video's own original or preview. When
+   * the path is a preview, the page drew the crop on its pixels: `viewed` is then its size (a choice's preview,
+   * as written) or its file (a stored video's).
+   */
+  function sourceOf(path: string, current: VideoItem | undefined): { file: string; staged: boolean; viewed?: string | Size } {
+    const preview = pending.get(path);
+    const staged = files.staged(preview?.staged ?? path);
     if (staged) {
       if (staged.kind !== 'video') throw new ServiceFailure(ReplyCode.badArguments, 'The chosen file is no video.');
-      return { file: staged.file, staged: true };
+      return { file: staged.file, staged: true, viewed: preview?.size };
     }
     if (current && [current.original, current.preview].some((name) => name && library.handOut(name) === path)) {
-      return { file: join(dir, current.original), staged: false };
+      const viewed = current.preview && library.handOut(current.preview) === path ? join(dir, current.preview) : undefined;
+      return { file: join(dir, current.original), staged: false, viewed };
     }
     throw new ServiceFailure(ReplyCode.notFound, 'The video file is no longer there; choose it again.');
   }
@@ -302,8 +306,14 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     const source = sourceOf(record.path, current);
     const madePreview = pending.get(record.path);
     const stagedPath = madePreview?.staged ?? record.path;
-    const facts = await readable(source.file, source.staged ? stagedPath : undefined);
-    const edit = checkVideoRecord(record, facts);
+    // A stored preview's size is read from the file itself: one made by an earlier run may differ from today's.
+    const [facts, viewed] = await Promise.all([
+      readable(source.file, source.staged ? stagedPath : undefined),
+      typeof source.viewed === 'string' ? probeVideo(source.viewed) : source.viewed,
+    ]);
+    const picture = viewed ?? facts;
+    const shown = checkVideoRecord(record, { duration: facts.duration, width: picture.width, height: picture.height });
+    const edit = { ...shown, crop: scaledCrop(shown.crop, picture, facts) };
     await mkdir(dir, { recursive: true });
     const key = hex();
     const made = { clip: `clip-${key}.webm`, still: `still-${key}.jpg`, original: `original-${key}${extname(source.file).toLowerCase() || '.video'}`, preview: `preview-${key}.mp4` };
@@ -338,7 +348,14 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
         preview,
         still: made.still,
         duration: facts.duration,
-        record: { ...record, mediaType: 'video', displayWidth: facts.width, displayHeight: facts.height },
+        // The crop and size as the original shows upright, whichever picture the page drew the crop on.
+        record: {
+          ...record,
+          mediaType: 'video',
+          crop_info: { positionX: edit.crop.x, positionY: edit.crop.y, cutWidth: edit.crop.width, cutHeight: edit.crop.height },
+          displayWidth: facts.width,
+          displayHeight: facts.height,
+        },
       };
       const before = items;
       await library.commit([...written].map(([name, file]) => [file, name]), async () => {
@@ -380,14 +397,15 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     if (playsItself(staged.file, facts)) return path;
     await mkdir(dir, { recursive: true });
     const name = `pending-${hex()}.mp4`;
+    let size: Size;
     try {
-      await makePreview(staged.file, join(dir, name), facts, progress);
+      size = await makePreview(staged.file, join(dir, name), facts, progress);
     } catch (error) {
       await rm(join(dir, name), { force: true });
       throw error;
     }
     const served = library.handOut(name);
-    pending.set(served, { staged: path, name });
+    pending.set(served, { staged: path, name, size: { width: size.width, height: size.height } });
     return served;
   }
 

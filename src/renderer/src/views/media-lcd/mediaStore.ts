@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { ref, shallowRef, type Ref } from 'vue';
 import type { MediaItem, MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens';
 import type { Envelope, FileChoice, MediaId, PageRecord } from '../../../../shared/records';
+import type { VideoRecord } from '../../../../shared/videoRecord';
 import { api } from '../../ipc/api';
 
 /** The requests a media store makes; the R207 and S207 blocks of the request table both have them. */
@@ -19,8 +20,8 @@ export interface MediaRequests<Model> {
   discardVideoChoice(): Promise<unknown>;
   uploadMediaRequest(media: PageRecord, serialNumber: string): Promise<unknown>;
   modifyMediaRequest(media: PageRecord, id: MediaId, serialNumber: string): Promise<unknown>;
-  uploadSelectedVideo(media: PageRecord, serialNumber: string): Promise<unknown>;
-  modifyVideo(media: PageRecord, id: MediaId, serialNumber: string): Promise<unknown>;
+  uploadSelectedVideo(media: VideoRecord, serialNumber: string): Promise<unknown>;
+  modifyVideo(media: VideoRecord, id: MediaId, serialNumber: string): Promise<unknown>;
   deleteOneMediaRequest(id: MediaId, serialNumber: string): Promise<unknown>;
   getMediaDetailRequest(id: MediaId): Promise<Envelope<unknown>>;
   getImagetransmission(serialNumber: string): Promise<string>;
@@ -167,7 +168,7 @@ function mediaStoreSetup<Model>({ requests, initialSetting, readsCurrentElements
       await getAllMedia();
     }
 
-    async function uploadVide(record: PageRecord, uploadFlag: UploadFlag) {
+    async function uploadVide(record: VideoRecord, uploadFlag: UploadFlag) {
       if (uploadFlag === 'edit') await requests.modifyVideo(record, firstVideoId(), serialNumber.value);
       else await requests.uploadSelectedVideo(record, serialNumber.value);
       await getAllMedia();
