@@ -69,6 +69,8 @@ export interface OrvanePicturesOptions {
 export function createOrvanePictures({ devices, files, userDataDir, log, events }: OrvanePicturesOptions) {
   const { registry } = devices;
   const libraries = new Map<string, MediaLibrary>();
+  /** The paths of the uploads under way. */
+  const storing = new Set<string>();
 
   function libraryOf(serialNumber: string): MediaLibrary {
     let library = libraries.get(serialNumber);
@@ -124,6 +126,10 @@ export function createOrvanePictures({ devices, files, userDataDir, log, events 
     },
 
     async upload(upload: PictureUpload, report: ProgressReporter): Promise<PictureEntry> {
+      // One upload of a file at a time: a chosen file moves into the library as it is stored, so a second
+      // upload of it would find it gone; two of a stored source would each leave a version behind.
+      if (storing.has(upload.path)) throw new ServiceFailure(ReplyCode.unavailable, 'This picture is already being stored; wait until that is done.');
+      storing.add(upload.path);
       // The device takes the picture in: the window shows it as uploading.
       return withProgress(report, 'uploading', async (step) => {
         const { serialNumber } = upload;
@@ -222,7 +228,7 @@ export function createOrvanePictures({ devices, files, userDataDir, log, events 
         await removeFiles(serialNumber, oldFiles);
         step(100);
         return listed(serialNumber, item);
-      });
+      }).finally(() => storing.delete(upload.path));
     },
 
     async remove(serialNumber: string, id: string): Promise<void> {
