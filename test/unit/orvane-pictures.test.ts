@@ -184,8 +184,7 @@ describe('the ORVANE picture store', () => {
     const bomb = await sharp(pixels, { raw: { width: 8, height: 8 * frames, channels: 4, pageHeight: 8 } }).gif().toBuffer();
     const path = await choose(bomb, ['gif']);
     const reply = await request('orvane/upload-image', { id: '', path, x: 0, y: 0, width: 8, height: 8, rotate: 90, serialNumber: 'OR-1' });
-    expect(reply.code).not.toBe(0);
-    expect(reply.message).toBe('The animation has 900 frames of 8 × 8 pixels; at 480 × 640, at most 873 frames can be converted.');
+    expect(reply).toMatchObject({ code: 2, message: 'The animation has 900 frames of 8 × 8 pixels; at 480 × 640, at most 873 frames can be converted.' });
     expect(progress.filter((event) => event.type === 'processing')).toEqual([]);
     expect((await resources()).gif).toEqual([]);
     expect(readdirSync(join(folder, 'media')).flatMap((name) => (name.startsWith('orvane-') ? readdirSync(join(folder, 'media', name)) : []))).toEqual([]);

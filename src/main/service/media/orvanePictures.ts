@@ -12,6 +12,7 @@ import type { Log } from '../../log.js';
 import { mostPictures } from '../devices/families/orvane.js';
 import { checkPictureCost, clampRect, editPicture, PictureFailure, readPicture, turnRect, type PictureFacts, type Rect } from './images.js';
 import { withProgress, type ProgressReporter } from './progress.js';
+import { refusePicture } from './refusals.js';
 import { deviceFileName } from '../devices/recordStore.js';
 
 /** What a window sends to store a cropped picture. */
@@ -43,15 +44,6 @@ export function quarterTurn(degrees: number): 0 | 90 | 180 | 270 {
  */
 export function screenBox(square: boolean): { width: number; height: number } {
   return square ? { width: 640, height: 640 } : { width: 480, height: 640 };
-}
-
-/** A picture's cost refused as the request's own failure, with the picture's message. */
-function refusePicture(check: () => void): void {
-  try {
-    check();
-  } catch (error) {
-    throw error instanceof PictureFailure ? new ServiceFailure(ReplyCode.badArguments, error.message) : error;
-  }
 }
 
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
