@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -254,6 +254,15 @@ describe('recognising files by their content', () => {
     ['MP3', 'an'], ['MP4', 'an'], ['M4A', 'an'], ['MKV', 'an'], ['FLV', 'an'], ['SVG', 'an'], ['XML', 'an'], ['AVI', 'an'], ['EXE', 'an'], ['OGG', 'an'], ['8SVX', 'an'],
   ])('reads %s with "%s"', (name, expected) => {
     expect(article(name)).toBe(expected);
+  });
+});
+
+describe('clearing a library folder', () => {
+  it('counts what it removes in the log, one file as one', () => {
+    const library = start(scriptedWindow([]).link).library('pictures-one', join(dir, 'media', 'pictures-one'));
+    writeFileSync(join(dir, 'media', 'pictures-one', 'orphan.jpg'), 'x');
+    library.clearLeftovers([]);
+    expect(readFileSync(join(dir, 'logs', 'velmora-hub.log'), 'utf8')).toContain('removed 1 file from media/pictures-one/ that a killed run left');
   });
 });
 
