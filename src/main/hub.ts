@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import type { EventName, Events } from '../shared/channels.js';
 import { launchPagePath } from '../shared/launch.js';
 import { channelPath } from '../shared/protocol.js';
-import { createLog, type Log } from './log.js';
+import { counted, createLog, type Log } from './log.js';
 import { defaultUserDataDir, packageRoot } from './paths.js';
 import { systemClock, type Clock } from './service/context.js';
 import type { Service } from './service/index.js';
@@ -101,7 +101,7 @@ export async function createHub(options: HubOptions = {}): Promise<Hub> {
   const lock: InstanceLock = outcome.lock;
   // Only now, with the folder to ourselves: the temporaries a killed run left behind.
   const leftovers = removeStaleTemporaries(userDataDir);
-  if (leftovers.length) log.info(`removed ${leftovers.length} temporary files a previous run left behind`);
+  if (leftovers.length) log.info(`removed ${counted(leftovers.length, 'temporary file')} a previous run left behind`);
 
   const serverFile = join(userDataDir, 'server.json');
   const remembered = readJsonFile<ServerRecord | undefined>(serverFile, () => undefined, (raw) =>

@@ -59,3 +59,8 @@ export function oncePerCause(log: Log, most = 50): (message: string, error: unkn
     log.error(message, error);
   };
 }
+
+/** A count with its noun for a log line: "1 file", "3 files". */
+export function counted(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}

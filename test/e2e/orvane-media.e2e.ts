@@ -178,6 +178,54 @@ describe('the ORVANE picture library', () => {
     }
   });
 
+  test('with a single picture, the screen shows each clicked picture at once and the clicked tile is marked', async ({ page, program }) => {
+    await openOrvane(page);
+    for (let i = 0; i < 3; i += 1) expect((await uploadPicture(page, program)).code).toBe(0);
+    const { jpg } = await resources(page);
+    // Three pictures: the carousel loops, and a move re-arranges its slides.
+    for (const position of [2, 1, 0, 2]) {
+      const id = jpg[position]?.id;
+      await page.locator(`.orvane-media__pictures .orvane-media-list__tile[data-id="${id}"]`).click();
+      await expect.poll(() => program.argsOf('orvane/update-motion-mode-screen').at(-1)).toEqual([{ serialNumber: serial, motionModeScreen: { index: position, type: 0 } }]);
+      await expect.poll(() => page.locator('.swiper-slide-active').getAttribute('data-id')).toBe(id);
+      expect(await page.locator('.xq-motion .swiper-wrapper').getAttribute('data-slide')).toBe(String(2 - position));
+      expect(await page.locator('.orvane-media-list__tile--chosen').getAttribute('data-id')).toBe(id);
+    }
+  });
+
+  test('with Scroll, a clicked tile goes on the screen and stays marked, also the one the device has stepped on from', async ({ start, open }) => {
+    const clock = manualClock(Date.now());
+    const started = await start({ devices, clock });
+    const page = await openOrvane(await open(started.hub, '/#/devices'));
+    for (let i = 0; i < 3; i += 1) expect((await uploadPicture(page, started)).code).toBe(0);
+    const { jpg } = await resources(page);
+    await page.getByText('Scroll', { exact: true }).click();
+    await expect.poll(() => started.argsOf('orvane/update-device-info').at(-1)?.[0]).toMatchObject({ motionMode: { animation: 1 } });
+    const tile = (position: number) => page.locator(`.orvane-media__pictures .orvane-media-list__tile[data-id="${jpg[position]?.id}"]`);
+    const shown = () => page.locator('.swiper-slide-active').getAttribute('data-id');
+    const marked = () => page.locator('.orvane-media-list__tile--chosen').getAttribute('data-id');
+
+    await tile(0).click();
+    await expect.poll(() => started.count('orvane/update-motion-mode-screen')).toBe(1);
+    // The device steps on to the second picture; the page's record still names the first.
+    clock.advance(1000);
+    clock.advance(3000);
+    await expect.poll(shown).toBe(jpg[1]?.id);
+    await expect.poll(marked).toBe(jpg[1]?.id);
+
+    for (const position of [0, 2]) {
+      await tile(position).click();
+      await expect.poll(() => started.argsOf('orvane/update-motion-mode-screen').at(-1)).toEqual([{ serialNumber: serial, motionModeScreen: { index: position, type: 0 } }]);
+      await expect.poll(shown).toBe(jpg[position]?.id);
+      await expect.poll(marked).toBe(jpg[position]?.id);
+    }
+    // Back to a single picture: the clicked one stays, on the screen and in what is sent.
+    await page.getByText('Split Display', { exact: true }).click();
+    await expect.poll(() => started.argsOf('orvane/update-device-info').at(-1)?.[0]).toMatchObject({ motionMode: { animation: 0 }, motionModeScreen: { type: 0, index: 2 } });
+    await expect.poll(shown).toBe(jpg[2]?.id);
+    expect(await marked()).toBe(jpg[2]?.id);
+  });
+
   test('switching from monitor to recording mode shows 440 zeros, and a sample enters once a second', async ({ page }) => {
     await page.clock.install();
     await openOrvane(page, { mode: { value: 1 } });
@@ -261,7 +309,7 @@ describe('the ORVANE picture library', () => {
     await page.locator('.orvane-upload .cropper-container').waitFor();
     await confirm(page, program);
     const { jpg, gif: gifs } = await resources(page);
-    const carousel = page.locator('.xq-motion');
+    const carousel = page.locator('.xq-motion .swiper-wrapper');
 
     // The older picture is shown second, newest first.
     await page.locator(`.orvane-media__pictures .orvane-media-list__tile[data-id="${jpg[0]?.id}"]`).click();

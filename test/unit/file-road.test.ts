@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,7 @@ import { createLog } from '../../src/main/log';
 import type { Clock } from '../../src/main/service/context';
 import { createDispatcher, ServiceFailure } from '../../src/main/service/dispatcher';
 import { exportFileHandler } from '../../src/main/service/handlers/files';
-import { acceptance, recognise } from '../../src/main/service/files/kinds';
+import { acceptance, article, recognise } from '../../src/main/service/files/kinds';
 import type { WindowLink } from '../../src/main/service/files/link';
 import { parseMatrixFile, matrixText } from '../../src/main/service/files/matrixFile';
 import { createFileRoad, type FileRoad } from '../../src/main/service/files/road';
@@ -240,6 +240,29 @@ describe('recognising files by their content', () => {
     writeFileSync(gif, await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } }).gif().toBuffer());
     expect(await recognise(gif, acceptance('picture', ['png']))).toBe('The file is a GIF file, not a picture of the kinds offered (PNG).');
     expect(await recognise(gif, acceptance('picture', ['gif']))).toMatchObject({ extension: 'gif' });
+  });
+
+  it('names a refused kind with the article it is read with', async () => {
+    // An ID3 tag before one MPEG audio frame header.
+    const mp3 = join(dir, 'song.png');
+    writeFileSync(mp3, Buffer.concat([Buffer.from('ID3'), Buffer.from([4, 0, 0, 0, 0, 0, 0, 0xff, 0xfb, 0x90, 0x64]), Buffer.alloc(400)]));
+    expect(await recognise(mp3, acceptance('picture', ['png']))).toBe('The file is an MP3 file, not a picture of the kinds offered (PNG).');
+  });
+
+  it.each([
+    ['GIF', 'a'], ['PNG', 'a'], ['PDF', 'a'], ['ZIP', 'a'], ['FLAC', 'a'], ['MOV', 'a'], ['HEIC', 'a'], ['RAR', 'a'], ['3GP', 'a'], ['7Z', 'a'],
+    ['MP3', 'an'], ['MP4', 'an'], ['M4A', 'an'], ['MKV', 'an'], ['FLV', 'an'], ['SVG', 'an'], ['XML', 'an'], ['AVI', 'an'], ['EXE', 'an'], ['OGG', 'an'], ['8SVX', 'an'],
+  ])('reads %s with "%s"', (name, expected) => {
+    expect(article(name)).toBe(expected);
+  });
+});
+
+describe('clearing a library folder', () => {
+  it('counts what it removes in the log, one file as one', () => {
+    const library = start(scriptedWindow([]).link).library('pictures-one', join(dir, 'media', 'pictures-one'));
+    writeFileSync(join(dir, 'media', 'pictures-one', 'orphan.jpg'), 'x');
+    library.clearLeftovers([]);
+    expect(readFileSync(join(dir, 'logs', 'velmora-hub.log'), 'utf8')).toContain('removed 1 file from media/pictures-one/ that a killed run left');
   });
 });
 

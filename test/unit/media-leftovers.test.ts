@@ -129,8 +129,8 @@ describe('clearing the media folders at start', () => {
     const log = next.log();
     if (kept) {
       expect(log).toMatch(kept);
-      expect(log.match(/kept \d+ files in media\/.+\/ that its list may name/g)).toHaveLength(all.length);
-    } else expect(log).not.toMatch(/kept \d+ files/);
+      expect(log.match(/kept \d+ files? in media\/.+\/ that its list may name/g)).toHaveLength(all.length);
+    } else expect(log).not.toMatch(/kept \d+ files?/);
     next.close();
     // A damaged list stays set aside beside the list that replaces it.
     if (kept?.source.includes('damaged')) for (const store of all) expect(readdirSync(join(store.index, '..')).some((name) => name.includes('.damaged-'))).toBe(true);

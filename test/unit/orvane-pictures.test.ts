@@ -147,6 +147,27 @@ describe('the ORVANE picture store', () => {
     expect(near(await colourAt(stored, 420, 320), colours.red)).toBe(true);
   });
 
+  it('stores a chosen file sent eight times at once once, and tells the others it is being stored', async () => {
+    const path = await choose(quadrants);
+    const upload = { id: '', path, x: 0, y: 0, width: 300, height: 400, model: 'orvane', rotate: 0, serialNumber: 'OR-1' };
+    const replies = await Promise.all(Array.from({ length: 8 }, () => request('orvane/upload-image', upload)));
+    expect(replies.filter((reply) => reply.code === 0)).toHaveLength(1);
+    const busy = { code: 4, message: 'This picture is already being stored; wait until that is done.' };
+    expect(replies.filter((reply) => reply.code !== 0).map(({ code, message }) => ({ code, message }))).toEqual(Array.from({ length: 7 }, () => busy));
+    const { jpg } = await resources();
+    expect(jpg).toHaveLength(1);
+    const [item] = jpg;
+    // Cropped again twice at once from its kept source: one new version, no file left over beside it.
+    const again = { ...upload, id: item?.id, path: item?.url };
+    const twice = await Promise.all([request('orvane/upload-image', again), request('orvane/upload-image', again)]);
+    expect(twice.map((reply) => reply.code).sort()).toEqual([0, 4]);
+    const library = readdirSync(join(folder, 'media')).filter((name) => name.startsWith('orvane-'));
+    expect(library.flatMap((name) => readdirSync(join(folder, 'media', name)))).toHaveLength(2);
+    // Once stored, the chosen file is gone from the staging: sent again, it is to be chosen again.
+    const late = await request('orvane/upload-image', upload);
+    expect(late).toMatchObject({ code: 3, message: 'The picture is not one that was chosen in this session or stored on this device; choose it again.' });
+  });
+
   it('keeps every frame and delay of a GIF, in the GIF list', async () => {
     const path = await choose(gif, ['gif']);
     const reply = await request('orvane/upload-image', { id: '', path, x: 0, y: 0, width: 60, height: 80, rotate: 90, serialNumber: 'OR-1' });
@@ -163,8 +184,7 @@ describe('the ORVANE picture store', () => {
     const bomb = await sharp(pixels, { raw: { width: 8, height: 8 * frames, channels: 4, pageHeight: 8 } }).gif().toBuffer();
     const path = await choose(bomb, ['gif']);
     const reply = await request('orvane/upload-image', { id: '', path, x: 0, y: 0, width: 8, height: 8, rotate: 90, serialNumber: 'OR-1' });
-    expect(reply.code).not.toBe(0);
-    expect(reply.message).toBe('The animation has 900 frames of 8 × 8 pixels; at 480 × 640, at most 873 frames can be converted.');
+    expect(reply).toMatchObject({ code: 2, message: 'The animation has 900 frames of 8 × 8 pixels; at 480 × 640, at most 873 frames can be converted.' });
     expect(progress.filter((event) => event.type === 'processing')).toEqual([]);
     expect((await resources()).gif).toEqual([]);
     expect(readdirSync(join(folder, 'media')).flatMap((name) => (name.startsWith('orvane-') ? readdirSync(join(folder, 'media', name)) : []))).toEqual([]);

@@ -182,6 +182,17 @@ describe('the media screens\' library', () => {
     expect(await readPicture(fileOf(item.firstFramePath))).toMatchObject({ format: 'png', frames: 1 });
   });
 
+  it('refuses at once a GIF whose frames at the screen size pass the limit, with the code and words the ORVANE gives', async () => {
+    // 3600 frames of 8 × 8: small to read, 3600 × 320 × 240 pixels to write.
+    const frames = 3600;
+    const pixels = Buffer.concat(Array.from({ length: frames }, (_, index) => Buffer.alloc(8 * 8 * 4, index % 2 ? 40 : 220)));
+    const bomb = await sharp(pixels, { raw: { width: 8, height: 8 * frames, channels: 4, pageHeight: 8 } }).gif().toBuffer();
+    const path = await choose(bomb, 'media/selectGif');
+    const reply = await request('r207/uploadSelectedMedia', { ...cropRecord(path, 'gif'), cutWidth: 8, cutHeight: 6 }, 'GH-1');
+    expect(reply).toMatchObject({ code: 2, message: 'The animation has 3600 frames of 8 × 8 pixels; at 320 × 240, at most 3494 frames can be converted.' });
+    expect((await lists()).gifList).toEqual([]);
+  });
+
   it('re-crops an edited item from its original, writes new files and removes the old', async () => {
     const path = await choose(quadrants);
     await request('r207/uploadSelectedMedia', cropRecord(path), 'GH-1');

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DeviceDisplayRecord } from '../../../shared/devices.js';
-import type { Log } from '../../log.js';
+import { counted, type Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import { readJsonFile, removeStaleTemporaries, writeJsonFile, type JsonReadResult } from '../store.js';
@@ -50,7 +50,7 @@ export const recordFolderName = 'device-records';
 export function createRecordStore(userDataDir: string, log: Log): RecordStore {
   const folder = join(userDataDir, recordFolderName);
   const removed = removeStaleTemporaries(folder);
-  if (removed.length) log.info(`removed ${removed.length} temporary files a previous run left in ${recordFolderName}/`);
+  if (removed.length) log.info(`removed ${counted(removed.length, 'temporary file')} a previous run left in ${recordFolderName}/`);
   const fileOf = (family: RecordFamily, serialNumber: string) => join(folder, recordFileName(family, serialNumber));
 
   function read(file: string, serialNumber: string, initial: () => DeviceDisplayRecord, onAbsent: () => void) {

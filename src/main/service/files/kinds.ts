@@ -79,7 +79,19 @@ export async function recognise(file: string, accepted: Acceptance): Promise<Con
   const type = accepted.types.find((candidate) => candidate.extension === extension);
   if (type) return type;
   const what = accepted.kind === 'picture' ? 'picture' : 'video';
+  const name = sniffed?.ext.toUpperCase() ?? '';
   return sniffed
-    ? `The file is a ${sniffed.ext.toUpperCase()} file, not a ${what} of the kinds offered (${expected}).`
+    ? `The file is ${article(name)} ${name} file, not a ${what} of the kinds offered (${expected}).`
     : `The file is not a ${what}: its content is none of ${expected}.`;
+}
+
+/**
+ * "a" or "an" before a file kind's name as it is read: by its first sound when it reads as a word (a GIF,
+ * a FLAC, an OGG), by its first letter's name when it is spelled out, as one with a digit or no vowel is
+ * (an MP3, an MKV, a PDF).
+ */
+export function article(name: string): 'a' | 'an' {
+  if (/^[AEIOU8]/i.test(name)) return 'an';
+  const spelled = /\d/.test(name) || !/[AEIOU]/i.test(name);
+  return spelled && /^[FHLMNRSX]/i.test(name) ? 'an' : 'a';
 }

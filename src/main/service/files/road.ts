@@ -8,7 +8,7 @@ import { downloadPathPrefix, mediaPathPrefix, uploadPathPrefix } from '../../../
 import type { Clock } from '../context.js';
 import { ServiceFailure, type RequestContext } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
-import type { Log } from '../../log.js';
+import { counted, type Log } from '../../log.js';
 import { acceptance, recognise, sizeLimits, type Acceptance, type FileKind } from './kinds.js';
 import type { WindowLink } from './link.js';
 import { checkPicture, PictureFailure } from '../media/images.js';
@@ -352,8 +352,8 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
             rmSync(join(dir, entry), { recursive: true, force: true });
             removed += 1;
           }
-          if (removed > 0) log.info(`removed ${removed} files from media/${name}/ that a killed run left`);
-          if (keptFiles > 0) log.warn(`kept ${keptFiles} files in media/${name}/ that its list may name (${unread})`);
+          if (removed > 0) log.info(`removed ${counted(removed, 'file')} from media/${name}/ that a killed run left`);
+          if (keptFiles > 0) log.warn(`kept ${counted(keptFiles, 'file')} in media/${name}/ that its list may name (${unread})`);
         },
       };
     },

@@ -12,6 +12,7 @@ import type { Log } from '../../log.js';
 import { mostPictures } from '../devices/families/orvane.js';
 import { checkPictureCost, clampRect, editPicture, PictureFailure, readPicture, turnRect, type PictureFacts, type Rect } from './images.js';
 import { withProgress, type ProgressReporter } from './progress.js';
+import { refusePicture } from './refusals.js';
 import { deviceFileName } from '../devices/recordStore.js';
 
 /** What a window sends to store a cropped picture. */
@@ -45,15 +46,6 @@ export function screenBox(square: boolean): { width: number; height: number } {
   return square ? { width: 640, height: 640 } : { width: 480, height: 640 };
 }
 
-/** A picture's cost refused as the request's own failure, with the picture's message. */
-function refusePicture(check: () => void): void {
-  try {
-    check();
-  } catch (error) {
-    throw error instanceof PictureFailure ? new ServiceFailure(ReplyCode.badArguments, error.message) : error;
-  }
-}
-
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
 const readable = new Set(['jpeg', 'png', 'gif', 'webp']);
 
@@ -69,6 +61,8 @@ export interface OrvanePicturesOptions {
 export function createOrvanePictures({ devices, files, userDataDir, log, events }: OrvanePicturesOptions) {
   const { registry } = devices;
   const libraries = new Map<string, MediaLibrary>();
+  /** The paths of the uploads under way. */
+  const storing = new Set<string>();
 
   function libraryOf(serialNumber: string): MediaLibrary {
     let library = libraries.get(serialNumber);
@@ -124,6 +118,10 @@ export function createOrvanePictures({ devices, files, userDataDir, log, events 
     },
 
     async upload(upload: PictureUpload, report: ProgressReporter): Promise<PictureEntry> {
+      // One upload of a file at a time: a chosen file moves into the library as it is stored, so a second
+      // upload of it would find it gone; two of a stored source would each leave a version behind.
+      if (storing.has(upload.path)) throw new ServiceFailure(ReplyCode.unavailable, 'This picture is already being stored; wait until that is done.');
+      storing.add(upload.path);
       // The device takes the picture in: the window shows it as uploading.
       return withProgress(report, 'uploading', async (step) => {
         const { serialNumber } = upload;
@@ -222,7 +220,7 @@ export function createOrvanePictures({ devices, files, userDataDir, log, events 
         await removeFiles(serialNumber, oldFiles);
         step(100);
         return listed(serialNumber, item);
-      });
+      }).finally(() => storing.delete(upload.path));
     },
 
     async remove(serialNumber: string, id: string): Promise<void> {

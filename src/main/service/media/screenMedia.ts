@@ -10,14 +10,16 @@ import type { ScreenDevice, ScreenFrame, ScreenMedia, StoredScreenMedia } from '
 import { deviceFileName } from '../devices/recordStore.js';
 import type { FileRoad, MediaLibrary } from '../files/road.js';
 import type { Log } from '../../log.js';
-import { clampRect, editPicture, PictureFailure, readPicture } from './images.js';
+import { checkPictureCost, clampRect, editPicture, PictureFailure, readPicture } from './images.js';
+import { refusePicture } from './refusals.js';
 import { MediaToolFailed } from './video.js';
 import { convertVideo } from './video.js';
 import { createScreenQueue, newMediaId, type ScreenQueue } from './screenChanges.js';
 import type { MediaCrop } from '../../../shared/requestArgs.js';
 
 /** A conversion's failure as the user reads it: a picture's own message, never a tool's output. */
-const plainReason = (error: unknown) => (error instanceof PictureFailure ? error.message : error instanceof MediaToolFailed ? 'the video tool failed on it.' : 'the file is damaged.');
+const plainFailure = (error: unknown, what: string) =>
+  error instanceof PictureFailure ? error.message : `The ${what} could not be converted: ${error instanceof MediaToolFailed ? 'the video tool failed on it.' : 'the file is damaged.'}`;
 
 /** How many items of each kind a screen keeps. */
 export const mostScreenMedia = { image: 9, gif: 3, video: 1 } as const;
@@ -133,6 +135,7 @@ export function createScreenMedia({ devices, files, userDataDir, log, serialised
     const written = new Map(made.map((name) => [name, library.temporary(name)]));
     const at = (name: string) => written.get(name) ?? '';
     const discard = () => Promise.all([...written.values()].map((file) => rm(file, { force: true })));
+    refusePicture(() => checkPictureCost(gif ? facts : { ...facts, frames: 1 }, size));
     try {
       await editPicture(sourceFile, at(processed), { crop: rect, size, format: gif ? 'gif' : 'png' });
       if (gif) {
@@ -142,7 +145,7 @@ export function createScreenMedia({ devices, files, userDataDir, log, serialised
       }
     } catch (error) {
       await discard();
-      throw new ServiceFailure(ReplyCode.failed, `The ${gif ? 'GIF' : 'picture'} could not be converted: ${plainReason(error)}`);
+      throw new ServiceFailure(ReplyCode.failed, plainFailure(error, gif ? 'GIF' : 'picture'));
     }
     let original = replaced?.original ?? '';
     if (staged) {

@@ -123,9 +123,3 @@ export function pictureTurn(model: string, screenRotate: unknown): string {
   if (turn === 3) return 'rotate(270deg) translateX(80px)';
   return 'none';
 }
-
-/** The shown position of a stored item after a list change, or −1 when the shown list does not hold it. */
-export function shownPosition(list: readonly PictureItem[], id: string | undefined): number {
-  const stored = list.findIndex((item) => item.id === id);
-  return stored < 0 ? -1 : list.length - 1 - stored;
-}
