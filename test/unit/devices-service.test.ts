@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -294,6 +294,45 @@ describe('display records', () => {
     const again = start([{ productName: 'HJ-Series', serialNumber: 'HJ-1' }]);
     expect(again.devices.registry.getDisplayRecord('HJ318', 'HJ-1').options).toMatchObject({ temperatureDisplay: 0, screenBrightness: 30 });
     expect(logText()).toMatch(/set to the initial value.*"options\.temperatureDisplay"/);
+  });
+
+  it.each([
+    ['a common member of the wrong type', { options: { screenBrightness: 'bright' } }, 'options.screenBrightness'],
+    ['the mode as a text', { mode: { value: 'seven' } }, 'mode.value'],
+    ['a member that is no number at all', { situationalMode: { styleType: null } }, 'situationalMode.styleType'],
+  ])('keeps every other member of a stored record with %s, puts that one back and names it in the log', (_name, wrong, member) => {
+    const { devices } = start([orvane]);
+    const record = devices.registry.getDisplayRecord('orvane', 'OR-1');
+    devices.close();
+    const chosen = { ...record, options: { ...record.options, screenBrightness: 30, rgbOptical: 1 }, mode: { value: 3 } };
+    const stored: Record<string, unknown> = structuredClone(chosen);
+    for (const [group, fields] of Object.entries(wrong)) stored[group] = { ...(stored[group] as object), ...fields };
+    writeFileSync(recordFile('orvane', 'OR-1'), JSON.stringify(stored));
+    const again = start([orvane]).devices.registry.getDisplayRecord('orvane', 'OR-1');
+    const [group, field] = member.split('.') as [keyof typeof record, string];
+    expect(again).toEqual({ ...chosen, [group]: { ...(chosen[group] as object), [field]: (record[group] as Record<string, unknown>)[field] } });
+    expect(readdirSync(join(folder, 'device-records')).filter((name) => name.includes('.damaged-'))).toEqual([]);
+    expect(logText()).toContain(`set to the initial value, as it was missing or out of range: "${member}"`);
+  });
+
+  it.each([
+    ['another device', () => JSON.stringify({ serialNumber: 'OR-2', options: { screenBrightness: 5 } }), 'it does not hold what such a file holds'],
+    ['a link to a record outside the user-data folder', (outside: string) => (symlinkSync(outside, recordFile('orvane', 'OR-1')), undefined), 'it is a link to another file, which is not followed'],
+  ])('sets aside a stored record of %s and starts from the first record', (_name, place, why) => {
+    const { devices } = start([orvane]);
+    const first = devices.registry.getDisplayRecord('orvane', 'OR-1');
+    devices.close();
+    const outside = join(mkdtempSync(join(tmpdir(), 'velmora-elsewhere-')), 'record.json');
+    const theirs = JSON.stringify({ ...first, options: { ...first.options, screenBrightness: 5 } });
+    writeFileSync(outside, theirs);
+    rmSync(recordFile('orvane', 'OR-1'));
+    const content = place(outside);
+    if (content !== undefined) writeFileSync(recordFile('orvane', 'OR-1'), content);
+    expect(start([orvane]).devices.registry.getDisplayRecord('orvane', 'OR-1')).toEqual(first);
+    expect(readdirSync(join(folder, 'device-records')).filter((name) => name.includes('.damaged-'))).toHaveLength(1);
+    // The file outside is neither served nor written.
+    expect(readFileSync(outside, 'utf8')).toBe(theirs);
+    expect(logText()).toMatch(new RegExp(`display record of orvane device was damaged; moved aside to .*, as ${why}`));
   });
 
   it('answers the FZ-Series record under "qnse" and "fz" alike, and records what reached the device', async () => {

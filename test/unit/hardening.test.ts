@@ -152,10 +152,11 @@ describe('a record store that cannot write', () => {
       failure = error;
     }
     expect(failure).toBeInstanceOf(ServiceFailure);
-    expect((failure as ServiceFailure).message).toMatch(/could not be stored \(E[A-Z]+\)/);
+    // Plain words for the user; the system's code and the path are the log's.
+    expect((failure as ServiceFailure).message).toBe("The device's settings were not stored: the program's data folder cannot be written; check that it is there and not read-only.");
     // Not stored, so not sent to the device either.
     expect(registry.getDisplayRecord('orvane', 'OR-1').options.screenBrightness).toBe(100);
-    expect(logText()).toMatch(/could not be stored/);
+    expect(logText()).toMatch(/could not be stored: Error: E[A-Z]+: .*device-records/);
   });
 });
 

@@ -5,9 +5,9 @@ import type { DeviceDisplayRecord } from '../../../shared/devices.js';
 import type { Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
-import { readJsonFile, removeStaleTemporaries, writeJsonFile, type JsonReadResult } from '../store.js';
+import { readJsonFile, removeStaleTemporaries, unwritableText, writeJsonFile, type JsonReadResult } from '../store.js';
 import type { RecordFamily } from './catalog.js';
-import { completeDisplayRecord, storedRecordSchema } from './record.js';
+import { completeDisplayRecord } from './record.js';
 
 /** The durable copy of each device's display record, one JSON file per device. */
 export interface RecordStore {
@@ -43,8 +43,6 @@ export function deviceFileName(name: string, serialNumber: string): string {
   return `${name}-h${createHash('sha256').update(serialNumber, 'utf8').digest('hex')}.json`;
 }
 
-const reason = (error: unknown) => ((error as NodeJS.ErrnoException).code ?? (error as Error).message ?? String(error));
-
 export const recordFolderName = 'device-records';
 
 export function createRecordStore(userDataDir: string, log: Log): RecordStore {
@@ -57,10 +55,11 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
     const result = readJsonFile<DeviceDisplayRecord>(
       file,
       () => (onAbsent(), initial()),
+      // Any record of this device is taken: the family keeps each member that passes its check and puts
+      // back the others, naming them in the log. Only a file that is no record of this device is set aside.
       (raw) => {
-        if (typeof raw !== 'object' || raw === null || (raw as { serialNumber?: unknown }).serialNumber !== serialNumber) return undefined;
-        const complete = completeDisplayRecord(raw as Record<string, unknown>, initial());
-        return storedRecordSchema.safeParse(complete).success ? complete : undefined;
+        if (typeof raw !== 'object' || raw === null || Array.isArray(raw) || (raw as { serialNumber?: unknown }).serialNumber !== serialNumber) return undefined;
+        return completeDisplayRecord(raw as Record<string, unknown>, initial());
       },
     );
     return result;
@@ -71,7 +70,7 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
       writeJsonFile(fileOf(family, serialNumber), record);
     } catch (error) {
       log.error(`the display record of a ${family} device could not be stored`, error);
-      throw new ServiceFailure(ReplyCode.failed, `The display record could not be stored (${reason(error)}).`);
+      throw new ServiceFailure(ReplyCode.failed, `The device's settings were not stored: ${unwritableText(error)}.`);
     }
   }
 
@@ -100,7 +99,7 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
         log.error(`the display record of a ${family} device could not be read; the device starts from its first record`, error);
         return initial();
       }
-      if (result.damagedCopy) log.warn(`display record of ${family} device was damaged; moved aside to ${result.damagedCopy}`);
+      if (result.damagedCopy) log.warn(`display record of ${family} device was damaged; moved aside to ${result.damagedCopy}, as ${result.damage}`);
       if (absent) {
         try {
           save(family, serialNumber, result.value);
