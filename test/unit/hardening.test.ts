@@ -14,9 +14,11 @@ import { createFamilyStates } from '../../src/main/service/devices/familyState';
 import { createStartupFiles } from '../../src/main/service/startup';
 import {
   DocumentOverLimit,
+  isFileFailure,
   maxDocumentBytes,
   maxDocumentDepth,
   removeStaleTemporaries,
+  unwritableText,
   writeFileAtomic,
   writeJsonFile,
 } from '../../src/main/service/store';
@@ -100,6 +102,26 @@ describe('atomic writes', () => {
     expect(removeStaleTemporaries(folder).sort()).toEqual(['gpu.json.0123456789abcdef.tmp', 'port.json.77.tmp', 'settings.json.4242.tmp']);
     expect(readdirSync(folder).sort()).toEqual(['notes.tmp', 'profile.1.tmp', 'report.xml.0123456789ABCDEF.tmp', 'settings.json', 'settings.json.tmp']);
     expect(removeStaleTemporaries(join(folder, 'absent'))).toEqual([]);
+  });
+});
+
+describe('a stored file that cannot be written', () => {
+  const failed = (code: string) => Object.assign(new Error(`${code}: open '/home/user/.config/velmora/settings.json.0123456789abcdef.tmp'`), { code });
+  it.each([
+    ['EACCES', "the program's data folder cannot be written; check that it is not read-only and that it belongs to you"],
+    ['EPERM', "the program's data folder cannot be written; check that it is not read-only and that it belongs to you"],
+    ['EROFS', "the program's data folder cannot be written; check that it is not read-only and that it belongs to you"],
+    ['ENOSPC', "the disk that holds the program's data is full; free some space and try again"],
+    ['EDQUOT', "the disk that holds the program's data is full; free some space and try again"],
+    ['ENOTDIR', "the program's data folder cannot be written; check that it is there and not read-only"],
+  ])('is told in plain words for %s, without the code or the path', (code, text) => {
+    expect(unwritableText(failed(code))).toBe(text);
+    expect(isFileFailure(Object.assign(failed(code), { syscall: 'open', path: '/x' }))).toBe(true);
+  });
+
+  it('is told apart from a connection that broke off', () => {
+    expect(isFileFailure(Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET', syscall: 'read' }))).toBe(false);
+    expect(isFileFailure(new Error('aborted'))).toBe(false);
   });
 });
 

@@ -214,6 +214,11 @@ export function writeJsonFile(file: string, value: unknown): void {
   writeFileAtomic(file, measured.text);
 }
 
+/** Whether `error` is the file system's refusal of a named file (not, say, a connection that broke off). */
+export function isFileFailure(error: unknown): error is NodeJS.ErrnoException {
+  return typeof (error as NodeJS.ErrnoException | undefined)?.syscall === 'string' && typeof (error as NodeJS.ErrnoException).path === 'string';
+}
+
 /**
  * What the user is told when a file of the program's data folder cannot be written: the cause in plain words,
  * and what they can do. The error itself, with its code and path, belongs in the log.
