@@ -3,8 +3,8 @@ import type { z } from 'zod';
 import type { Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
-import { doubtOf, readJsonFile, unwritableText, writeJsonFile } from '../store.js';
-import { deviceFileName } from './recordStore.js';
+import { doubtOf, readJsonFile, writeJsonFile } from '../store.js';
+import { deviceFileName, deviceNotStored } from './recordStore.js';
 
 /** One device's state of one kind (a fan configuration, a media library), kept beside its display record. */
 export interface DeviceState<T> {
@@ -84,7 +84,7 @@ export function createFamilyStates(userDataDir: string, log: Log): FamilyStateFa
               writeJsonFile(file, parsed.data);
             } catch (error) {
               log.error(`the ${name} state of a device could not be stored`, error);
-              throw new ServiceFailure(ReplyCode.failed, `The ${name} state was not changed: ${unwritableText(error)}.`);
+              throw deviceNotStored(error);
             }
             held.set(serialNumber, parsed.data);
             return structuredClone(parsed.data);

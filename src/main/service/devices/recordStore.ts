@@ -45,6 +45,9 @@ export function deviceFileName(name: string, serialNumber: string): string {
 
 export const recordFolderName = 'device-records';
 
+/** The reply to a change of a device that could not be stored: in plain words, the error itself is logged. */
+export const deviceNotStored = (error: unknown) => new ServiceFailure(ReplyCode.failed, `The device's settings were not stored: ${unwritableText(error)}.`);
+
 export function createRecordStore(userDataDir: string, log: Log): RecordStore {
   const folder = join(userDataDir, recordFolderName);
   const removed = removeStaleTemporaries(folder);
@@ -70,7 +73,7 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
       writeJsonFile(fileOf(family, serialNumber), record);
     } catch (error) {
       log.error(`the display record of a ${family} device could not be stored`, error);
-      throw new ServiceFailure(ReplyCode.failed, `The device's settings were not stored: ${unwritableText(error)}.`);
+      throw deviceNotStored(error);
     }
   }
 
