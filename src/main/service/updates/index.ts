@@ -246,11 +246,16 @@ export function createUpdates(options: UpdatesOptions): Updates {
           const file = join(folder, job.release.package);
           rmSync(file, { force: true });
           renameSync(files[index], file);
-          writeJsonFile(installerRecordFile(userDataDir), {
-            version: job.release.version,
-            package: job.release.package,
-            startedAt: now(),
-          } satisfies InstallerRecord);
+          try {
+            writeJsonFile(installerRecordFile(userDataDir), {
+              version: job.release.version,
+              package: job.release.package,
+              startedAt: now(),
+            } satisfies InstallerRecord);
+          } catch (error) {
+            log.error('the installer record could not be stored', error);
+            throw new ServiceFailure(ReplyCode.failed, `The new version was not installed: ${unwritableText(error)}.`);
+          }
           try {
             await options.installer.installPackage(file);
           } catch (error) {
