@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -162,6 +163,18 @@ describe('settings', () => {
     expect(lstatSync(file).isFile()).toBe(true);
     expect(readFileSync(outside, 'utf8')).toBe(theirs);
     expect(readFileSync(log.file, 'utf8')).toContain('as it is a link to another file, which is not followed');
+  });
+
+  it.each([
+    ['a folder', (file: string) => mkdirSync(join(file, 'inside'), { recursive: true })],
+    ['a pipe, which would wait for a writer', (file: string) => execFileSync('mkfifo', [file])],
+  ])('sets aside %s in the settings file\'s place without opening it', (_name, make) => {
+    const { open, file, userDataDir, log } = setup();
+    make(file);
+    expect(open().get()).toMatchObject({ language: 'en', temperatureDisplay: 0 });
+    expect(readdirSync(userDataDir).filter((name) => name.startsWith(`${settingsFileName}.damaged-`))).toHaveLength(1);
+    expect(lstatSync(file).isFile()).toBe(true);
+    expect(readFileSync(log.file, 'utf8')).toContain('as it is not a plain file');
   });
 
   it('keeps the fields a file has and fills in those it lacks', () => {

@@ -125,6 +125,8 @@ export interface JsonReadResult<T> {
   absent?: true;
 }
 
+const errorName = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** What `readJsonFile` found in a file; `accept` decides whether its parsed content is of the file's kind. */
 type Found = { raw: unknown } | { damage: string };
 
@@ -135,19 +137,24 @@ type Found = { raw: unknown } | { damage: string };
 function readPlainJson(file: string): Found | undefined {
   let descriptor: number;
   try {
-    if (lstatSync(file).isSymbolicLink()) return { damage: 'it is a link to another file, which is not followed' };
+    const stats = lstatSync(file);
+    if (stats.isSymbolicLink()) return { damage: 'it is a link to another file, which is not followed' };
+    // Nor is a folder or a pipe opened, which could wait for a writer for ever.
+    if (!stats.isFile()) return { damage: 'it is not a plain file' };
     descriptor = openSync(file, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return undefined;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
     if (code === 'ELOOP') return { damage: 'it is a link to another file, which is not followed' };
     if (code === 'EISDIR') return { damage: 'it is not a plain file' };
-    throw error;
+    return { damage: `it cannot be read (${code ?? errorName(error)})` };
   }
   let text: string;
   try {
     if (!fstatSync(descriptor).isFile()) return { damage: 'it is not a plain file' };
     text = readFileSync(descriptor, 'utf8');
+  } catch (error) {
+    return { damage: `it cannot be read (${(error as NodeJS.ErrnoException).code ?? errorName(error)})` };
   } finally {
     closeSync(descriptor);
   }
