@@ -315,6 +315,16 @@ describe('display records', () => {
     expect(logText()).toContain(`set to the initial value, as it was missing or out of range: "${member}"`);
   });
 
+  it('puts back a whole group that is no record and names it in the log, keeping the other groups', () => {
+    const { devices } = start([orvane]);
+    const record = devices.registry.getDisplayRecord('orvane', 'OR-1');
+    devices.close();
+    writeFileSync(recordFile('orvane', 'OR-1'), JSON.stringify({ ...record, mode: { value: 3 }, options: 'bright' }));
+    expect(start([orvane]).devices.registry.getDisplayRecord('orvane', 'OR-1')).toEqual({ ...record, mode: { value: 3 } });
+    expect(readdirSync(join(folder, 'device-records')).filter((name) => name.includes('.damaged-'))).toEqual([]);
+    expect(logText()).toContain('stored orvane record: set to the initial value, as it was not a record: options');
+  });
+
   it.each([
     ['another device', () => JSON.stringify({ serialNumber: 'OR-2', options: { screenBrightness: 5 } }), 'it does not hold what such a file holds'],
     ['a link to a record outside the user-data folder', (outside: string) => (symlinkSync(outside, recordFile('orvane', 'OR-1')), undefined), 'it is a link to another file, which is not followed'],
@@ -512,5 +522,21 @@ describe('state a family keeps beyond the display record', () => {
     // Another run reads what was stored.
     expect(createFamilyStates(folder, createLog(folder))('media-library', library, () => ({ items: [] })).of('SN/1').get()).toEqual({ items: ['a'] });
     expect(() => states('../escape', library, () => ({ items: [] }))).toThrow(/cannot name a device state/);
+  });
+
+  it('does not read a media list that is a link to a list outside the user-data folder, and does not write through it', () => {
+    const library = z.strictObject({ items: z.array(z.string()) });
+    const outside = join(mkdtempSync(join(tmpdir(), 'velmora-elsewhere-')), 'list.json');
+    writeFileSync(outside, '{"items": ["theirs.png"]}');
+    mkdirSync(join(folder, familyStateFolder), { recursive: true });
+    const stateFile = join(folder, familyStateFolder, familyStateFileName('media-library', 'SN-1'));
+    symlinkSync(outside, stateFile);
+    const device = createFamilyStates(folder, createLog(folder))('media-library', library, () => ({ items: [] as string[] })).of('SN-1');
+    expect(device.get()).toEqual({ items: [] });
+    expect(device.doubt()).toMatch(/set aside/);
+    device.set({ items: ['mine.png'] });
+    expect(readFileSync(outside, 'utf8')).toBe('{"items": ["theirs.png"]}');
+    expect(JSON.parse(readFileSync(stateFile, 'utf8'))).toEqual({ items: ['mine.png'] });
+    expect(logText()).toMatch(/media-library state of a device was damaged; moved aside to .*, as it is a link to another file, which is not followed/);
   });
 });

@@ -31,7 +31,7 @@ export const serialNumberSchema = z
 
 export type { DisplayRecordUpdate };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The record after an update: the incoming record over the stored one, group by group, so a member the

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DeviceDisplayRecord } from '../../../shared/devices.js';
+import { displayRecordGroups, type DeviceDisplayRecord } from '../../../shared/devices.js';
 import type { Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import { readJsonFile, removeStaleTemporaries, unwritableText, writeJsonFile, type JsonReadResult } from '../store.js';
 import type { RecordFamily } from './catalog.js';
-import { completeDisplayRecord } from './record.js';
+import { completeDisplayRecord, isRecord } from './record.js';
 
 /** The durable copy of each device's display record, one JSON file per device. */
 export interface RecordStore {
@@ -54,15 +54,19 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
   if (removed.length) log.info(`removed ${removed.length} temporary files a previous run left in ${recordFolderName}/`);
   const fileOf = (family: RecordFamily, serialNumber: string) => join(folder, recordFileName(family, serialNumber));
 
-  function read(file: string, serialNumber: string, initial: () => DeviceDisplayRecord, onAbsent: () => void) {
+  function read(family: RecordFamily, file: string, serialNumber: string, initial: () => DeviceDisplayRecord, onAbsent: () => void) {
     const result = readJsonFile<DeviceDisplayRecord>(
       file,
       () => (onAbsent(), initial()),
       // Any record of this device is taken: the family keeps each member that passes its check and puts
       // back the others, naming them in the log. Only a file that is no record of this device is set aside.
       (raw) => {
-        if (typeof raw !== 'object' || raw === null || Array.isArray(raw) || (raw as { serialNumber?: unknown }).serialNumber !== serialNumber) return undefined;
-        return completeDisplayRecord(raw as Record<string, unknown>, initial());
+        if (!isRecord(raw) || raw.serialNumber !== serialNumber) return undefined;
+        const stored = raw;
+        // A group that is no record at all is put back whole; the family names the fields it puts back.
+        const groups = displayRecordGroups.filter((group) => Object.hasOwn(stored, group) && !isRecord(stored[group]));
+        if (groups.length) log.warn(`stored ${family} record: set to the initial value, as it was not a record: ${groups.join(', ')}`);
+        return completeDisplayRecord(stored, initial());
       },
     );
     return result;
@@ -84,11 +88,11 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
       let absent = false;
       let result: JsonReadResult<DeviceDisplayRecord>;
       try {
-        result = read(file, serialNumber, initial, () => (absent = true));
+        result = read(family, file, serialNumber, initial, () => (absent = true));
         if (absent && legacy !== file && existsSync(legacy)) {
           // Written by a build that named every record in hex: taken over under the bounded name.
           absent = false;
-          result = read(legacy, serialNumber, initial, () => (absent = true));
+          result = read(family, legacy, serialNumber, initial, () => (absent = true));
           if (!absent) {
             try {
               save(family, serialNumber, result.value);
