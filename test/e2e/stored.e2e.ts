@@ -1,10 +1,11 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
+import { recordFileName } from '../../src/main/service/devices/recordStore';
 import { describe, expect, request, test, type Program } from '../support/program';
 
 const dialogLines = (page: Page) => page.locator('.velmora-dialog .velmora-dialog__line').allTextContents();
@@ -154,3 +155,24 @@ describe('a settings file that is partly unusable', () => {
     }
   });
 });
+
+describe('a device record that is partly unusable', () => {
+  const devices = [{ productName: 'ORVANE', serialNumber: 'OR-1' }];
+
+  test('keeps the brightness on the device page when another member is of the wrong type', async ({ start, open }) => {
+    const first = await start({ devices });
+    const file = join(first.userDataDir, 'device-records', recordFileName('orvane', 'OR-1'));
+    await expect.poll(() => existsSync(file)).toBe(true);
+    await first.close();
+    const record = JSON.parse(readFileSync(file, 'utf8')) as { options: Record<string, unknown> };
+    writeFileSync(file, JSON.stringify({ ...record, options: { ...record.options, screenBrightness: 30, screenRotate: 'upside down' } }));
+
+    const program = await start({ devices });
+    const page = await open(program.hub, '/#/devices/orvane/OR-1?productName=ORVANE');
+    await page.locator('.xq-device-frame').waitFor();
+    await expect.poll(() => page.locator('.orvane-brightness__slider [role="slider"]').getAttribute('aria-valuenow')).toBe('30');
+    await expectNoDialog(page);
+    expect(logText(program)).toContain('set to the initial value, as it was missing or out of range: "options.screenRotate"');
+  });
+});
+
