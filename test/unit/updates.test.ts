@@ -319,6 +319,7 @@ describe('update module against a served feed', () => {
         'Checking for updates failed: the update feed cannot be reached; check the network connection and try again later.',
         new RegExp(`127\\.0\\.0\\.1:${port}: connect ECONNREFUSED`),
       ],
+      ['http://updates.example/feed.json', 'Checking for updates failed: the update feed that was set up is not usable; the log says why.', /updates\.example\/feed\.json: .*plain HTTP/],
     ];
     for (const [feed, message, logged] of cases) {
       expect(await failureOf(make(feed === undefined ? {} : { feed }).check(true))).toEqual({ code: 4, message });
