@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -296,6 +296,55 @@ describe('display records', () => {
     expect(logText()).toMatch(/set to the initial value.*"options\.temperatureDisplay"/);
   });
 
+  it.each([
+    ['a common member of the wrong type', { options: { screenBrightness: 'bright' } }, 'options.screenBrightness'],
+    ['the mode as a text', { mode: { value: 'seven' } }, 'mode.value'],
+    ['a member that is no number at all', { situationalMode: { styleType: null } }, 'situationalMode.styleType'],
+  ])('keeps every other member of a stored record with %s, puts that one back and names it in the log', (_name, wrong, member) => {
+    const { devices } = start([orvane]);
+    const record = devices.registry.getDisplayRecord('orvane', 'OR-1');
+    devices.close();
+    const chosen = { ...record, options: { ...record.options, screenBrightness: 30, rgbOptical: 1 }, mode: { value: 3 } };
+    const stored: Record<string, unknown> = structuredClone(chosen);
+    for (const [group, fields] of Object.entries(wrong)) stored[group] = { ...(stored[group] as object), ...fields };
+    writeFileSync(recordFile('orvane', 'OR-1'), JSON.stringify(stored));
+    const again = start([orvane]).devices.registry.getDisplayRecord('orvane', 'OR-1');
+    const [group, field] = member.split('.') as [keyof typeof record, string];
+    expect(again).toEqual({ ...chosen, [group]: { ...(chosen[group] as object), [field]: (record[group] as Record<string, unknown>)[field] } });
+    expect(readdirSync(join(folder, 'device-records')).filter((name) => name.includes('.damaged-'))).toEqual([]);
+    expect(logText()).toContain(`set to the initial value, as it was missing or out of range: "${member}"`);
+  });
+
+  it('puts back a whole group that is no record and names it in the log, keeping the other groups', () => {
+    const { devices } = start([orvane]);
+    const record = devices.registry.getDisplayRecord('orvane', 'OR-1');
+    devices.close();
+    writeFileSync(recordFile('orvane', 'OR-1'), JSON.stringify({ ...record, mode: { value: 3 }, options: 'bright' }));
+    expect(start([orvane]).devices.registry.getDisplayRecord('orvane', 'OR-1')).toEqual({ ...record, mode: { value: 3 } });
+    expect(readdirSync(join(folder, 'device-records')).filter((name) => name.includes('.damaged-'))).toEqual([]);
+    expect(logText()).toContain('stored orvane record: set to the initial value, as it was not a record: options');
+  });
+
+  it.each([
+    ['another device', () => JSON.stringify({ serialNumber: 'OR-2', options: { screenBrightness: 5 } }), 'it does not hold what such a file holds'],
+    ['a link to a record outside the user-data folder', (outside: string) => (symlinkSync(outside, recordFile('orvane', 'OR-1')), undefined), 'it is a link to another file, which is not followed'],
+  ])('sets aside a stored record of %s and starts from the first record', (_name, place, why) => {
+    const { devices } = start([orvane]);
+    const first = devices.registry.getDisplayRecord('orvane', 'OR-1');
+    devices.close();
+    const outside = join(mkdtempSync(join(tmpdir(), 'velmora-elsewhere-')), 'record.json');
+    const theirs = JSON.stringify({ ...first, options: { ...first.options, screenBrightness: 5 } });
+    writeFileSync(outside, theirs);
+    rmSync(recordFile('orvane', 'OR-1'));
+    const content = place(outside);
+    if (content !== undefined) writeFileSync(recordFile('orvane', 'OR-1'), content);
+    expect(start([orvane]).devices.registry.getDisplayRecord('orvane', 'OR-1')).toEqual(first);
+    expect(readdirSync(join(folder, 'device-records')).filter((name) => name.includes('.damaged-'))).toHaveLength(1);
+    // The file outside is neither served nor written.
+    expect(readFileSync(outside, 'utf8')).toBe(theirs);
+    expect(logText()).toMatch(new RegExp(`display record of orvane device was damaged; moved aside to .*, as ${why}`));
+  });
+
   it('answers the FZ-Series record under "qnse" and "fz" alike, and records what reached the device', async () => {
     const { request, devices } = start([fz]);
     await request('qnse/update-device-info', { serialNumber: 'FZ-1', mode: { value: 13 } });
@@ -473,5 +522,21 @@ describe('state a family keeps beyond the display record', () => {
     // Another run reads what was stored.
     expect(createFamilyStates(folder, createLog(folder))('media-library', library, () => ({ items: [] })).of('SN/1').get()).toEqual({ items: ['a'] });
     expect(() => states('../escape', library, () => ({ items: [] }))).toThrow(/cannot name a device state/);
+  });
+
+  it('does not read a media list that is a link to a list outside the user-data folder, and does not write through it', () => {
+    const library = z.strictObject({ items: z.array(z.string()) });
+    const outside = join(mkdtempSync(join(tmpdir(), 'velmora-elsewhere-')), 'list.json');
+    writeFileSync(outside, '{"items": ["theirs.png"]}');
+    mkdirSync(join(folder, familyStateFolder), { recursive: true });
+    const stateFile = join(folder, familyStateFolder, familyStateFileName('media-library', 'SN-1'));
+    symlinkSync(outside, stateFile);
+    const device = createFamilyStates(folder, createLog(folder))('media-library', library, () => ({ items: [] as string[] })).of('SN-1');
+    expect(device.get()).toEqual({ items: [] });
+    expect(device.doubt()).toMatch(/set aside/);
+    device.set({ items: ['mine.png'] });
+    expect(readFileSync(outside, 'utf8')).toBe('{"items": ["theirs.png"]}');
+    expect(JSON.parse(readFileSync(stateFile, 'utf8'))).toEqual({ items: ['mine.png'] });
+    expect(logText()).toMatch(/media-library state of a device was damaged; moved aside to .*, as it is a link to another file, which is not followed/);
   });
 });

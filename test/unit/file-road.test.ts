@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -123,6 +124,43 @@ describe('staging', () => {
   it('refuses a second file when one was asked for, and keeps neither', async () => {
     const files = start(scriptedWindow([png, png]).link);
     await expect(files.choose(request, { kind: 'picture' })).rejects.toThrow('More files arrived than were chosen.');
+    expect(readdirSync(join(dir, 'media', 'staging'))).toEqual([]);
+  });
+});
+
+describe('an upload that cannot be kept', () => {
+  it('says in plain words that the folder cannot be written, keeps the system\'s own text for the log', async () => {
+    const files = start(scriptedWindow([png]).link);
+    // A file in the staging folder's place: no upload can be written there, for root too.
+    rmSync(join(dir, 'media', 'staging'), { recursive: true, force: true });
+    writeFileSync(join(dir, 'media', 'staging'), '');
+    try {
+      await expect(files.choose(request, { kind: 'picture' })).rejects.toThrow(
+        "The file could not be kept: the program's data folder cannot be written; check that it is there and not read-only.",
+      );
+      expect(readFileSync(createLog(dir).file, 'utf8')).toMatch(/an upload could not be stored in the staging folder: Error: ENOTDIR: .*staging/);
+    } finally {
+      rmSync(join(dir, 'media', 'staging'), { force: true });
+      mkdirSync(join(dir, 'media', 'staging'));
+    }
+  });
+
+  it('says that the upload broke off when the window\'s upload ends early', async () => {
+    const link: WindowLink = {
+      async ask(_connection, _action, args) {
+        const token = (args as { uploadPath: string }).uploadPath.split('/').pop() ?? '';
+        const body = new Readable({ read() {} });
+        body.push(png.subarray(0, 10));
+        setImmediate(() => body.destroy(new Error('aborted')));
+        await road?.receive(token, body, png.length);
+        return { chosen: 1 } as never;
+      },
+      emitTo: () => undefined,
+    };
+    const files = start(link);
+    await expect(files.choose(request, { kind: 'picture' })).rejects.toThrow(
+      'The upload broke off before the whole file arrived; nothing was kept. Choose the file again.',
+    );
     expect(readdirSync(join(dir, 'media', 'staging'))).toEqual([]);
   });
 });

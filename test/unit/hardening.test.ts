@@ -14,9 +14,11 @@ import { createFamilyStates } from '../../src/main/service/devices/familyState';
 import { createStartupFiles } from '../../src/main/service/startup';
 import {
   DocumentOverLimit,
+  isFileFailure,
   maxDocumentBytes,
   maxDocumentDepth,
   removeStaleTemporaries,
+  unwritableText,
   writeFileAtomic,
   writeJsonFile,
 } from '../../src/main/service/store';
@@ -103,6 +105,26 @@ describe('atomic writes', () => {
   });
 });
 
+describe('a stored file that cannot be written', () => {
+  const failed = (code: string) => Object.assign(new Error(`${code}: open '/home/user/.config/velmora/settings.json.0123456789abcdef.tmp'`), { code });
+  it.each([
+    ['EACCES', "the program's data folder cannot be written; check that it is not read-only and that it belongs to you"],
+    ['EPERM', "the program's data folder cannot be written; check that it is not read-only and that it belongs to you"],
+    ['EROFS', "the program's data folder cannot be written; check that it is not read-only and that it belongs to you"],
+    ['ENOSPC', "the disk that holds the program's data is full; free some space and try again"],
+    ['EDQUOT', "the disk that holds the program's data is full; free some space and try again"],
+    ['ENOTDIR', "the program's data folder cannot be written; check that it is there and not read-only"],
+  ])('is told in plain words for %s, without the code or the path', (code, text) => {
+    expect(unwritableText(failed(code))).toBe(text);
+    expect(isFileFailure(Object.assign(failed(code), { syscall: 'open', path: '/x' }))).toBe(true);
+  });
+
+  it('is told apart from a connection that broke off', () => {
+    expect(isFileFailure(Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET', syscall: 'read' }))).toBe(false);
+    expect(isFileFailure(new Error('aborted'))).toBe(false);
+  });
+});
+
 describe('record file names', () => {
   it.each([
     ['a plain serial number', 'OR-1', 'orvane-4f522d31.json'],
@@ -152,10 +174,11 @@ describe('a record store that cannot write', () => {
       failure = error;
     }
     expect(failure).toBeInstanceOf(ServiceFailure);
-    expect((failure as ServiceFailure).message).toMatch(/could not be stored \(E[A-Z]+\)/);
+    // Plain words for the user; the system's code and the path are the log's.
+    expect((failure as ServiceFailure).message).toBe("The device's settings were not stored: the program's data folder cannot be written; check that it is there and not read-only.");
     // Not stored, so not sent to the device either.
     expect(registry.getDisplayRecord('orvane', 'OR-1').options.screenBrightness).toBe(100);
-    expect(logText()).toMatch(/could not be stored/);
+    expect(logText()).toMatch(/could not be stored: Error: E[A-Z]+: .*device-records/);
   });
 });
 

@@ -144,7 +144,7 @@ describe('local firmware', () => {
   it('keeps the files when the device does not take the firmware', async () => {
     const { updates, drop, dir } = setup([kv825()], true);
     drop('fw', { productName: 'KV825-DIGITAL', version: '1.1.0', sha256: sha256('firmware bytes') });
-    await expect(updates.apply()).rejects.toThrow('could not take firmware 1.1.0: device did not answer');
+    await expect(updates.apply()).rejects.toThrow('could not take firmware 1.1.0; the firmware files stay, and the next start tries again.');
     expect(existsSync(join(dir, 'fw.bin')) && existsSync(join(dir, 'fw.json'))).toBe(true);
   });
 

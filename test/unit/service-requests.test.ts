@@ -244,7 +244,10 @@ describe('the application and system requests', () => {
     expect(await window.request('sys/restart-system')).toMatchObject({ code: 0 });
     expect(system.asked).toEqual(['restart']);
     system.os.restartComputer = () => Promise.reject(new Error('not permitted'));
-    expect(await window.request('sys/restart-system')).toMatchObject({ code: 1, message: 'The computer could not be restarted: not permitted' });
+    expect(await window.request('sys/restart-system')).toMatchObject({
+      code: 1,
+      message: "The computer could not be restarted: the system did not allow it. Restart it from the system's own menu.",
+    });
   });
 
   it('closes the program on "sys/exit" after answering', async () => {

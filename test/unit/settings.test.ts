@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -10,11 +11,24 @@ import { settingChangeProblem } from '../../src/shared/settingChange';
 import { recordingOs } from '../support/recording-os';
 
 const temporary = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
+/**
+ * A user-data folder whose own files fit the longest path the system takes while the temporaries written
+ * beside them do not: every atomic write there fails, for root too, as it would in a read-only folder.
+ */
+function folderWithoutRoomForTemporaries(): string {
+  // Linux takes paths of up to 4095 bytes; "logs/velmora-hub.log" fits after 4070, "settings.json.<16 hex>.tmp" does not.
+  const length = 4070;
+  let folder = temporary('velmora-long-');
+  while (length - folder.length > 201) folder = join(folder, 'd'.repeat(200));
+  folder = join(folder, 'd'.repeat(length - folder.length - 1));
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
 const packageVersion = (JSON.parse(readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8')) as { version: string }).version;
 
 /** A real settings store in a fresh folder, with the real operating-system module in a temporary home. */
-function setup(os?: OperatingSystem) {
-  const userDataDir = temporary('velmora-settings-');
+function setup(os?: OperatingSystem, userDataDir = temporary('velmora-settings-')) {
   const home = temporary('velmora-home-');
   const log = createLog(userDataDir);
   const system = os ?? createSystemOs({ platform: 'linux', env: {}, home, command: ['/usr/bin/node', '/opt/velmora hub/bin/velmora-hub.js'] });
@@ -67,11 +81,12 @@ describe('settings', () => {
       ...recordingOs().os,
       setStartAtLogin: () => Promise.reject(new Error('registry is locked')),
     };
-    const { open, file } = setup(refusing);
+    const { open, file, log } = setup(refusing);
     const settings = open();
     await settings.set({ language: 'de' });
     const before = readFileSync(file, 'utf8');
-    await expect(settings.set({ launch: true })).rejects.toThrow('registry is locked');
+    await expect(settings.set({ launch: true })).rejects.toThrow('The setting was not changed: the system did not let start at login be turned on.');
+    expect(readFileSync(log.file, 'utf8')).toMatch(/start at login could not be turned on: Error: registry is locked/);
     expect(readFileSync(file, 'utf8')).toBe(before);
     expect(settings.get().launch).toBe(false);
   });
@@ -98,10 +113,10 @@ describe('settings', () => {
   });
 
   it.each([
-    ['a damaged file', '{"language": "de", '],
-    ['a field of the wrong type', '{"language": "xx-XX", "launch": true}'],
-    ['no record at all', '[1, 2, 3]'],
-  ])('moves %s aside, says so in the log and starts from the defaults', (_name, content) => {
+    ['a damaged file', '{"language": "de", ', 'it is not valid JSON'],
+    ['no record at all', '[1, 2, 3]', 'it does not hold what such a file holds'],
+    ['a record nested a million levels deep', `{"language": "de", "deeper": ${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}`, 'it is nested deeper than 32 levels'],
+  ])('moves %s aside, says so in the log and starts from the defaults', (_name, content, why) => {
     const { open, file, userDataDir, log } = setup();
     writeFileSync(file, content);
     expect(open().get()).toMatchObject({ language: 'en', launch: false });
@@ -109,13 +124,77 @@ describe('settings', () => {
     expect(aside).toHaveLength(1);
     expect(readFileSync(join(userDataDir, aside[0]), 'utf8')).toBe(content);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ language: 'en' });
-    expect(readFileSync(log.file, 'utf8')).toMatch(/settings\.json was damaged; moved aside/);
+    expect(readFileSync(log.file, 'utf8')).toContain(`settings.json was damaged; moved aside to ${join(userDataDir, aside[0])} and replaced by the defaults, as ${why}`);
+  });
+
+  it.each([
+    ['launch', '"yes"'],
+    ['launch', '1'],
+    ['temperatureDisplay', '2'],
+    ['language', '"xx-XX"'],
+    ['automaticallyKeepUpToDate', 'null'],
+  ])('keeps every other setting when %s holds %s, takes its default and names it in the log', (key, value) => {
+    const { open, file, userDataDir, log } = setup();
+    const chosen = { launch: true, temperatureDisplay: 1, language: 'ja', automaticallyKeepUpToDate: true };
+    const defaults = { launch: false, temperatureDisplay: 0, language: 'en', automaticallyKeepUpToDate: false };
+    writeFileSync(file, JSON.stringify({ ...chosen, [key]: JSON.parse(value) as unknown }));
+    const expected = { ...chosen, [key]: defaults[key as keyof typeof defaults] };
+    expect(open().get()).toEqual({ ...expected, version: packageVersion });
+    // Nothing is set aside; the repaired record is stored, so the next start reads it whole.
+    expect(readdirSync(userDataDir).filter((name) => name.includes('.damaged-'))).toEqual([]);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(expected);
+    expect(readFileSync(log.file, 'utf8')).toContain(`settings.json: kept the other settings; set to the default, as the stored value was not usable: ${key} (it held ${value})`);
+  });
+
+  it.each([
+    ['outside the user-data folder', (outside: string) => outside],
+    ['that leads nowhere', (outside: string) => join(outside, '..', 'absent.json')],
+  ])('does not follow a settings file that is a link to a file %s: it is set aside and the defaults stand', (_name, target) => {
+    const { open, file, userDataDir, log } = setup();
+    const outside = join(temporary('velmora-elsewhere-'), 'theirs.json');
+    const theirs = '{"language": "de", "temperatureDisplay": 1}';
+    writeFileSync(outside, theirs);
+    symlinkSync(target(outside), file);
+    expect(open().get()).toMatchObject({ language: 'en', temperatureDisplay: 0 });
+    // The link itself is moved aside; what it points to is neither read nor written.
+    const aside = readdirSync(userDataDir).filter((name) => name.startsWith(`${settingsFileName}.damaged-`));
+    expect(aside).toHaveLength(1);
+    expect(lstatSync(join(userDataDir, aside[0])).isSymbolicLink()).toBe(true);
+    expect(lstatSync(file).isFile()).toBe(true);
+    expect(readFileSync(outside, 'utf8')).toBe(theirs);
+    expect(readFileSync(log.file, 'utf8')).toContain('as it is a link to another file, which is not followed');
+  });
+
+  it.each([
+    ['a folder', (file: string) => mkdirSync(join(file, 'inside'), { recursive: true })],
+    ['a pipe, which would wait for a writer', (file: string) => execFileSync('mkfifo', [file])],
+  ])('sets aside %s in the settings file\'s place without opening it', (_name, make) => {
+    const { open, file, userDataDir, log } = setup();
+    make(file);
+    expect(open().get()).toMatchObject({ language: 'en', temperatureDisplay: 0 });
+    expect(readdirSync(userDataDir).filter((name) => name.startsWith(`${settingsFileName}.damaged-`))).toHaveLength(1);
+    expect(lstatSync(file).isFile()).toBe(true);
+    expect(readFileSync(log.file, 'utf8')).toContain('as it is not a plain file');
   });
 
   it('keeps the fields a file has and fills in those it lacks', () => {
     const { open, file } = setup();
     writeFileSync(file, '{"temperatureDisplay": 1, "somethingNewer": true}');
     expect(open().get()).toMatchObject({ temperatureDisplay: 1, language: 'en', launch: false });
+  });
+
+  it('starts, and tells the log, when a repaired file cannot be stored in a folder that cannot be written', async () => {
+    const { open, file, log } = setup(undefined, folderWithoutRoomForTemporaries());
+    writeFileSync(file, '{"launch": "yes", "language": "de"}');
+    const settings = open();
+    expect(settings.get()).toMatchObject({ language: 'de', launch: false });
+    expect(readFileSync(log.file, 'utf8')).toMatch(/settings\.json could not be stored after its repair: Error: ENAMETOOLONG/);
+    // A change fails in plain words; the code and the path are the log's.
+    await expect(settings.set({ temperatureDisplay: 1 })).rejects.toThrow(
+      "The setting was not changed: the program's data folder cannot be written; check that it is there and not read-only.",
+    );
+    expect(settings.get().temperatureDisplay).toBe(0);
+    expect(readFileSync(log.file, 'utf8')).toMatch(/settings\.json could not be stored: Error: ENAMETOOLONG: .*settings\.json\.[0-9a-f]{16}\.tmp/);
   });
 });
 

@@ -86,6 +86,21 @@ describe('system information', () => {
     expect(again.info.get()).toMatchObject({ gpu: [{ default: true }, { default: false }] });
   });
 
+  it('says in plain words when the choice cannot be stored, and keeps the default', async () => {
+    const { info, userDataDir, log } = setup(() => twoGpus);
+    await info.ready;
+    // A folder in the choice file's place: it cannot be replaced, for root too.
+    mkdirSync(join(userDataDir, gpuChoiceFileName, 'in-the-way'), { recursive: true });
+    expect(() => info.setDefaultGpu({ index: 0, name: 'Integrated Graphics', type: 'integrated', bus: 'Onboard' })).toThrow(
+      expect.objectContaining({
+        code: 1,
+        message: "The graphics processor was not made the default: the program's data folder cannot be written; check that it is there and not read-only.",
+      }),
+    );
+    expect(info.get()).toMatchObject({ gpu: [{ default: false }, { default: true }] });
+    expect(readFileSync(log.file, 'utf8')).toMatch(/gpu\.json could not be stored: Error: E[A-Z]+/);
+  });
+
   it.each([
     ['an index it lacks', { index: 5, name: 'Big Card 4080', type: 'discrete', bus: 'PCIe Gen4 x16' }],
     ['another name at that index', { index: 1, name: 'Other Card', type: 'discrete', bus: 'PCIe Gen4 x16' }],

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -15,7 +16,7 @@ import {
   type FirmwareDevice,
   type Updates,
 } from '../../src/main/service/updates';
-import { parseManifest } from '../../src/main/service/updates/manifest';
+import { ManifestError, parseManifest } from '../../src/main/service/updates/manifest';
 import { compareVersions } from '../../src/main/service/updates/versions';
 import { present } from '../support/present';
 
@@ -70,8 +71,16 @@ describe('manifest', () => {
     [JSON.stringify({ application: { version: '2', package: '../evil.exe', url: 'https://x.example/p', size: 1, sha256: digest } }), 'application.package'],
     [JSON.stringify({ application: { version: '2', package: 'a.exe', url: 'http://x.example/p', size: 1, sha256: digest } }), 'application.url'],
     [JSON.stringify({ firmware: { X: { version: '1', url: 'https://x.example/f', sha256: 'abc' } } }), 'firmware.X.sha256'],
-  ])('refuses a damaged manifest (%#)', (text, where) => {
-    expect(() => parseManifest(text)).toThrow(where);
+  ])('refuses a damaged manifest (%#): plain words for the user, where it is damaged for the log', (text, where) => {
+    let refusal: unknown;
+    try {
+      parseManifest(text);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(ManifestError);
+    expect((refusal as ManifestError).message).toBe('the update feed sent something this version cannot use; try again later');
+    expect((refusal as ManifestError).detail).toContain(where);
   });
 });
 
@@ -276,6 +285,18 @@ describe('update module against a served feed', () => {
     expect(events.at(-1)?.type).toBe('failed');
   });
 
+  it('says in plain words when the downloads cannot be stored, and changes nothing', async () => {
+    // A file in the updates folder's place: nothing can be written there, for root too.
+    writeFileSync(updatesFolder(folder), '');
+    expect(await failureOf(make().updateAll(true))).toEqual({
+      code: 1,
+      message: "Download failed: the program's data folder cannot be written; check that it is there and not read-only. Nothing was changed.",
+    });
+    expect(flashed).toEqual([]);
+    expect(installed).toEqual([]);
+    expect(readFileSync(createLog(folder).file, 'utf8')).toMatch(/the updates folder could not be made: Error: E[A-Z]+/);
+  });
+
   it('follows a redirect on this computer', async () => {
     (manifest.firmware as Record<string, { url: string }>)['KV825-DIGITAL'].url = `${origin}/moved`;
     await make().updateAll(false);
@@ -284,10 +305,26 @@ describe('update module against a served feed', () => {
     expect(flashed).toEqual([{ serialNumber: 'KV-1', version: '1.1.0', existed: true }]);
   });
 
-  it('answers a damaged or unreachable feed with a failure', async () => {
+  it('answers a damaged or unreachable feed with a failure in plain words, the system\'s own text in the log', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
     manifest = { application: { version: 3 } } as never;
-    expect(await failureOf(make().check(true))).toMatchObject({ code: 4, message: expect.stringContaining('application.version') });
-    expect(await failureOf(make({ feed: `${origin}/missing.json` }).check(true))).toMatchObject({ code: 4, message: expect.stringContaining('HTTP 404') });
+    const cases: [string | undefined, string, RegExp][] = [
+      [undefined, 'Checking for updates failed: the update feed sent something this version cannot use; try again later.', /application\.version/],
+      [`${origin}/missing.json`, 'Checking for updates failed: the update feed answered with an error (HTTP 404); try again later.', /127\.0\.0\.1:\d+ answered HTTP 404/],
+      [
+        `http://127.0.0.1:${port}/feed.json`,
+        'Checking for updates failed: the update feed cannot be reached; check the network connection and try again later.',
+        new RegExp(`127\\.0\\.0\\.1:${port}: connect ECONNREFUSED`),
+      ],
+      ['http://updates.example/feed.json', 'Checking for updates failed: the update feed that was set up is not usable; the log says why.', /updates\.example\/feed\.json: .*plain HTTP/],
+    ];
+    for (const [feed, message, logged] of cases) {
+      expect(await failureOf(make(feed === undefined ? {} : { feed }).check(true))).toEqual({ code: 4, message });
+      expect(readFileSync(createLog(folder).file, 'utf8')).toMatch(logged);
+    }
   });
 
   it('refuses a second installation while one runs', async () => {

@@ -129,14 +129,14 @@ export async function createService(context: ServiceContext, hooks: ServiceHooks
   screenMedia.sweep();
   const built = {
     ...windowHandlers(context),
-    ...systemHandlers(os, exit),
+    ...systemHandlers(os, exit, log),
     ...applicationHandlers({ settings, sensors, systemInfo, disks }),
     ...historyHandlers(history),
     ...deviceHandlers(devices),
     ...fanControlHandlers(devices),
     ...fzHandlers(devices, spectrum),
     ...updateHandlers(updates),
-    ...websiteHandlers(os),
+    ...websiteHandlers(os, log),
     ...fileHandlers(files),
     ...screenChannelHandlers(
       devices,

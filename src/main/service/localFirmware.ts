@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import { z } from 'zod';
 import type { Log } from '../log.js';
 import { ServiceFailure } from './dispatcher.js';
-import { errorText, ReplyCode } from './envelope.js';
+import { ReplyCode } from './envelope.js';
 import type { FirmwareDevice, FirmwareTargets } from './updates/index.js';
 
 /** Folder inside the user-data folder where firmware files for the attached devices can be dropped. */
@@ -110,10 +110,10 @@ export function createLocalFirmwareUpdates(options: { userDataDir: string; log: 
           try {
             await options.devices.install(device.serialNumber, firmware.firmwareFile, version);
           } catch (error) {
-            // The files stay, so the next start tries again.
+            log.error(`${productName} ${device.serialNumber} could not take firmware ${version}`, error);
             throw new ServiceFailure(
               ReplyCode.failed,
-              `${productName} ${device.serialNumber} could not take firmware ${version}: ${errorText(error)}`,
+              `${productName} ${device.serialNumber} could not take firmware ${version}; the firmware files stay, and the next start tries again.`,
             );
           }
           log.info(`${productName} ${device.serialNumber} took firmware ${version} from a local file`);

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
-  existsSync,
+  constants,
+  fstatSync,
   fsyncSync,
   lstatSync,
   mkdirSync,
@@ -28,15 +29,22 @@ export function documentLimitBreach(value: unknown): string | undefined {
   return measure(value).breach;
 }
 
-function measure(value: unknown): { text: string; breach?: undefined } | { breach: string } {
+/** Why `value` is nested too deep to be a document of ours, or undefined. */
+function depthBreach(value: unknown): string | undefined {
   // Iterative, stopping at the bound: a value nested far deeper than any stack is measured safely.
   const pending: [unknown, number][] = [[value, 1]];
   while (pending.length > 0) {
     const [current, depth] = present(pending.pop(), 'a pending member');
     if (typeof current !== 'object' || current === null) continue;
-    if (depth > maxDocumentDepth) return { breach: `it is nested deeper than ${maxDocumentDepth} levels` };
+    if (depth > maxDocumentDepth) return `it is nested deeper than ${maxDocumentDepth} levels`;
     for (const member of Array.isArray(current) ? current : Object.values(current)) pending.push([member, depth + 1]);
   }
+  return undefined;
+}
+
+function measure(value: unknown): { text: string; breach?: undefined } | { breach: string } {
+  const deep = depthBreach(value);
+  if (deep !== undefined) return { breach: deep };
   const text = `${JSON.stringify(value, null, 2)}\n`;
   const bytes = Buffer.byteLength(text);
   if (bytes > maxDocumentBytes) return { breach: `it would take ${bytes} bytes, over the ${maxDocumentBytes} bytes a document may hold` };
@@ -111,27 +119,82 @@ export interface JsonReadResult<T> {
   value: T;
   /** Set when the file was damaged: where it was moved aside to. */
   damagedCopy?: string;
+  /** Set with `damagedCopy`: why the file was not taken. */
+  damage?: string;
   /** Set when there was no file: the fallback stands for nothing read. */
   absent?: true;
 }
 
+const errorName = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What `readJsonFile` found in a file; `accept` decides whether its parsed content is of the file's kind. */
+type Found = { raw: unknown } | { damage: string };
+
 /**
- * Reads a JSON document. An absent file gives the fallback. A file that cannot be parsed, or that
- * `accept` refuses, is moved aside (never silently overwritten) and the fallback is used.
- * The size and depth bounds apply to writing only: a document an earlier build wrote stays readable.
+ * The file's parsed content, or why it cannot be taken. A link is never followed (it could lead out of the
+ * user-data folder, and its target would be written back as the user's own); neither is anything but a plain file.
+ */
+function readPlainJson(file: string): Found | undefined {
+  let descriptor: number;
+  try {
+    const stats = lstatSync(file);
+    if (stats.isSymbolicLink()) return { damage: 'it is a link to another file, which is not followed' };
+    // Nor is a folder or a pipe opened, which could wait for a writer for ever.
+    if (!stats.isFile()) return { damage: 'it is not a plain file' };
+    descriptor = openSync(file, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+    if (code === 'ELOOP') return { damage: 'it is a link to another file, which is not followed' };
+    if (code === 'EISDIR') return { damage: 'it is not a plain file' };
+    return { damage: `it cannot be read (${code ?? errorName(error)})` };
+  }
+  let text: string;
+  try {
+    if (!fstatSync(descriptor).isFile()) return { damage: 'it is not a plain file' };
+    text = readFileSync(descriptor, 'utf8');
+  } catch (error) {
+    return { damage: `it cannot be read (${(error as NodeJS.ErrnoException).code ?? errorName(error)})` };
+  } finally {
+    closeSync(descriptor);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { damage: 'it is not valid JSON' };
+  }
+  // No document of ours is this deep; such a file was not written by this program.
+  const deep = depthBreach(raw);
+  return deep === undefined ? { raw } : { damage: deep };
+}
+
+/**
+ * Reads a JSON document. An absent file gives the fallback. A file that cannot be parsed, is nested past the
+ * depth bound, is a link or no plain file, or that `accept` refuses, is moved aside (never silently
+ * overwritten) and the fallback is used. The size bound applies to writing only: a larger document an earlier
+ * build wrote stays readable.
  */
 export function readJsonFile<T>(file: string, fallback: () => T, accept: (raw: unknown) => T | undefined): JsonReadResult<T> {
-  if (!existsSync(file)) return { value: fallback(), absent: true };
-  let accepted: T | undefined;
-  try {
-    accepted = accept(JSON.parse(readFileSync(file, 'utf8')) as unknown);
-  } catch {
-    accepted = undefined;
+  const found = readPlainJson(file);
+  if (found === undefined) return { value: fallback(), absent: true };
+  let damage: string;
+  if ('raw' in found) {
+    let accepted: T | undefined;
+    try {
+      accepted = accept(found.raw);
+    } catch {
+      accepted = undefined;
+    }
+    if (accepted !== undefined) return { value: accepted };
+    damage = 'it does not hold what such a file holds';
+  } else {
+    damage = found.damage;
   }
-  if (accepted !== undefined) return { value: accepted };
   const damagedCopy = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  // A link is moved aside itself; what it points to is left alone.
   renameSync(file, damagedCopy);
-  return { value: fallback(), damagedCopy };
+  return { value: fallback(), damagedCopy, damage };
 }
 
 /**
@@ -156,4 +219,23 @@ export function writeJsonFile(file: string, value: unknown): void {
   const measured = measure(value);
   if (measured.breach !== undefined) throw new DocumentOverLimit(`${basename(file)} was not written: ${measured.breach}`);
   writeFileAtomic(file, measured.text);
+}
+
+/** Whether `error` is the file system's refusal of a named file (not, say, a connection that broke off). */
+export function isFileFailure(error: unknown): error is NodeJS.ErrnoException {
+  return typeof (error as NodeJS.ErrnoException | undefined)?.syscall === 'string' && typeof (error as NodeJS.ErrnoException).path === 'string';
+}
+
+/**
+ * What the user is told when a file of the program's data folder cannot be written: the cause in plain words,
+ * and what they can do. The error itself, with its code and path, belongs in the log.
+ */
+export function unwritableText(error: unknown): string {
+  if (error instanceof DocumentOverLimit) return error.message;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOSPC' || code === 'EDQUOT') return "the disk that holds the program's data is full; free some space and try again";
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') {
+    return "the program's data folder cannot be written; check that it is not read-only and that it belongs to you";
+  }
+  return "the program's data folder cannot be written; check that it is there and not read-only";
 }

@@ -4,7 +4,7 @@ import type { Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import { doubtOf, readJsonFile, writeJsonFile } from '../store.js';
-import { deviceFileName } from './recordStore.js';
+import { deviceFileName, deviceNotStored } from './recordStore.js';
 
 /** One device's state of one kind (a fan configuration, a media library), kept beside its display record. */
 export interface DeviceState<T> {
@@ -65,7 +65,7 @@ export function createFamilyStates(userDataDir: string, log: Log): FamilyStateFa
             const parsed = schema.safeParse(raw);
             return parsed.success ? parsed.data : undefined;
           });
-          if (read.damagedCopy) log.warn(`${name} state of a device was damaged; moved aside to ${read.damagedCopy}`);
+          if (read.damagedCopy) log.warn(`${name} state of a device was damaged; moved aside to ${read.damagedCopy}, as ${read.damage}`);
           doubts.set(serialNumber, doubtOf(file, read));
           held.set(serialNumber, read.value);
           return read.value;
@@ -80,7 +80,12 @@ export function createFamilyStates(userDataDir: string, log: Log): FamilyStateFa
               const where = issue?.path.length ? ` (${issue.path.map(String).join('.')})` : '';
               throw new ServiceFailure(ReplyCode.badArguments, `The ${name} state was not changed${where}: ${issue?.message ?? 'not accepted'}`);
             }
-            writeJsonFile(file, parsed.data);
+            try {
+              writeJsonFile(file, parsed.data);
+            } catch (error) {
+              log.error(`the ${name} state of a device could not be stored`, error);
+              throw deviceNotStored(error);
+            }
             held.set(serialNumber, parsed.data);
             return structuredClone(parsed.data);
           },

@@ -31,18 +31,7 @@ export const serialNumberSchema = z
 
 export type { DisplayRecordUpdate };
 
-/** A stored record: every group and common field present and in range; the family checks the rest. */
-export const storedRecordSchema = z.looseObject({
-  serialNumber: z.string(),
-  mode: z.looseObject(commonRecordFields.mode),
-  options: z.looseObject(commonRecordFields.options),
-  situationalMode: z.looseObject(commonRecordFields.situationalMode),
-  motionMode: z.looseObject(commonRecordFields.motionMode),
-  motionModeScreen: z.looseObject(commonRecordFields.motionModeScreen),
-  recorderMode: z.looseObject(commonRecordFields.recorderMode),
-});
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The record after an update: the incoming record over the stored one, group by group, so a member the

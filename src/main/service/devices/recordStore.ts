@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DeviceDisplayRecord } from '../../../shared/devices.js';
+import { displayRecordGroups, type DeviceDisplayRecord } from '../../../shared/devices.js';
 import { counted, type Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
-import { readJsonFile, removeStaleTemporaries, writeJsonFile, type JsonReadResult } from '../store.js';
+import { readJsonFile, removeStaleTemporaries, unwritableText, writeJsonFile, type JsonReadResult } from '../store.js';
 import type { RecordFamily } from './catalog.js';
-import { completeDisplayRecord, storedRecordSchema } from './record.js';
+import { completeDisplayRecord, isRecord } from './record.js';
 
 /** The durable copy of each device's display record, one JSON file per device. */
 export interface RecordStore {
@@ -43,9 +43,10 @@ export function deviceFileName(name: string, serialNumber: string): string {
   return `${name}-h${createHash('sha256').update(serialNumber, 'utf8').digest('hex')}.json`;
 }
 
-const reason = (error: unknown) => ((error as NodeJS.ErrnoException).code ?? (error as Error).message ?? String(error));
-
 export const recordFolderName = 'device-records';
+
+/** The reply to a change of a device that could not be stored: in plain words, the error itself is logged. */
+export const deviceNotStored = (error: unknown) => new ServiceFailure(ReplyCode.failed, `The device's settings were not stored: ${unwritableText(error)}.`);
 
 export function createRecordStore(userDataDir: string, log: Log): RecordStore {
   const folder = join(userDataDir, recordFolderName);
@@ -53,14 +54,19 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
   if (removed.length) log.info(`removed ${counted(removed.length, 'temporary file')} a previous run left in ${recordFolderName}/`);
   const fileOf = (family: RecordFamily, serialNumber: string) => join(folder, recordFileName(family, serialNumber));
 
-  function read(file: string, serialNumber: string, initial: () => DeviceDisplayRecord, onAbsent: () => void) {
+  function read(family: RecordFamily, file: string, serialNumber: string, initial: () => DeviceDisplayRecord, onAbsent: () => void) {
     const result = readJsonFile<DeviceDisplayRecord>(
       file,
       () => (onAbsent(), initial()),
+      // Any record of this device is taken: the family keeps each member that passes its check and puts
+      // back the others, naming them in the log. Only a file that is no record of this device is set aside.
       (raw) => {
-        if (typeof raw !== 'object' || raw === null || (raw as { serialNumber?: unknown }).serialNumber !== serialNumber) return undefined;
-        const complete = completeDisplayRecord(raw as Record<string, unknown>, initial());
-        return storedRecordSchema.safeParse(complete).success ? complete : undefined;
+        if (!isRecord(raw) || raw.serialNumber !== serialNumber) return undefined;
+        const stored = raw;
+        // A group that is no record at all is put back whole; the family names the fields it puts back.
+        const groups = displayRecordGroups.filter((group) => Object.hasOwn(stored, group) && !isRecord(stored[group]));
+        if (groups.length) log.warn(`stored ${family} record: set to the initial value, as it was not a record: ${groups.join(', ')}`);
+        return completeDisplayRecord(stored, initial());
       },
     );
     return result;
@@ -71,7 +77,7 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
       writeJsonFile(fileOf(family, serialNumber), record);
     } catch (error) {
       log.error(`the display record of a ${family} device could not be stored`, error);
-      throw new ServiceFailure(ReplyCode.failed, `The display record could not be stored (${reason(error)}).`);
+      throw deviceNotStored(error);
     }
   }
 
@@ -82,11 +88,11 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
       let absent = false;
       let result: JsonReadResult<DeviceDisplayRecord>;
       try {
-        result = read(file, serialNumber, initial, () => (absent = true));
+        result = read(family, file, serialNumber, initial, () => (absent = true));
         if (absent && legacy !== file && existsSync(legacy)) {
           // Written by a build that named every record in hex: taken over under the bounded name.
           absent = false;
-          result = read(legacy, serialNumber, initial, () => (absent = true));
+          result = read(family, legacy, serialNumber, initial, () => (absent = true));
           if (!absent) {
             try {
               save(family, serialNumber, result.value);
@@ -100,7 +106,7 @@ export function createRecordStore(userDataDir: string, log: Log): RecordStore {
         log.error(`the display record of a ${family} device could not be read; the device starts from its first record`, error);
         return initial();
       }
-      if (result.damagedCopy) log.warn(`display record of ${family} device was damaged; moved aside to ${result.damagedCopy}`);
+      if (result.damagedCopy) log.warn(`display record of ${family} device was damaged; moved aside to ${result.damagedCopy}, as ${result.damage}`);
       if (absent) {
         try {
           save(family, serialNumber, result.value);

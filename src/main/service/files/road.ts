@@ -9,6 +9,7 @@ import type { Clock } from '../context.js';
 import { ServiceFailure, type RequestContext } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import { counted, type Log } from '../../log.js';
+import { isFileFailure, unwritableText } from '../store.js';
 import { acceptance, recognise, sizeLimits, type Acceptance, type FileKind } from './kinds.js';
 import type { WindowLink } from './link.js';
 import { checkPicture, PictureFailure } from '../media/images.js';
@@ -215,13 +216,18 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
       ticket.staged.push(entry);
       return { status: 201, path };
     } catch (error) {
-      await rm(part, { force: true });
+      // Where the folder itself is gone, there is no part to remove either.
+      await rm(part, { force: true }).catch(() => undefined);
       if ((error as Error).message === 'the upload is longer than it said') {
         return refuse(ticket, 413, `The file is larger than the ${sizeText(ticket.limit)} allowed for ${kindWords[ticket.accepted.kind]}.`);
       }
-      ticket.refusal ??= 'The upload broke off; nothing was kept.';
+      // A staging folder that cannot be written is told apart from an upload that broke off: the user can mend it.
+      if (isFileFailure(error)) {
+        log.error('an upload could not be stored in the staging folder', error);
+        return refuse(ticket, 400, `The file could not be kept: ${unwritableText(error)}.`);
+      }
       log.warn(`an upload broke off: ${(error as Error).message}`);
-      return { status: 400, message: 'The upload broke off; nothing was kept.' };
+      return refuse(ticket, 400, 'The upload broke off before the whole file arrived; nothing was kept. Choose the file again.');
     } finally {
       windows.emitTo(ticket.connectionId, 'app/progress', { type: 'finished', value: 100 });
     }

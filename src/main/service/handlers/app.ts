@@ -1,5 +1,5 @@
-import { ServiceFailure, type HandlerPart } from '../dispatcher.js';
-import { errorText, ok, ReplyCode } from '../envelope.js';
+import type { HandlerPart } from '../dispatcher.js';
+import { ok } from '../envelope.js';
 import type { SensorMonitor } from '../sensors/index.js';
 import type { Settings } from '../settings/index.js';
 import type { DiskList } from '../system/disks.js';
@@ -16,14 +16,8 @@ export function applicationHandlers({ settings, sensors, systemInfo, disks }: Ap
   return {
     'app/get-setting': { run: () => ok(settings.get()) },
     'app/set-setting': {
-      async run(_request, change) {
-        try {
-          await settings.set(change);
-        } catch (error) {
-          throw new ServiceFailure(ReplyCode.failed, `The setting was not changed: ${errorText(error)}`);
-        }
-        return ok(null);
-      },
+      // A change that cannot be made fails with a plain message of the settings module's own.
+      run: async (_request, change) => (await settings.set(change), ok(null)),
     },
     'app/get-sensors-data': { run: () => ok(sensors.current()) },
     'app/get-fan-interface': { run: () => ok({ fanInterface: sensors.fanHeaders() }) },

@@ -1,6 +1,7 @@
 import type { HandlerPart } from '../dispatcher.js';
 import { ServiceFailure } from '../dispatcher.js';
-import { errorText, ok, ReplyCode } from '../envelope.js';
+import type { Log } from '../../log.js';
+import { ok, ReplyCode } from '../envelope.js';
 import type { ServiceContext } from '../context.js';
 import type { OperatingSystem } from '../os.js';
 
@@ -18,7 +19,7 @@ export function windowHandlers(context: ServiceContext) {
 const exitDelayMs = 100;
 
 /** The requests that act on the program and the computer, through the one operating-system module. */
-export function systemHandlers(os: OperatingSystem, exitProgram: () => void) {
+export function systemHandlers(os: OperatingSystem, exitProgram: () => void, log: Log) {
   return {
     'sys/exit': {
       run() {
@@ -31,7 +32,8 @@ export function systemHandlers(os: OperatingSystem, exitProgram: () => void) {
         try {
           await os.restartComputer();
         } catch (error) {
-          throw new ServiceFailure(ReplyCode.failed, `The computer could not be restarted: ${errorText(error)}`);
+          log.error('the computer could not be restarted', error);
+          throw new ServiceFailure(ReplyCode.failed, 'The computer could not be restarted: the system did not allow it. Restart it from the system\'s own menu.');
         }
         return ok(null);
       },

@@ -1,7 +1,8 @@
 import { isOfficialWebsite } from '../../../shared/website.js';
 import type { HandlerPart } from '../dispatcher.js';
 import { ServiceFailure } from '../dispatcher.js';
-import { errorText, ok, ReplyCode } from '../envelope.js';
+import type { Log } from '../../log.js';
+import { ok, ReplyCode } from '../envelope.js';
 import type { Updates } from '../updates/index.js';
 
 export function updateHandlers(updates: Updates) {
@@ -21,7 +22,7 @@ export interface AddressOpener {
 }
 
 /** The official web site, opened in the default browser; no window can make the service open anything else. */
-export function websiteHandlers(os: AddressOpener) {
+export function websiteHandlers(os: AddressOpener, log: Log) {
   return {
     'shell/open-external': {
       async run(_request, address) {
@@ -31,7 +32,8 @@ export function websiteHandlers(os: AddressOpener) {
         try {
           await os.openAddress(address);
         } catch (error) {
-          throw new ServiceFailure(ReplyCode.failed, `The web site could not be opened: ${errorText(error)}`);
+          log.error('the web site could not be opened', error);
+          throw new ServiceFailure(ReplyCode.failed, `The web site could not be opened here; open ${address} in your browser.`);
         }
         return ok(null);
       },

@@ -4,8 +4,10 @@ import type { SettingChange, SettingsRecord, WritableSettingKey } from '../../..
 import { settingFieldChecks } from '../../../shared/settingChange.js';
 import { oncePerCause, type Log } from '../../log.js';
 import { packageRoot } from '../../paths.js';
+import { ServiceFailure } from '../dispatcher.js';
+import { ReplyCode } from '../envelope.js';
 import type { OperatingSystem } from '../os.js';
-import { readJsonFile, writeJsonFile } from '../store.js';
+import { readJsonFile, unwritableText, writeJsonFile } from '../store.js';
 
 export const settingsFileName = 'settings.json';
 
@@ -19,15 +21,18 @@ export const defaultSettings = (): StoredSettings => ({
   automaticallyKeepUpToDate: false,
 });
 
-/** A stored file's fields, each checked; a field of the wrong type makes the whole file damaged. */
-function acceptStored(raw: unknown): StoredSettings | undefined {
+/**
+ * A stored file's fields, each checked on its own: one that passes is kept, one that does not takes its default
+ * and is named in `refused`. Only a file that holds no record at all is refused whole.
+ */
+function acceptStored(raw: unknown, refused: string[]): StoredSettings | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
   const stored = defaultSettings() as Record<WritableSettingKey, unknown>;
   for (const key of Object.keys(settingFieldChecks) as WritableSettingKey[]) {
     if (!Object.hasOwn(raw, key)) continue;
     const value = (raw as Record<string, unknown>)[key];
-    if (settingFieldChecks[key](value) !== undefined) return undefined;
-    stored[key] = value;
+    if (settingFieldChecks[key](value) === undefined) stored[key] = value;
+    else refused.push(`${key} (it held ${String(JSON.stringify(value)).slice(0, 40)})`);
   }
   return stored as StoredSettings;
 }
@@ -56,11 +61,24 @@ export interface SettingsOptions {
 export function createSettings(options: SettingsOptions): Settings {
   const file = join(options.userDataDir, settingsFileName);
   const version = options.version ?? packageVersion();
-  const read = readJsonFile(file, defaultSettings, acceptStored);
+  const refused: string[] = [];
+  const read = readJsonFile(file, defaultSettings, (raw) => acceptStored(raw, refused));
   let current = read.value;
   if (read.damagedCopy) {
-    options.log.warn(`${settingsFileName} was damaged; moved aside to ${read.damagedCopy} and replaced by the defaults`);
-    writeJsonFile(file, current);
+    options.log.warn(`${settingsFileName} was damaged; moved aside to ${read.damagedCopy} and replaced by the defaults, as ${read.damage}`);
+    storeRepaired();
+  } else if (refused.length > 0) {
+    options.log.warn(`${settingsFileName}: kept the other settings; set to the default, as the stored value was not usable: ${refused.join(', ')}`);
+    storeRepaired();
+  }
+
+  /** Stores what was read, so the repair is lasting; a folder that cannot be written leaves it for the next change. */
+  function storeRepaired(): void {
+    try {
+      writeJsonFile(file, current);
+    } catch (error) {
+      options.log.error(`${settingsFileName} could not be stored after its repair`, error);
+    }
   }
 
   const rollbackFailed = oncePerCause(options.log);
@@ -71,17 +89,28 @@ export function createSettings(options: SettingsOptions): Settings {
   async function apply(change: SettingChange): Promise<void> {
     const next = { ...current, ...change };
     // Registered again even when unchanged: the entry may have been removed behind the program's back.
-    if ('launch' in change) await options.os.setStartAtLogin(change.launch);
+    if ('launch' in change) {
+      try {
+        await options.os.setStartAtLogin(change.launch);
+      } catch (error) {
+        options.log.error(`start at login could not be turned ${change.launch ? 'on' : 'off'}`, error);
+        throw new ServiceFailure(
+          ReplyCode.failed,
+          `The setting was not changed: the system did not let start at login be turned ${change.launch ? 'on' : 'off'}.`,
+        );
+      }
+    }
     try {
       writeJsonFile(file, next);
     } catch (error) {
-      // The change fails with the store's error; a start at login left as asked is told in the log.
+      options.log.error(`${settingsFileName} could not be stored`, error);
+      // A start at login left as asked is told in the log.
       if ('launch' in change) {
         await options.os
           .setStartAtLogin(current.launch)
           .catch((rollback: unknown) => rollbackFailed(`start at login could not be put back ${current.launch ? 'on' : 'off'}`, rollback));
       }
-      throw error;
+      throw new ServiceFailure(ReplyCode.failed, `The setting was not changed: ${unwritableText(error)}.`);
     }
     current = next;
   }

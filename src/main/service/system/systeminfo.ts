@@ -11,7 +11,7 @@ import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import type { GpuDevice } from '../sensors/gpu.js';
 import { readText } from '../sensors/linux.js';
-import { readJsonFile, writeJsonFile } from '../store.js';
+import { readJsonFile, unwritableText, writeJsonFile } from '../store.js';
 
 /** A graphics processor as a source reports it; the service numbers the entries and picks the default. */
 export interface GpuSample {
@@ -173,7 +173,12 @@ export function createSystemInfo(options: { source: SystemInfoSource; userDataDi
         throw new ServiceFailure(ReplyCode.notFound, `This computer has no graphics processor ${JSON.stringify(wanted.name)} with index ${wanted.index}.`);
       }
       const next = { index: entry.index, name: entry.name, type: entry.type, bus: entry.bus };
-      writeJsonFile(choiceFile, next);
+      try {
+        writeJsonFile(choiceFile, next);
+      } catch (error) {
+        options.log.error(`${gpuChoiceFileName} could not be stored`, error);
+        throw new ServiceFailure(ReplyCode.failed, `The graphics processor was not made the default: ${unwritableText(error)}.`);
+      }
       choice = next;
       for (const gpu of record.gpu) gpu.default = gpu === entry;
     },

@@ -6,8 +6,17 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { refusedAddress } from './address.js';
 import { errorText } from '../envelope.js';
+import { isFileFailure, unwritableText } from '../store.js';
 
-export class DownloadError extends Error {}
+/** A transfer that failed: `message` in plain words for the user, `detail` with the system's own text for the log. */
+export class DownloadError extends Error {
+  constructor(
+    message: string,
+    readonly detail = message,
+  ) {
+    super(message);
+  }
+}
 
 export interface FetchOptions {
   /** More bytes than this end the transfer. */
@@ -15,12 +24,14 @@ export interface FetchOptions {
   /** Milliseconds without a byte before the transfer is given up. */
   idleTimeout?: number;
   onProgress?: (received: number, total: number | undefined) => void;
+  /** The other side as the user knows it, in messages: "the update server" unless given. */
+  what?: string;
 }
 
 const maxRedirects = 5;
 
 /** Opens a GET response, following redirects only to addresses that are allowed themselves. */
-function open(address: string, idleTimeout: number, redirects = 0): Promise<IncomingMessage> {
+function open(address: string, idleTimeout: number, what: string, redirects = 0): Promise<IncomingMessage> {
   const refused = refusedAddress(address);
   if (refused) return Promise.reject(new DownloadError(refused));
   const url = new URL(address);
@@ -30,18 +41,26 @@ function open(address: string, idleTimeout: number, redirects = 0): Promise<Inco
       const status = response.statusCode ?? 0;
       if (status >= 300 && status < 400 && response.headers.location) {
         response.resume();
-        if (redirects >= maxRedirects) return reject(new DownloadError(`too many redirects from ${url.host}`));
+        if (redirects >= maxRedirects) return reject(new DownloadError(`${what} sends the request on and on; try again later`, `too many redirects from ${url.host}`));
         const next = new URL(response.headers.location, url).toString();
-        return resolve(open(next, idleTimeout, redirects + 1));
+        return resolve(open(next, idleTimeout, what, redirects + 1));
       }
       if (status !== 200) {
         response.resume();
-        return reject(new DownloadError(`${url.host} answered HTTP ${status}`));
+        return reject(new DownloadError(`${what} answered with an error (HTTP ${status}); try again later`, `${url.host} answered HTTP ${status}`));
       }
       resolve(response);
     });
-    request.setTimeout(idleTimeout, () => request.destroy(new DownloadError(`${url.host} did not answer in time`)));
-    request.on('error', (error) => reject(error instanceof DownloadError ? error : new DownloadError(`${url.host}: ${error.message}`)));
+    request.setTimeout(idleTimeout, () =>
+      request.destroy(new DownloadError(`${what} did not answer in time; try again later`, `${url.host} did not answer in ${idleTimeout} ms`)),
+    );
+    request.on('error', (error) =>
+      reject(
+        error instanceof DownloadError
+          ? error
+          : new DownloadError(`${what} cannot be reached; check the network connection and try again later`, `${url.host}: ${error.message}`),
+      ),
+    );
   });
 }
 
@@ -52,7 +71,7 @@ function declaredLength(response: IncomingMessage): number | undefined {
 
 /** Fetches a small document into memory. */
 export async function fetchText(address: string, options: FetchOptions): Promise<string> {
-  const response = await open(address, options.idleTimeout ?? 15_000);
+  const response = await open(address, options.idleTimeout ?? 15_000, options.what ?? 'the update server');
   const total = declaredLength(response);
   if (total !== undefined && total > options.maxBytes) {
     response.destroy();
@@ -85,7 +104,7 @@ export async function downloadFile(address: string, file: string, options: Fetch
   const hash = createHash('sha256');
   let received = 0;
   try {
-    const response = await open(address, options.idleTimeout ?? 30_000);
+    const response = await open(address, options.idleTimeout ?? 30_000, options.what ?? 'the update server');
     const total = declaredLength(response);
     if (total !== undefined && total > options.maxBytes) {
       response.destroy();
@@ -101,11 +120,13 @@ export async function downloadFile(address: string, file: string, options: Fetch
       },
     });
     await pipeline(response, meter, createWriteStream(file, { mode: 0o600 }));
-    if (total !== undefined && received !== total) throw new DownloadError('the transfer ended early');
+    if (total !== undefined && received !== total) throw new DownloadError('the transfer broke off; try again later', 'the transfer ended early');
     return { file, size: received, sha256: hash.digest('hex') };
   } catch (error) {
     rmSync(file, { force: true });
     if (error instanceof DownloadError) throw error;
-    throw new DownloadError(errorText(error));
+    // Told apart from a transfer that broke off: the user can mend a folder that cannot be written.
+    if (isFileFailure(error)) throw new DownloadError(`the download could not be stored: ${unwritableText(error)}`, errorText(error));
+    throw new DownloadError('the transfer broke off; try again later', errorText(error));
   }
 }

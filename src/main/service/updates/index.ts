@@ -4,8 +4,8 @@ import type { FwUpdateReply, SwFwInstallReply, SwFwUpdateReply } from '../../../
 import type { Log } from '../../log.js';
 import type { EventSink } from '../context.js';
 import { ServiceFailure } from '../dispatcher.js';
-import { errorText, ReplyCode } from '../envelope.js';
-import { writeJsonFile } from '../store.js';
+import { ReplyCode } from '../envelope.js';
+import { unwritableText, writeJsonFile } from '../store.js';
 import { refusedAddress } from './address.js';
 import { DownloadError, downloadFile } from './download.js';
 import { fetchManifest, ManifestError, type ApplicationRelease, type FirmwareRelease, type Manifest } from './manifest.js';
@@ -142,14 +142,15 @@ export function createUpdates(options: UpdatesOptions): Updates {
   let running = false;
 
   async function manifest(): Promise<Manifest | undefined> {
-    if (problem) throw new ServiceFailure(ReplyCode.unavailable, `The update feed is not usable: ${problem}`);
+    // The problem itself, naming the file or the address, was logged at the start.
+    if (problem) throw new ServiceFailure(ReplyCode.unavailable, 'Checking for updates failed: the update feed that was set up is not usable; the log says why.');
     if (!feed) return undefined;
     try {
       return await fetchManifest(feed);
     } catch (error) {
-      const text = error instanceof ManifestError ? error.message : String(error);
-      log.warn(text);
-      throw new ServiceFailure(ReplyCode.unavailable, `Checking for updates failed: ${text}`);
+      if (!(error instanceof ManifestError)) throw error;
+      log.warn(error.detail);
+      throw new ServiceFailure(ReplyCode.unavailable, `Checking for updates failed: ${error.message}.`);
     }
   }
 
@@ -172,9 +173,14 @@ export function createUpdates(options: UpdatesOptions): Updates {
   async function run(jobs: Job[]): Promise<SwFwInstallReply> {
     if (jobs.length === 0) return { sw: false };
     if (running) throw new ServiceFailure(ReplyCode.unavailable, 'An update is already being installed.');
-    running = true;
     const folder = updatesFolder(userDataDir);
-    mkdirSync(folder, { recursive: true });
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch (error) {
+      log.error('the updates folder could not be made', error);
+      throw new ServiceFailure(ReplyCode.failed, `Download failed: ${unwritableText(error)}. Nothing was changed.`);
+    }
+    running = true;
     const files: string[] = [];
     let shown = -1;
     const report = (value: number) => {
@@ -201,8 +207,9 @@ export function createUpdates(options: UpdatesOptions): Updates {
             },
           });
         } catch (error) {
-          const reason = error instanceof DownloadError ? error.message : String(error);
-          throw new ServiceFailure(ReplyCode.failed, `Download failed: ${jobName(job)}: ${reason}. Nothing was changed.`);
+          if (!(error instanceof DownloadError)) throw error;
+          log.warn(`the download of ${jobName(job)} failed: ${error.detail}`);
+          throw new ServiceFailure(ReplyCode.failed, `Download failed: ${jobName(job)}: ${error.message}. Nothing was changed.`);
         }
         files.push(partial);
         if (job.kind === 'software' && downloaded.size !== job.release.size) {
@@ -239,18 +246,24 @@ export function createUpdates(options: UpdatesOptions): Updates {
           const file = join(folder, job.release.package);
           rmSync(file, { force: true });
           renameSync(files[index], file);
-          writeJsonFile(installerRecordFile(userDataDir), {
-            version: job.release.version,
-            package: job.release.package,
-            startedAt: now(),
-          } satisfies InstallerRecord);
+          try {
+            writeJsonFile(installerRecordFile(userDataDir), {
+              version: job.release.version,
+              package: job.release.package,
+              startedAt: now(),
+            } satisfies InstallerRecord);
+          } catch (error) {
+            log.error('the installer record could not be stored', error);
+            throw new ServiceFailure(ReplyCode.failed, `The new version was not installed: ${unwritableText(error)}.`);
+          }
           try {
             await options.installer.installPackage(file);
           } catch (error) {
             rmSync(installerRecordFile(userDataDir), { force: true });
+            log.error(`the installer ${job.release.package} could not be started`, error);
             throw new ServiceFailure(
               ReplyCode.failed,
-              `The installer ${job.release.package} could not be started: ${errorText(error)}`,
+              `The installer ${job.release.package} could not be started, so the new version was not installed; try again later.`,
             );
           }
           log.info(`started the installer of version ${job.release.version}; the program closes for it`);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { refusedAddress } from './address.js';
-import { fetchText } from './download.js';
+import { DownloadError, fetchText } from './download.js';
 import { errorText } from '../envelope.js';
 
 const address = z.string().refine((value) => refusedAddress(value) === undefined, {
@@ -43,7 +43,17 @@ export type Manifest = z.infer<typeof manifestSchema>;
 export type ApplicationRelease = z.infer<typeof applicationRelease>;
 export type FirmwareRelease = z.infer<typeof firmwareRelease>;
 
-export class ManifestError extends Error {}
+/** A feed that cannot be used: `message` in plain words for the user, `detail` for the log. */
+export class ManifestError extends Error {
+  constructor(
+    message: string,
+    readonly detail = message,
+  ) {
+    super(message);
+  }
+}
+
+const unusable = 'the update feed sent something this version cannot use; try again later';
 
 const maxManifestBytes = 1024 * 1024;
 
@@ -52,12 +62,12 @@ export function parseManifest(text: string): Manifest {
   try {
     raw = JSON.parse(text);
   } catch {
-    throw new ManifestError('the update feed is not valid JSON');
+    throw new ManifestError(unusable, 'the update feed is not valid JSON');
   }
   const parsed = manifestSchema.safeParse(raw);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
-    throw new ManifestError(`the update feed is not usable: ${issue.path.map(String).join('.') || 'document'}: ${issue.message}`);
+    throw new ManifestError(unusable, `the update feed is not usable: ${issue.path.map(String).join('.') || 'document'}: ${issue.message}`);
   }
   return parsed.data;
 }
@@ -65,9 +75,10 @@ export function parseManifest(text: string): Manifest {
 export async function fetchManifest(feed: string): Promise<Manifest> {
   let text: string;
   try {
-    text = await fetchText(feed, { maxBytes: maxManifestBytes, idleTimeout: 15_000 });
+    text = await fetchText(feed, { maxBytes: maxManifestBytes, idleTimeout: 15_000, what: 'the update feed' });
   } catch (error) {
-    throw new ManifestError(`the update feed could not be read: ${errorText(error)}`);
+    if (error instanceof DownloadError) throw new ManifestError(error.message, `the update feed could not be read: ${error.detail}`);
+    throw new ManifestError('the update feed could not be read; try again later', `the update feed could not be read: ${errorText(error)}`);
   }
   return parseManifest(text);
 }

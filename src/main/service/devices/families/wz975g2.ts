@@ -1,10 +1,9 @@
 import type { FanControlConfig } from '../../../../shared/fanControl.js';
 import { ServiceFailure } from '../../dispatcher.js';
 import { ReplyCode } from '../../envelope.js';
+import { unwritableText } from '../../store.js';
 import { applyFanCommand, createSimulatedFan, defaultFanConfig, fanConfigSchema } from '../fanSimulation.js';
 import { defineFamily, type FanController } from './family.js';
-
-const reason = (error: unknown) => (error as NodeJS.ErrnoException).code ?? (error instanceof Error ? error.message : String(error));
 
 /** The second-generation WZ975 with its own fan control. */
 export const wz975g2 = defineFamily({
@@ -24,7 +23,7 @@ export const wz975g2 = defineFamily({
             kept = stored.set(next);
           } catch (error) {
             if (error instanceof ServiceFailure) throw error;
-            throw new ServiceFailure(ReplyCode.failed, `The fan settings could not be stored (${reason(error)}).`);
+            throw new ServiceFailure(ReplyCode.failed, `The fan settings could not be stored: ${unwritableText(error)}.`);
           }
           const { command: name, ...payload } = command;
           host.receive(name, payload);
