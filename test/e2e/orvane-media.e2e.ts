@@ -207,6 +207,8 @@ describe('the ORVANE picture library', () => {
 
     await tile(0).click();
     await expect.poll(() => started.count('orvane/update-motion-mode-screen')).toBe(1);
+    // The screen has taken the click before the device's clock moves: on a busy machine the move waits a little.
+    await expect.poll(shown).toBe(jpg[0]?.id);
     // The device steps on to the second picture; the page's record still names the first.
     clock.advance(1000);
     clock.advance(3000);
