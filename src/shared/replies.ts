@@ -6,6 +6,7 @@
  * Built with the light form of zod, because the windows load this module.
  */
 import * as z from 'zod/mini';
+import { fanControlMembers } from './fanControl.js';
 
 /** A success envelope whose `data` has the given shape. */
 const envelope = <T extends z.ZodMiniType>(data: T) => z.looseObject({ data });
@@ -62,15 +63,6 @@ const firmwareEntry = z.looseObject({
 
 const customEmoji = z.looseObject({ index: z.number(), data: matrixFrame });
 
-const fanControlConfig = z.looseObject({
-  pwmGear: z.number(),
-  pwmAcceration: z.number(),
-  pwmDeceleration: z.number(),
-  currentPwm: z.number(),
-  manualMode: z.boolean(),
-  TempAlert: z.boolean(),
-  ScreenClose: z.boolean(),
-});
 
 export const replySchemas = {
   'app/get-sensors-data': envelope(sensorData),
@@ -86,7 +78,7 @@ export const replySchemas = {
   'app/check-fw-update': envelope(z.looseObject({ upgrade: z.array(firmwareEntry) })),
   'fz/update-fft-data': matrixFrame,
   'fz/get-custom-emoji': envelope(z.looseObject({ emojis: z.array(customEmoji) })),
-  'wz975g2/getAllConfig': envelope(fanControlConfig),
+  'wz975g2/getAllConfig': envelope(z.looseObject(fanControlMembers)),
   'wz975g2/getRpm': envelope(z.number()),
 };
 export type ReplySchemas = typeof replySchemas;

@@ -6,7 +6,7 @@
  */
 import { z } from 'zod';
 import { displayRecordUpdateSchema } from './displayRecord.js';
-import { FAN_AI_GEAR_MAX, FAN_DUTY_MAX, FAN_GEAR_MAX, FAN_GEAR_MIN, FAN_LEVEL_MAX } from './fanControl.js';
+import { fanAiGearSchema, fanDutySchema, fanGearSchema, fanLevelSchema } from './fanControl.js';
 import { hardwareReportJsonName, launchFileNames, launchLogLevels, maxLaunchFileBytes } from './launch.js';
 import { customEmojiListSchema } from './matrixFrames.js';
 import { playerConfigurationSchema, r207ModelSchema, s207ModelSchema } from './mediaScreenSchemas.js';
@@ -117,13 +117,8 @@ const screenChoice = z.object({
   motionModeScreen: z.object({ type: z.union([z.literal(0), z.literal(1)]), index: z.number().int().min(-1).max(100000) }),
 });
 
-/** The values a fan controller's request may set; anything else is refused before it reaches the device. */
-export const fanGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_GEAR_MAX);
-export const fanAiGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_AI_GEAR_MAX);
-export const fanLevelSchema = z.number().int().min(0).max(FAN_LEVEL_MAX);
-export const fanDutySchema = z.number().int().min(0).max(FAN_DUTY_MAX);
 /** A fan controller's request: the serial number first, then the value. */
-const fanSetting = <V extends z.ZodType>(value: V) => z.tuple([serialNumber, value]);
+const fanSetting = <V extends z.core.SomeType>(value: V) => z.tuple([serialNumber, value]);
 const fanSwitch = fanSetting(z.boolean());
 const fanLevel = fanSetting(fanLevelSchema);
 

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { FAN_DUTY_MAX, NO_DUTY, NO_GEAR, type FanControlConfig } from '../../../shared/fanControl.js';
-import { fanDutySchema, fanGearSchema, fanLevelSchema } from '../../../shared/requestArgs.js';
+import { FAN_DUTY_MAX, fanControlMembers, NO_DUTY, type FanControlConfig } from '../../../shared/fanControl.js';
 
 /** A fan controller's configuration when it first attaches: Silence AI, no manual duty, middle smoothness. */
 export function defaultFanConfig(): FanControlConfig {
@@ -23,15 +22,16 @@ const defaults = defaultFanConfig();
  * default otherwise, so one bad value does not cost the device its other settings. A document that is no
  * record at all fails, and the state store moves it aside.
  */
+const held = fanControlMembers;
 export const fanConfigSchema = z.object({
-  pwmGear: z.union([fanGearSchema, z.literal(NO_GEAR)]).catch(defaults.pwmGear),
-  pwmAcceration: fanLevelSchema.catch(defaults.pwmAcceration),
-  pwmDeceleration: fanLevelSchema.catch(defaults.pwmDeceleration),
-  currentPwm: z.union([fanDutySchema, z.literal(NO_DUTY)]).catch(defaults.currentPwm),
-  manualMode: z.boolean().catch(defaults.manualMode),
-  TempAlert: z.boolean().catch(defaults.TempAlert),
-  ScreenClose: z.boolean().catch(defaults.ScreenClose),
-  pwmEnable: z.boolean().catch(defaults.pwmEnable),
+  pwmGear: z.catch(held.pwmGear, defaults.pwmGear),
+  pwmAcceration: z.catch(held.pwmAcceration, defaults.pwmAcceration),
+  pwmDeceleration: z.catch(held.pwmDeceleration, defaults.pwmDeceleration),
+  currentPwm: z.catch(held.currentPwm, defaults.currentPwm),
+  manualMode: z.catch(held.manualMode, defaults.manualMode),
+  TempAlert: z.catch(held.TempAlert, defaults.TempAlert),
+  ScreenClose: z.catch(held.ScreenClose, defaults.ScreenClose),
+  pwmEnable: z.catch(held.pwmEnable, defaults.pwmEnable),
 }) satisfies z.ZodType<FanControlConfig>;
 
 /** Fan speed in RPM at each gear: 0 Silence AI, 1 Performance AI, 2 Ultra Silence, 3 Silence, 4 Performance, 5 Ultra-Performance. */
