@@ -1,5 +1,3 @@
-import type { LanguageCode } from './languages.js';
-
 /** The reply of every request channel but the bare-value ones. */
 export interface Envelope<T = unknown> {
   code: number;
@@ -12,20 +10,7 @@ export type NotReady = Record<string, never>;
 
 // ---- Settings and updates ----
 
-export interface SettingsRecord {
-  launch: boolean;
-  /** 0 Celsius, 1 Fahrenheit. */
-  temperatureDisplay: 0 | 1;
-  language: LanguageCode;
-  /** Read only: the running application's version. */
-  version: string;
-  automaticallyKeepUpToDate: boolean;
-}
-
-export type WritableSettingKey = Exclude<keyof SettingsRecord, 'version'>;
-
-/** What "app/set-setting" carries: exactly one writable field with its new value. */
-export type SettingChange = { [K in WritableSettingKey]: { [F in K]: SettingsRecord[F] } }[WritableSettingKey];
+export type { SettingChange, SettingsRecord, WritableSettingKey } from './settingChange.js';
 
 /** A ticked update item as the update dialog hands it on. */
 export interface UpdateRequestItem {
@@ -170,8 +155,7 @@ export interface GpuEntry {
   default: boolean;
 }
 
-/** What "app/set-default-gpu" carries: a GPU entry without `default`. */
-export type GpuChoice = Omit<GpuEntry, 'default'>;
+export type { GpuChoice } from './requestArgs.js';
 
 export interface SystemInfoRecord {
   deviceName: string;

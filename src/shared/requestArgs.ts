@@ -11,8 +11,7 @@ import { hardwareReportJsonName, launchFileNames, launchLogLevels, maxLaunchFile
 import { customEmojiListSchema } from './matrixFrames.js';
 import { playerConfigurationSchema, r207ModelSchema, s207ModelSchema } from './mediaScreenSchemas.js';
 import { changeFlagTable, recordFamilies, type PlainFlagChannel, type ProductFlagChannel, type RecordFamily } from './products.js';
-import type { GpuChoice, SettingChange } from './records.js';
-import { settingChangeProblem } from './settingChange.js';
+import { settingChangeSchema } from './settingChange.js';
 
 /** The schema of a request that takes no arguments. */
 export const noArgs = z.tuple([]);
@@ -25,17 +24,14 @@ const coordinate = z.number().finite().min(-1e6).max(1e6);
 
 // ---- The application ----
 
-const settingChange = z.custom<SettingChange>().superRefine((value, check) => {
-  const problem = settingChangeProblem(value);
-  if (problem) check.addIssue({ code: 'custom', message: problem });
-});
-
-const gpuChoice: z.ZodType<GpuChoice, GpuChoice> = z.strictObject({
+/** What "app/set-default-gpu" carries: a GPU entry of the system information without `default`. */
+const gpuChoice = z.strictObject({
   index: z.number().int().min(0).max(63),
   name: z.string().min(1).max(256),
   type: z.string().max(32),
   bus: z.string().max(64),
 });
+export type GpuChoice = z.output<typeof gpuChoice>;
 
 const firmwareItem = z.strictObject({
   name: z.string().max(400),
@@ -53,7 +49,7 @@ const videoMediaId = z.union([z.string().max(64), z.number().int()]);
 
 const applicationArgs = {
   'app/get-setting': noArgs,
-  'app/set-setting': z.tuple([settingChange]),
+  'app/set-setting': z.tuple([settingChangeSchema]),
   'app/check-fw-update': noArgs,
   'app/check-sw-fw-update': z.tuple([z.boolean()]),
   'app/update-firmware': z.tuple([z.array(firmwareItem).max(64)]),
