@@ -131,15 +131,8 @@ export interface FileChoice {
 /** The bare reply of the change-flag requests: which of a dynamic mode's two read-outs is shown. */
 export type ChangeFlag = 0 | 1;
 
-/** The bare reply of "fz/update-fft-data": 14 rows of 14 cells, top row first; 1 is lit. */
-export type MatrixFrame = number[][];
-
-/** One custom frame of the pixel-matrix device; mode value 100 + `index` shows it. */
-export interface CustomEmoji {
-  /** 1 to 99, unique within the list, never renumbered. */
-  index: number;
-  data: MatrixFrame;
-}
+export type { CustomEmoji, MatrixFrame } from './matrixFrames.js';
+import type { CustomEmoji } from './matrixFrames.js';
 
 /** The `data` of "fz/get-custom-emoji": the stored frames, in the order they were added. */
 export interface CustomEmojiList {

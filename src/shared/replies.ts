@@ -11,8 +11,8 @@ import { fanControlMembers } from './fanControl.js';
 /** A success envelope whose `data` has the given shape. */
 const envelope = <T extends z.ZodMiniType>(data: T) => z.looseObject({ data });
 
-/** A frame of the pixel matrix: 14 rows of 14 numbers, top row first. */
-const matrixFrame = z.array(z.array(z.number()).check(z.length(14))).check(z.length(14));
+/** A frame of the pixel matrix: 14 rows of 14 cells, top row first; 1 is lit, 0 dark. */
+const matrixFrame = z.array(z.array(z.literal([0, 1])).check(z.length(14))).check(z.length(14));
 
 /**
  * A sensor reading as the feed takes it: any value but none (null); a table (the fan table) is taken as it
