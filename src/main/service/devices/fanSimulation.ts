@@ -16,22 +16,22 @@ export function defaultFanConfig(): FanControlConfig {
 }
 
 const defaults = defaultFanConfig();
+const members = fanControlMembers;
 
 /**
  * A fan configuration as stored: each member is taken when it is one the device could hold and keeps its
  * default otherwise, so one bad value does not cost the device its other settings. A document that is no
  * record at all fails, and the state store moves it aside.
  */
-const held = fanControlMembers;
 export const fanConfigSchema = z.object({
-  pwmGear: z.catch(held.pwmGear, defaults.pwmGear),
-  pwmAcceration: z.catch(held.pwmAcceration, defaults.pwmAcceration),
-  pwmDeceleration: z.catch(held.pwmDeceleration, defaults.pwmDeceleration),
-  currentPwm: z.catch(held.currentPwm, defaults.currentPwm),
-  manualMode: z.catch(held.manualMode, defaults.manualMode),
-  TempAlert: z.catch(held.TempAlert, defaults.TempAlert),
-  ScreenClose: z.catch(held.ScreenClose, defaults.ScreenClose),
-  pwmEnable: z.catch(held.pwmEnable, defaults.pwmEnable),
+  pwmGear: z.catch(members.pwmGear, defaults.pwmGear),
+  pwmAcceration: z.catch(members.pwmAcceration, defaults.pwmAcceration),
+  pwmDeceleration: z.catch(members.pwmDeceleration, defaults.pwmDeceleration),
+  currentPwm: z.catch(members.currentPwm, defaults.currentPwm),
+  manualMode: z.catch(members.manualMode, defaults.manualMode),
+  TempAlert: z.catch(members.TempAlert, defaults.TempAlert),
+  ScreenClose: z.catch(members.ScreenClose, defaults.ScreenClose),
+  pwmEnable: z.catch(members.pwmEnable, defaults.pwmEnable),
 }) satisfies z.ZodType<FanControlConfig>;
 
 /** Fan speed in RPM at each gear: 0 Silence AI, 1 Performance AI, 2 Ultra Silence, 3 Silence, 4 Performance, 5 Ultra-Performance. */

@@ -177,7 +177,7 @@ type AskedFlag<F extends RecordFamily> = {
   [P in ProductName]: (typeof productTable)[P] extends { family: F; changeFlag: infer C extends ChannelName } ? C : never;
 }[ProductName];
 /** The families whose products' pages ask a change flag. */
-export type AskingFamily = { [F in RecordFamily]: [AskedFlag<F>] extends [never] ? never : F }[RecordFamily];
+type AskingFamily = { [F in RecordFamily]: [AskedFlag<F>] extends [never] ? never : F }[RecordFamily];
 
 /**
  * The function of the request table that sends the change flag a family's products ask (their rows'
