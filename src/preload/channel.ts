@@ -1,3 +1,4 @@
+import { failureText, windowFailureLimit } from '../shared/logLines';
 import { channelPath, type ServiceToWindow, type WindowKind } from '../shared/protocol';
 
 /** What the platform passes a listener first: which event fired. */
@@ -46,6 +47,7 @@ export function createWindowChannel(socket: ChannelSocket, answerAsk?: AskAnswer
   const outbox: string[] = [];
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   const listeners = new Map<string, ChannelListener[]>();
+  const failuresToLog = windowFailureLimit();
 
   const transmit = (frame: string) => {
     if (socket.readyState === open) socket.send(frame);
@@ -62,6 +64,19 @@ export function createWindowChannel(socket: ChannelSocket, answerAsk?: AskAnswer
     for (const waiting of pending.values()) waiting.reject(new Error('the connection to the hardware service closed'));
     pending.clear();
   });
+  /** One-way message: no reply. */
+  function post(channel: string, ...args: unknown[]): void {
+    if (isClosed()) {
+      console.error(`message "${channel}" was not sent: the connection to the hardware service is closed`);
+      return;
+    }
+    try {
+      transmit(JSON.stringify({ kind: 'message', channel, args: copyArguments(args) }));
+    } catch (error) {
+      console.error(`message "${channel}" cannot be sent`, error);
+    }
+  }
+
   socket.addEventListener('message', ({ data }) => {
     let message: ServiceToWindow;
     try {
@@ -84,6 +99,9 @@ export function createWindowChannel(socket: ChannelSocket, answerAsk?: AskAnswer
           listener({ event: message.event }, ...message.args);
         } catch (error) {
           console.error(`listener of "${message.event}" failed`, error);
+          const text = `listener of "${message.event}" failed: ${failureText(error)}`;
+          const admitted = failuresToLog.admit(text.split('\n')[0], Date.now());
+          if (admitted) post('window/failure', text, admitted.held);
         }
       }
       return;
@@ -122,17 +140,7 @@ export function createWindowChannel(socket: ChannelSocket, answerAsk?: AskAnswer
     removeAll(event) {
       listeners.delete(event);
     },
-    post(channel, ...args) {
-      if (isClosed()) {
-        console.error(`message "${channel}" was not sent: the connection to the hardware service is closed`);
-        return;
-      }
-      try {
-        transmit(JSON.stringify({ kind: 'message', channel, args: copyArguments(args) }));
-      } catch (error) {
-        console.error(`message "${channel}" cannot be sent`, error);
-      }
-    },
+    post,
   };
 }
 

@@ -3,7 +3,7 @@
  * argument types taken from its schema in `requestArgs`, and every event with its arguments. The service's
  * dispatcher and the main window's request table are both typed from these tables.
  */
-import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources } from './devices.js';
+import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, GifFitting, PictureEntry } from './devices.js';
 import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
 import type { MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreens.js';
 import type { ChangeFlagChannel, RecordFamily } from './products.js';
@@ -44,8 +44,8 @@ interface Request<C extends keyof RequestArgs, R> {
 type Done = Envelope<null>;
 /** A fan controller's setting: the configuration as the device stored it. */
 type FanSettingReply = Envelope<FanControlConfig>;
-/** An envelope whose `data` is a record the device pages define. */
-type PageReply = Envelope<unknown>;
+/** The video requests' replies: the video's record as the video library keeps it. */
+type VideoReply = Envelope<unknown>;
 
 /** The replies of the two requests of a family that keeps one display record per device. */
 type DisplayRecordReplies<P extends string> = {
@@ -57,7 +57,7 @@ type ChangeFlagReplies = { [C in ChangeFlagChannel]: ChangeFlag };
 
 /** The replies of the requests the two media screen families share, each under its own prefix and with its own model record. */
 type MediaScreenReplies<P extends string, Model> = {
-  [K in `${P}/${'uploadSelectedMedia' | 'modifyMedia' | 'uploadSelectedVideo' | 'modifyVideo' | 'deleteOneMedia' | 'setElementDataCurrent'}`]: PageReply;
+  [K in `${P}/${'uploadSelectedVideo' | 'modifyVideo'}`]: VideoReply;
 } & {
   [K in `${P}/getAllMedia`]: Envelope<MediaLists>;
 } & {
@@ -67,7 +67,7 @@ type MediaScreenReplies<P extends string, Model> = {
 } & {
   [K in `${P}/getElementDataCurrent`]: Envelope<PageRecord[]>;
 } & {
-  [K in `${P}/modelConfigurationSet` | `${P}/playerConfigurationSet`]: Done;
+  [K in `${P}/${'modelConfigurationSet' | 'playerConfigurationSet' | 'uploadSelectedMedia' | 'modifyMedia' | 'deleteOneMedia' | 'setElementDataCurrent'}`]: Done;
 } & {
   /** A bare text: the source of the live picture of the device's screen. */
   [K in `${P}/image-transmission`]: string;
@@ -119,21 +119,24 @@ interface ApplicationReplies {
   'media/selectVideo': Envelope<FileChoice>;
   /** Gives up what the window's last video choice staged (the video dialog was closed). */
   'media/discardVideoChoice': Done;
-  'media/getSpecialMediaInfo': PageReply;
+  'media/getSpecialMediaInfo': VideoReply;
 }
 
 interface DeviceFamilyReplies {
-  'orvane/update-motion-mode-screen': PageReply;
-  'orvane/refresh-recorder-mode': PageReply;
-  'orvane/format-resources': PageReply;
-  'orvane/upload-image': PageReply;
-  'orvane/resize-gif': PageReply;
-  'orvane/remove-image': PageReply;
+  /** The picture the screen shows now. */
+  'orvane/update-motion-mode-screen': Envelope<DeviceDisplayRecord['motionModeScreen']>;
+  'orvane/refresh-recorder-mode': Done;
+  'orvane/format-resources': Done;
+  /** The stored picture's entry, as "sys/get-resources" lists it. */
+  'orvane/upload-image': Envelope<PictureEntry>;
+  /** How the GIF would be fitted to the screen. */
+  'orvane/resize-gif': Envelope<GifFitting>;
+  'orvane/remove-image': Done;
 
   'fz/update-fft-data': MatrixFrame;
   'fz/save-custom-emoji': Done;
   'fz/get-custom-emoji': Envelope<CustomEmojiList>;
-  'fz/export-file': PageReply;
+  'fz/export-file': Done;
   'fz/import-file': Envelope<MatrixFrame>;
 
   // The fan-control device: the serial number first.

@@ -46,6 +46,16 @@ export interface PictureEntry {
   [member: string]: unknown;
 }
 
+/** The `data` of "orvane/resize-gif": the GIF's path, the screen's size it is fitted to, and its frames. */
+export interface GifFitting {
+  path: string;
+  width: number;
+  height: number;
+  frames: number;
+  /** Each frame's delay, in milliseconds. */
+  delays: number[];
+}
+
 /** The `data` of "sys/get-resources": the device's stored pictures and the one its screen shows. */
 export interface DeviceResources {
   jpg: PictureEntry[];

@@ -59,3 +59,31 @@ export function createRateLimit(options: RateLimitOptions): RateLimit {
 
 /** Values of address queries and fragments left out: a start address carries a one-time token. */
 export const withoutAddressQueries = (text: string) => text.replace(/(\bhttps?:\/\/[^\s?#]*)[?#][^\s)]*/g, '$1');
+
+/** Lines of a failure's text that reach the service's log: its message and the first frames of its stack. */
+const keptLines = 6;
+const keptLength = 1000;
+
+/**
+ * What a window lets through of its failures to the service's log ("window/failure"): a lasting failure (a
+ * poll that keeps failing) is one line a minute; twenty different ones at most.
+ */
+export const windowFailureLimit = () => createRateLimit({ period: 60_000, most: 20 });
+
+/** A failure as text: an error's stack (which begins with its message), or the value itself. */
+export function failureText(error: unknown): string {
+  let text: string;
+  if (error instanceof Error) {
+    const stack = error.stack ?? '';
+    const heading = `${error.name}: ${error.message}`;
+    text = stack.includes(heading) ? stack : [heading, stack].filter(Boolean).join('\n');
+  } else if (typeof error === 'string') text = error;
+  else {
+    try {
+      text = JSON.stringify(error) ?? String(error);
+    } catch {
+      text = String(error);
+    }
+  }
+  return withoutAddressQueries(text).split('\n').slice(0, keptLines).join('\n').slice(0, keptLength);
+}

@@ -14,45 +14,10 @@ export type R207SideReadout = (typeof r207SideReadouts)[number];
 export const screenOrientations = [0, 90, 180, 270] as const;
 export type ScreenOrientation = (typeof screenOrientations)[number];
 
-export interface R207ModelConfig {
-  /** Percent, 0 to 100. */
-  brightnessControl: number;
-  zenMode: boolean;
-  /** Only ever on together with `zenMode`. */
-  mandatoryZenMode: boolean;
-  /** Percent of CPU usage; no control of the page changes it. */
-  cpuLoad: number;
-  /** 0 digital read-out, 1 multimedia. */
-  modeChange: 0 | 1;
-  digitalData: {
-    mainData: R207MainReadout;
-    subData1: R207SideReadout;
-    subData2: R207SideReadout;
-    orientation: ScreenOrientation;
-  };
-}
-
-export interface S207ModelConfig {
-  /** Percent, 0 to 100. */
-  BrightnessControl: number;
-  ZenMode: boolean;
-  /** The CPU usage, 70 to 100 percent, from which the zen state holds. */
-  cpuLoad: number;
-  /** 0 system information, 1 multimedia. */
-  ModeChange: 0 | 1;
-  /** What the combined card of the system-information screen shows, 0 to 3. */
-  combinedDisplay: number;
-}
+export type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreenSchemas.js';
 
 export const playingAnimations = ['static', 'panning', 'ease_in_out'] as const;
 export const switchTimes = [3000, 5000, 7000] as const;
-
-export interface PlayerConfiguration {
-  playingOrder: 'loop';
-  playingAnimation: (typeof playingAnimations)[number];
-  /** Milliseconds. */
-  switchTime: (typeof switchTimes)[number];
-}
 
 /** One entry of a media list, as the service hands it out. */
 export interface MediaItem {

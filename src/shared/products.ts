@@ -121,6 +121,8 @@ interface PageFacts {
   segment: string;
   /** The page also reads the product id from the query. */
   withProductId: boolean;
+  /** The record families whose devices the page serves; a product row may name the page only for these. */
+  families: readonly Family[];
 }
 
 /**
@@ -129,24 +131,26 @@ interface PageFacts {
  * one character U+2162.
  */
 export const devicePageTable = {
-  orvane: { segment: 'orvane', withProductId: false },
-  wzdigitalpro: { segment: 'wzdigitalpro', withProductId: false },
-  wzdigital: { segment: 'wzdigital', withProductId: false },
-  qn: { segment: 'qn', withProductId: false },
-  kvdigital: { segment: 'kvdigital', withProductId: false },
-  kvdigital435: { segment: 'kvdigital435', withProductId: false },
-  'jx-series': { segment: 'jx-series', withProductId: false },
-  kv825: { segment: 'kv825', withProductId: false },
-  YP: { segment: 'YP', withProductId: false },
-  FZ: { segment: 'FZ', withProductId: false },
-  TORVIK4: { segment: 'TORVIK4', withProductId: true },
-  R318: { segment: 'R318', withProductId: true },
-  'PALLAX-\u2162': { segment: 'kv207', withProductId: false },
-  R207: { segment: 'R207', withProductId: false },
-  WZ975G2: { segment: 'WZ975G2', withProductId: false },
+  orvane: { segment: 'orvane', withProductId: false, families: ['orvane'] },
+  wzdigitalpro: { segment: 'wzdigitalpro', withProductId: false, families: ['wz615pro', 'kv235'] },
+  wzdigital: { segment: 'wzdigital', withProductId: false, families: ['wz'] },
+  qn: { segment: 'qn', withProductId: false, families: ['qnse'] },
+  kvdigital: { segment: 'kvdigital', withProductId: false, families: ['kv845'] },
+  kvdigital435: { segment: 'kvdigital435', withProductId: false, families: ['kv435'] },
+  'jx-series': { segment: 'jx-series', withProductId: false, families: ['jxseries'] },
+  kv825: { segment: 'kv825', withProductId: false, families: ['kv825'] },
+  YP: { segment: 'YP', withProductId: false, families: ['yp'] },
+  FZ: { segment: 'FZ', withProductId: false, families: ['fz'] },
+  TORVIK4: { segment: 'TORVIK4', withProductId: true, families: ['TORVIK4'] },
+  R318: { segment: 'R318', withProductId: true, families: ['HJ318'] },
+  'PALLAX-\u2162': { segment: 'kv207', withProductId: false, families: ['s207'] },
+  R207: { segment: 'R207', withProductId: false, families: ['r207'] },
+  WZ975G2: { segment: 'WZ975G2', withProductId: false, families: ['wz975g2'] },
 } as const satisfies Record<string, PageFacts>;
 
 export type DevicePageName = keyof typeof devicePageTable;
+/** The pages that serve a family's devices. */
+export type PageServing<F extends Family> = { [P in DevicePageName]: F extends (typeof devicePageTable)[P]['families'][number] ? P : never }[DevicePageName];
 
 /**
  * The picture of its display a device page draws for a product: the WZ pro models' faces, the KV235-class
@@ -154,12 +158,15 @@ export type DevicePageName = keyof typeof devicePageTable;
  */
 export type PreviewKind = 'wz615pro' | 'wz735pro' | 'wz975pro' | 'kv235' | 'kv845' | 'keldra' | 'kv435';
 
-export interface ProductFacts {
+/** A product's facts; its page is one that serves its family. */
+export type ProductFacts = { [F in Family]: ProductFactsOf<F> }[Family];
+
+interface ProductFactsOf<F extends Family> {
   /** The record family; a page serving two families picks its store by it. */
-  family: Family;
+  family: F;
   /** The change-flag channel the product's page asks, when it has dynamic modes. */
   changeFlag?: ChangeFlagChannel;
-  page: DevicePageName;
+  page: PageServing<F>;
   readouts: readonly ReadoutKind[];
   picture: PictureKind;
   /** What the card shows under the name unless the device's entry says otherwise. */
@@ -170,6 +177,8 @@ export interface ProductFacts {
   preview?: PreviewKind;
   /** The display is the narrower one, without the emblem. */
   narrow?: boolean;
+  /** The card's picture shows the product name and the device's version when pointed at. */
+  versionTooltip?: boolean;
 }
 
 const digitalCooler = 'Digital CPU cooler';
@@ -247,7 +256,7 @@ export const productTable = {
     productId: '',
   },
   'KV825-DIGITAL': { family: 'kv825', page: 'kv825', readouts: ['cpuTFemperature'], picture: 'kv825', subheading: digitalCase, productId: '' },
-  ORVANE: { family: 'orvane', page: 'orvane', readouts: fans, picture: 'orvane', subheading: 'LCD liquid cooler', productId: '' },
+  ORVANE: { family: 'orvane', page: 'orvane', readouts: fans, picture: 'orvane', subheading: 'LCD liquid cooler', productId: '', versionTooltip: true },
   'FZ-Series': { family: 'fz', page: 'FZ', readouts: fans, picture: 'fz', subheading: 'Pixel matrix liquid cooler', productId: '' },
   'TORVIK-IV-VC-DIGITAL': { ...torvik, productId: '15' },
   'TORVIK-IV-VC-VISION': { ...torvik, productId: '31' },

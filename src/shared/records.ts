@@ -1,5 +1,3 @@
-import type { LanguageCode } from './languages.js';
-
 /** The reply of every request channel but the bare-value ones. */
 export interface Envelope<T = unknown> {
   code: number;
@@ -12,20 +10,7 @@ export type NotReady = Record<string, never>;
 
 // ---- Settings and updates ----
 
-export interface SettingsRecord {
-  launch: boolean;
-  /** 0 Celsius, 1 Fahrenheit. */
-  temperatureDisplay: 0 | 1;
-  language: LanguageCode;
-  /** Read only: the running application's version. */
-  version: string;
-  automaticallyKeepUpToDate: boolean;
-}
-
-export type WritableSettingKey = Exclude<keyof SettingsRecord, 'version'>;
-
-/** What "app/set-setting" carries: exactly one writable field with its new value. */
-export type SettingChange = { [K in WritableSettingKey]: { [F in K]: SettingsRecord[F] } }[WritableSettingKey];
+export type { SettingChange, SettingsRecord, WritableSettingKey } from './settingChange.js';
 
 /** A ticked update item as the update dialog hands it on. */
 export interface UpdateRequestItem {
@@ -71,80 +56,7 @@ export interface SwFwInstallReply {
 
 // ---- Sensors and the recorded history ----
 
-/** A name the machine does not report travels as 0, like every other missing reading. */
-export type NameReading = string | 0;
-
-export interface SensorRecord {
-  cpu: {
-    name: NameReading;
-    name2: NameReading;
-    /** °C */
-    temperature: number;
-    /** percent */
-    usage: number;
-    /** W */
-    power: number;
-    /** MHz */
-    clock: number;
-  };
-  gpu: {
-    name: NameReading;
-    name2: NameReading;
-    /** MHz */
-    clock: number;
-    /** °C */
-    temperature: number;
-    /** W */
-    power: number;
-    /** percent */
-    usage: number;
-    /** GB of graphics memory */
-    memSize: number;
-    /** GB of it in use */
-    memUsage: number;
-    /** MHz */
-    memoryClock: number;
-  };
-  network: {
-    /** KB/s */
-    upload: number;
-    /** KB/s */
-    download: number;
-  };
-  disk: {
-    /** MB/s */
-    read: number;
-    /** MB/s */
-    write: number;
-    /** °C */
-    temperature: number;
-  };
-  memory: {
-    /** GB */
-    size: number;
-    /** percent in use, like the other groups' usage */
-    usage: number;
-    /** MHz */
-    clock: number;
-    /** percent in use */
-    usedRate: number;
-    /** GB in use */
-    used: number;
-  };
-  mainboard: {
-    /** volts */
-    v3: number;
-    v5: number;
-    v12: number;
-    /** mainboard fan-header name → RPM */
-    fan: Record<string, number>;
-  };
-  time: {
-    /** "hh:mm", twelve-hour clock */
-    value: string;
-    amOrPm: 'AM' | 'PM';
-  };
-}
+export type { NameReading, SensorRecord } from './sensorRecord.js';
 
 export interface SdkHistory {
   /** MHz, oldest first */
@@ -170,8 +82,7 @@ export interface GpuEntry {
   default: boolean;
 }
 
-/** What "app/set-default-gpu" carries: a GPU entry without `default`. */
-export type GpuChoice = Omit<GpuEntry, 'default'>;
+export type { GpuChoice } from './requestArgs.js';
 
 export interface SystemInfoRecord {
   deviceName: string;
@@ -220,15 +131,8 @@ export interface FileChoice {
 /** The bare reply of the change-flag requests: which of a dynamic mode's two read-outs is shown. */
 export type ChangeFlag = 0 | 1;
 
-/** The bare reply of "fz/update-fft-data": 14 rows of 14 cells, top row first; 1 is lit. */
-export type MatrixFrame = number[][];
-
-/** One custom frame of the pixel-matrix device; mode value 100 + `index` shows it. */
-export interface CustomEmoji {
-  /** 1 to 99, unique within the list, never renumbered. */
-  index: number;
-  data: MatrixFrame;
-}
+export type { CustomEmoji, MatrixFrame } from './matrixFrames.js';
+import type { CustomEmoji } from './matrixFrames.js';
 
 /** The `data` of "fz/get-custom-emoji": the stored frames, in the order they were added. */
 export interface CustomEmojiList {

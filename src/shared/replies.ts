@@ -6,12 +6,13 @@
  * Built with the light form of zod, because the windows load this module.
  */
 import * as z from 'zod/mini';
+import { fanControlMembers } from './fanControl.js';
 
 /** A success envelope whose `data` has the given shape. */
 const envelope = <T extends z.ZodMiniType>(data: T) => z.looseObject({ data });
 
-/** A frame of the pixel matrix: 14 rows of 14 numbers, top row first. */
-const matrixFrame = z.array(z.array(z.number()).check(z.length(14))).check(z.length(14));
+/** A frame of the pixel matrix: 14 rows of 14 cells, top row first; 1 is lit, 0 dark. */
+const matrixFrame = z.array(z.array(z.literal([0, 1])).check(z.length(14))).check(z.length(14));
 
 /**
  * A sensor reading as the feed takes it: any value but none (null); a table (the fan table) is taken as it
@@ -62,15 +63,6 @@ const firmwareEntry = z.looseObject({
 
 const customEmoji = z.looseObject({ index: z.number(), data: matrixFrame });
 
-const fanControlConfig = z.looseObject({
-  pwmGear: z.number(),
-  pwmAcceration: z.number(),
-  pwmDeceleration: z.number(),
-  currentPwm: z.number(),
-  manualMode: z.boolean(),
-  TempAlert: z.boolean(),
-  ScreenClose: z.boolean(),
-});
 
 export const replySchemas = {
   'app/get-sensors-data': envelope(sensorData),
@@ -86,7 +78,7 @@ export const replySchemas = {
   'app/check-fw-update': envelope(z.looseObject({ upgrade: z.array(firmwareEntry) })),
   'fz/update-fft-data': matrixFrame,
   'fz/get-custom-emoji': envelope(z.looseObject({ emojis: z.array(customEmoji) })),
-  'wz975g2/getAllConfig': envelope(fanControlConfig),
+  'wz975g2/getAllConfig': envelope(z.looseObject(fanControlMembers)),
   'wz975g2/getRpm': envelope(z.number()),
 };
 export type ReplySchemas = typeof replySchemas;

@@ -6,13 +6,12 @@
  */
 import { z } from 'zod';
 import { displayRecordUpdateSchema } from './displayRecord.js';
-import { FAN_AI_GEAR_MAX, FAN_DUTY_MAX, FAN_GEAR_MAX, FAN_GEAR_MIN, FAN_LEVEL_MAX } from './fanControl.js';
+import { fanAiGearSchema, fanDutySchema, fanGearSchema, fanLevelSchema } from './fanControl.js';
 import { hardwareReportJsonName, launchFileNames, launchLogLevels, maxLaunchFileBytes } from './launch.js';
 import { customEmojiListSchema } from './matrixFrames.js';
 import { playerConfigurationSchema, r207ModelSchema, s207ModelSchema } from './mediaScreenSchemas.js';
 import { changeFlagTable, recordFamilies, type PlainFlagChannel, type ProductFlagChannel, type RecordFamily } from './products.js';
-import type { GpuChoice, SettingChange } from './records.js';
-import { settingChangeProblem } from './settingChange.js';
+import { settingChangeSchema } from './settingChange.js';
 import { videoRecordArgument } from './videoRecord.js';
 
 /** The schema of a request that takes no arguments. */
@@ -26,17 +25,14 @@ const coordinate = z.number().finite().min(-1e6).max(1e6);
 
 // ---- The application ----
 
-const settingChange = z.custom<SettingChange>().superRefine((value, check) => {
-  const problem = settingChangeProblem(value);
-  if (problem) check.addIssue({ code: 'custom', message: problem });
-});
-
-const gpuChoice: z.ZodType<GpuChoice, GpuChoice> = z.strictObject({
+/** What "app/set-default-gpu" carries: a GPU entry of the system information without `default`. */
+const gpuChoice = z.strictObject({
   index: z.number().int().min(0).max(63),
   name: z.string().min(1).max(256),
   type: z.string().max(32),
   bus: z.string().max(64),
 });
+export type GpuChoice = z.output<typeof gpuChoice>;
 
 const firmwareItem = z.strictObject({
   name: z.string().max(400),
@@ -54,7 +50,7 @@ const videoMediaId = z.union([z.string().max(64), z.number().int()]);
 
 const applicationArgs = {
   'app/get-setting': noArgs,
-  'app/set-setting': z.tuple([settingChange]),
+  'app/set-setting': z.tuple([settingChangeSchema]),
   'app/check-fw-update': noArgs,
   'app/check-sw-fw-update': z.tuple([z.boolean()]),
   'app/update-firmware': z.tuple([z.array(firmwareItem).max(64)]),
@@ -118,13 +114,8 @@ const screenChoice = z.object({
   motionModeScreen: z.object({ type: z.union([z.literal(0), z.literal(1)]), index: z.number().int().min(-1).max(100000) }),
 });
 
-/** The values a fan controller's request may set; anything else is refused before it reaches the device. */
-export const fanGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_GEAR_MAX);
-export const fanAiGearSchema = z.number().int().min(FAN_GEAR_MIN).max(FAN_AI_GEAR_MAX);
-export const fanLevelSchema = z.number().int().min(0).max(FAN_LEVEL_MAX);
-export const fanDutySchema = z.number().int().min(0).max(FAN_DUTY_MAX);
 /** A fan controller's request: the serial number first, then the value. */
-const fanSetting = <V extends z.ZodType>(value: V) => z.tuple([serialNumber, value]);
+const fanSetting = <V extends z.core.SomeType>(value: V) => z.tuple([serialNumber, value]);
 const fanSwitch = fanSetting(z.boolean());
 const fanLevel = fanSetting(fanLevelSchema);
 

@@ -1,6 +1,21 @@
-/** The check of a settings change, shared by the request's argument schema and the settings store's reading of its file. */
+/**
+ * The settings record's schema, and the check of a settings change, shared by the request's argument schema
+ * and the settings store's reading of its file. Only the service loads this module; the windows use its types.
+ */
+import { z } from 'zod';
 import { isLanguageCode, languageCodes } from './languages.js';
-import type { WritableSettingKey } from './records.js';
+
+export const settingsRecordSchema = z.object({
+  launch: z.boolean(),
+  /** 0 Celsius, 1 Fahrenheit. */
+  temperatureDisplay: z.literal([0, 1]),
+  language: z.enum(languageCodes),
+  /** Read only: the running application's version. */
+  version: z.string(),
+  automaticallyKeepUpToDate: z.boolean(),
+});
+export type SettingsRecord = z.output<typeof settingsRecordSchema>;
+export type WritableSettingKey = Exclude<keyof SettingsRecord, 'version'>;
 
 /** Each writable field's check: the reason a value is refused, or nothing when it is right. */
 export const settingFieldChecks: Record<WritableSettingKey, (value: unknown) => string | undefined> = {
@@ -23,3 +38,16 @@ export function settingChangeProblem(value: unknown): string | undefined {
   if (!isWritableKey(key)) return `${shownKey(key)} is not a settings field (fields: ${Object.keys(settingFieldChecks).join(', ')})`;
   return settingFieldChecks[key]((value as Record<string, unknown>)[key]);
 }
+
+const field = settingsRecordSchema.shape;
+/** What "app/set-setting" carries: exactly one writable field with its new value; a refusal says what is wrong. */
+export const settingChangeSchema = z.union(
+  [
+    z.strictObject({ launch: field.launch }),
+    z.strictObject({ temperatureDisplay: field.temperatureDisplay }),
+    z.strictObject({ language: field.language }),
+    z.strictObject({ automaticallyKeepUpToDate: field.automaticallyKeepUpToDate }),
+  ],
+  { error: (issue) => settingChangeProblem(issue.input) ?? 'not a settings change' },
+);
+export type SettingChange = z.output<typeof settingChangeSchema>;

@@ -41,6 +41,19 @@ describe('after the service has gone', () => {
     await expect.poll(() => errors.join('\n')).toContain('"sys/minimize-window" was not sent');
     expect(await page.locator('.velmora-dialog').count()).toBe(0);
   });
+
+  test('reaches the service\'s log from an event listener that throws', async ({ program, page }) => {
+    await page.locator('.title-bar__minimize').waitFor();
+    await page.evaluate(() =>
+      window.channel.subscribe('usb-change', () => {
+        throw new Error('the listener broke down');
+      }),
+    );
+    program.hub.emit('usb-change', true);
+    const logged = () => readFileSync(program.hub.log.file, 'utf8').split('\n').filter((line) => line.includes('the listener broke down'));
+    await expect.poll(logged).toHaveLength(1);
+    expect(logged()[0]).toMatch(/ error main window: listener of "usb-change" failed: Error: the listener broke down \| at /);
+  });
 });
 
 describe('a failure no dialog shows', () => {

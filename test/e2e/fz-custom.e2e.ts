@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { FileChooser, Page } from 'playwright-core';
 import type { AttachedDeviceEntry } from '../../src/main/service/devices';
 import type { DeviceDisplayRecord } from '../../src/shared/devices';
-import type { CustomEmoji, CustomEmojiList } from '../../src/shared/records';
+import type { CustomEmoji, CustomEmojiList, MatrixFrame } from '../../src/shared/records';
 import { describe, expect, request, test, type ProgramFixtures } from '../support/program';
 import { present } from '../support/present';
 
@@ -15,8 +15,8 @@ test.override({ programOptions: { devices }, startPath: '/#/devices' });
 type CellList = [number, number][];
 
 /** A frame lighting the cells, as [row, column]. */
-function frameOf(cells: CellList): number[][] {
-  const frame = Array.from({ length: 14 }, () => new Array<number>(14).fill(0));
+function frameOf(cells: CellList): MatrixFrame {
+  const frame = Array.from({ length: 14 }, () => new Array<0 | 1>(14).fill(0));
   for (const [row, column] of cells) frame[row][column] = 1;
   return frame;
 }

@@ -37,8 +37,11 @@ let quietReplies: Record<string, unknown> = {};
 const quietReply = (device: string) => quietReplies[device] ?? '/frame.png';
 
 let server: ShellServer;
+let channel: ReturnType<typeof createWindowChannel>;
 let bridge: IpcBridge;
 const connections: Connection[] = [];
+/** The one-way messages the window sent, as the service received them. */
+const messages: [channel: string, args: unknown[]][] = [];
 
 beforeAll(async () => {
   const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-bridge-'));
@@ -52,7 +55,7 @@ beforeAll(async () => {
         if (!reply) throw new Error(`No handler for channel "${channel}"`);
         return reply(args);
       },
-      message: () => undefined,
+      message: (_connection, name, args) => messages.push([name, args]),
       connected: (connection) => connections.push(connection),
       disconnected: () => undefined,
     },
@@ -60,7 +63,8 @@ beforeAll(async () => {
   const socket = new WebSocket(`ws://127.0.0.1:${server.port}/__velmora/channel?window=main`, {
     headers: { cookie: `${server.cookie.name}=${server.cookie.value}`, origin: server.origin },
   });
-  bridge = createIpcBridge(createWindowChannel(socket as unknown as ChannelSocket));
+  channel = createWindowChannel(socket as unknown as ChannelSocket);
+  bridge = createIpcBridge(channel);
   await new Promise((resolve) => socket.once('open', resolve));
 });
 
@@ -255,6 +259,38 @@ describe('on', () => {
     expect(received.first).toEqual([{ type: 'download', value: 10 }]);
     expect(received.second).toEqual([{ type: 'download', value: 10 }, { type: 'download', value: 20 }]);
     expect(received.window).toHaveLength(2);
+  });
+});
+
+describe('an event listener that throws', () => {
+  afterEach(() => {
+    channel.removeAll('test/tick');
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('is told to the service log once a minute while it lasts, and the listeners after it still run', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2030-01-01T08:00:00Z') });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ticks: unknown[] = [];
+    channel.subscribe('test/tick', () => {
+      throw new TypeError("Cannot read properties of undefined (reading 'value')");
+    });
+    channel.subscribe('test/tick', (_record, value) => ticks.push(value));
+    const tick = (value: number) => {
+      for (const connection of connections) connection.send({ kind: 'event', event: 'test/tick', args: [value] });
+    };
+    const failures = () => messages.filter(([name]) => name === 'window/failure').map(([, [text, held]]) => [String(text).split('\n')[0], held]);
+    messages.length = 0;
+    tick(1);
+    tick(2);
+    await expect.poll(() => ticks).toEqual([1, 2]);
+    vi.setSystemTime(new Date('2030-01-01T08:01:00Z'));
+    tick(3);
+    await expect.poll(() => failures()).toHaveLength(2);
+    const heading = `listener of "test/tick" failed: TypeError: Cannot read properties of undefined (reading 'value')`;
+    expect(failures()).toEqual([[heading, 0], [heading, 1]]);
+    expect(consoleError).toHaveBeenCalledTimes(3);
   });
 });
 

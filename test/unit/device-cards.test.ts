@@ -1,9 +1,20 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { ElTooltip } from 'element-plus';
+import { createPinia } from 'pinia';
 import { nextTick, ref } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { describe, expect, it } from 'vitest';
+import { ok, service } from '../support/scripted-channel';
 import type { DeviceListEntry } from '../../src/shared/devices';
 import { positionDigits, readoutValue, readoutsOf, type CardSensors } from '../../src/renderer/src/views/devices/readouts';
 import { shownWhileSeen } from '../../src/renderer/src/views/devices/covered';
 import { deviceLocation } from '../../src/renderer/src/views/devices/routes';
+import { sensorRecord } from '../support/sensor-record';
+
+const { installDirectives } = await import('../../src/renderer/src/directives');
+const { i18n } = await import('../../src/renderer/src/i18n');
+const { routes } = await import('../../src/renderer/src/router');
 
 const entry = (productName: string, options?: Record<string, string>): DeviceListEntry => ({
   productName,
@@ -98,5 +109,22 @@ describe('a card under a device page', () => {
       await nextTick();
       expect(shown.value, step).toBe(expected);
     }
+  });
+});
+
+describe('the card picture', () => {
+  it.each([
+    ['ORVANE', true],
+    ['KV235-DIGITAL', false],
+    ['UNKNOWN', false],
+  ])('of %s names the product and its version when pointed at: %s', async (productName, tooltip) => {
+    service.replies['app/get-sensors-data'] = () => ok(sensorRecord());
+    const { default: Item } = await import('../../src/renderer/src/views/devices/components/item.vue');
+    const router = createRouter({ history: createMemoryHistory(), routes });
+    const card = mount(Item, { props: { item: { ...entry(productName), version: '2.1' }, index: 0 }, global: { plugins: [createPinia(), i18n, router, { install: installDirectives }] } });
+    const tip = card.findComponent(ElTooltip);
+    expect(tip.exists()).toBe(tooltip);
+    if (tooltip) expect(tip.props('content')).toBe(`${productName}(2.1)`);
+    card.unmount();
   });
 });

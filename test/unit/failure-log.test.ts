@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLog } from '../../src/main/log';
 import { logLineOf, windowFailureLog } from '../../src/main/service/handlers/windowFailures';
-import { failureText, reportFailure } from '../../src/renderer/src/ipc/failure';
-import { createRateLimit } from '../../src/shared/logLines';
+import { reportFailure } from '../../src/renderer/src/ipc/failure';
+import { createRateLimit, failureText } from '../../src/shared/logLines';
 import { manualClock } from '../support/clock';
 
 const minute = 60_000;

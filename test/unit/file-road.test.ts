@@ -370,7 +370,7 @@ describe('asks addressed to one window', () => {
 describe('saving a custom frame as a file', () => {
   it('offers the frame as a named download, and says so when there is none', async () => {
     const window = scriptedWindow([]);
-    const frame = Array.from({ length: 14 }, (_, row) => Array.from({ length: 14 }, () => row % 2));
+    const frame = Array.from({ length: 14 }, (_, row) => Array.from({ length: 14 }, () => (row % 2 === 0 ? 0 : 1)));
     const dispatcher = createDispatcher(exportFileHandler(start(window.link), { frame: (index) => (index === 2 ? frame : undefined) }), () => undefined);
     expect(await dispatcher.dispatch(request, 'fz/export-file', [2])).toMatchObject({ code: 0 });
     const [{ path, name }] = window.downloads;

@@ -4,11 +4,12 @@ import { changedFramePainter, frameText } from '../../src/renderer/src/views/fz/
 import { emoji12 } from '../../src/renderer/src/views/fz/fontlib';
 import { generateMatrix, type MatrixFrame } from '../../src/renderer/src/views/fz/matrix';
 import { createPreview, selectedCustomFrame, type CustomEmoji } from '../../src/renderer/src/views/fz/preview';
+import type { MatrixFrame as DeviceFrame } from '../../src/shared/matrixFrames';
 import { present } from '../support/present';
 
 /** A frame lit at the given cells. */
 const lit = (...cells: [number, number][]) => {
-  const frame = generateMatrix(14, 14);
+  const frame: DeviceFrame = Array.from({ length: 14 }, () => new Array<0 | 1>(14).fill(0));
   for (const [row, column] of cells) frame[row][column] = 1;
   return frame;
 };
@@ -195,7 +196,7 @@ describe('the preview canvas', () => {
     const painted: string[] = [];
     const paint = changedFramePainter((_frame, text) => painted.push(text));
     // Equal content in a new array counts as the same frame; a 2 lights nothing, as a 0.
-    const withTwo = lit([0, 0]);
+    const withTwo: MatrixFrame = lit([0, 0]);
     withTwo[5][5] = 2;
     const frames: [MatrixFrame, boolean][] = [
       [lit([0, 0]), true],

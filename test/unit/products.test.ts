@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { familyTable, productNames, productTable, type ProductName } from '../../src/shared/products';
+import { devicePageTable, familyTable, productNames, productTable, type ProductFacts, type ProductName } from '../../src/shared/products';
 import { present } from '../support/present';
 
 const send = vi.fn();
 vi.mock('../../src/renderer/src/ipc/useIpc', () => ({ useIpc: () => ({ send, on: vi.fn() }) }));
 
-const { api } = await import('../../src/renderer/src/ipc/api');
+const { api, changeFlagAskedBy } = await import('../../src/renderer/src/ipc/api');
 const { routes } = await import('../../src/renderer/src/router');
 const { deviceLocation } = await import('../../src/renderer/src/views/devices/routes');
 const { readoutsOf } = await import('../../src/renderer/src/views/devices/readouts');
@@ -53,7 +53,7 @@ describe.each(productNames.map((name) => [name]))('the product %s', (name: Produ
     }
   });
 
-  it('reaches the change-flag channel its page asks through a function of the request table', () => {
+  it('reaches the change-flag channel its page asks through a function of the request table, the one its store sends', () => {
     if (!('changeFlag' in facts)) return;
     const owner = present(
       Object.values(familyTable).find((candidate) => 'changeFlag' in candidate && candidate.changeFlag.channel === facts.changeFlag),
@@ -62,6 +62,11 @@ describe.each(productNames.map((name) => [name]))('the product %s', (name: Produ
     const flag = (owner as { changeFlag: { name: string; withProductName: boolean } }).changeFlag;
     const args = flag.withProductName ? [name] : [];
     expect(sentBy(blocks[owner.namespace][flag.name], ...args)).toEqual([facts.changeFlag, ...args]);
+    expect(changeFlagAskedBy(facts.family as Parameters<typeof changeFlagAskedBy>[0])).toBe(blocks[owner.namespace][flag.name]);
+  });
+
+  it('names a page that serves its family', () => {
+    expect(devicePageTable[facts.page].families).toContain(facts.family);
   });
 
   it('is in the service catalog and shows its read-outs on the card', () => {
@@ -71,6 +76,25 @@ describe.each(productNames.map((name) => [name]))('the product %s', (name: Produ
 });
 
 describe('the product table around its rows', () => {
+  it('lets a row name only a page that serves its family', () => {
+    const ghSeries = productTable['GH-Series'];
+    // @ts-expect-error The KV825 page serves no GH-Series device.
+    const misrouted = { ...ghSeries, page: 'kv825' } satisfies ProductFacts;
+    const routed = { ...ghSeries, page: 'R207' } satisfies ProductFacts;
+    expect(devicePageTable[misrouted.page].families).not.toContain(misrouted.family);
+    expect(devicePageTable[routed.page].families).toContain(routed.family);
+  });
+
+  it('has the products of one family ask one change flag', () => {
+    const flags = new Map<string, unknown>();
+    for (const name of productNames) {
+      const facts: ProductFacts = productTable[name];
+      if (facts.changeFlag === undefined) continue;
+      expect(flags.get(facts.family) ?? facts.changeFlag, name).toBe(facts.changeFlag);
+      flags.set(facts.family, facts.changeFlag);
+    }
+  });
+
   it('lists the older WZ615 name in the catalog as the same product, but opens no page for it', () => {
     expect(products.get('W615-DIGITAL')).toEqual({ ...products.get('WZ615-DIGITAL'), name: 'W615-DIGITAL' });
     expect(deviceLocation({ productName: 'W615-DIGITAL', serialNumber: 'S', productId: '', version: '', subheadingName: '', devicesImg: '' })).toBeUndefined();

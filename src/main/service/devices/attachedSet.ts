@@ -5,6 +5,7 @@ import { knownProductNames, products } from './catalog.js';
 import { families } from './families/index.js';
 import { serialNumberSchema } from './record.js';
 import { present } from '../../../shared/present.js';
+import { legacyWz615Product } from '../../../shared/products.js';
 
 export interface SimulatedMainboard {
   /** Each fan header's name and its speed in RPM. */
@@ -83,7 +84,7 @@ export const demoMainboard: SimulatedMainboard = {
 
 /** One simulated device of every product; the WZ615-DIGITAL reports the older name, as early units do. */
 export function demoDevices(): AttachedDeviceEntry[] {
-  const names = [...products.keys()].filter((name) => name !== 'WZ615-DIGITAL');
+  const names = [...products.keys()].filter((name) => name !== legacyWz615Product);
   return names.map((productName, index) => {
     const product = present(products.get(productName), `the product ${productName}`);
     const entry: AttachedDeviceEntry = {

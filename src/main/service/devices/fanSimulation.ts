@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { FAN_DUTY_MAX, NO_DUTY, NO_GEAR, type FanControlConfig } from '../../../shared/fanControl.js';
-import { fanDutySchema, fanGearSchema, fanLevelSchema } from '../../../shared/requestArgs.js';
+import { FAN_DUTY_MAX, fanControlMembers, NO_DUTY, type FanControlConfig } from '../../../shared/fanControl.js';
 
 /** A fan controller's configuration when it first attaches: Silence AI, no manual duty, middle smoothness. */
 export function defaultFanConfig(): FanControlConfig {
@@ -17,6 +16,7 @@ export function defaultFanConfig(): FanControlConfig {
 }
 
 const defaults = defaultFanConfig();
+const members = fanControlMembers;
 
 /**
  * A fan configuration as stored: each member is taken when it is one the device could hold and keeps its
@@ -24,14 +24,14 @@ const defaults = defaultFanConfig();
  * record at all fails, and the state store moves it aside.
  */
 export const fanConfigSchema = z.object({
-  pwmGear: z.union([fanGearSchema, z.literal(NO_GEAR)]).catch(defaults.pwmGear),
-  pwmAcceration: fanLevelSchema.catch(defaults.pwmAcceration),
-  pwmDeceleration: fanLevelSchema.catch(defaults.pwmDeceleration),
-  currentPwm: z.union([fanDutySchema, z.literal(NO_DUTY)]).catch(defaults.currentPwm),
-  manualMode: z.boolean().catch(defaults.manualMode),
-  TempAlert: z.boolean().catch(defaults.TempAlert),
-  ScreenClose: z.boolean().catch(defaults.ScreenClose),
-  pwmEnable: z.boolean().catch(defaults.pwmEnable),
+  pwmGear: z.catch(members.pwmGear, defaults.pwmGear),
+  pwmAcceration: z.catch(members.pwmAcceration, defaults.pwmAcceration),
+  pwmDeceleration: z.catch(members.pwmDeceleration, defaults.pwmDeceleration),
+  currentPwm: z.catch(members.currentPwm, defaults.currentPwm),
+  manualMode: z.catch(members.manualMode, defaults.manualMode),
+  TempAlert: z.catch(members.TempAlert, defaults.TempAlert),
+  ScreenClose: z.catch(members.ScreenClose, defaults.ScreenClose),
+  pwmEnable: z.catch(members.pwmEnable, defaults.pwmEnable),
 }) satisfies z.ZodType<FanControlConfig>;
 
 /** Fan speed in RPM at each gear: 0 Silence AI, 1 Performance AI, 2 Ultra Silence, 3 Silence, 4 Performance, 5 Ultra-Performance. */

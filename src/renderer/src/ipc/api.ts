@@ -5,7 +5,7 @@
  */
 import type { ChannelArgs, ChannelName, WindowReply } from '../../../shared/channels';
 import type { DeviceDisplayRecord } from '../../../shared/devices';
-import { familyTable, recordFamilies, type RecordFamily } from '../../../shared/products';
+import { familyTable, productFacts, productNames, recordFamilies, type ProductName, type productTable, type RecordFamily } from '../../../shared/products';
 import type { CustomEmoji, GpuChoice, SettingChange } from '../../../shared/records';
 import { useIpc, type Ipc } from './useIpc';
 
@@ -171,3 +171,25 @@ export const api = {
     getFanRpm: (serialNumber: string) => send('wz975g2/getRpm', serialNumber),
   },
 };
+
+/** The change-flag channel that the pages of a family's products ask, as the product table's rows name it. */
+type AskedFlag<F extends RecordFamily> = {
+  [P in ProductName]: (typeof productTable)[P] extends { family: F; changeFlag: infer C extends ChannelName } ? C : never;
+}[ProductName];
+/** The families whose products' pages ask a change flag. */
+type AskingFamily = { [F in RecordFamily]: [AskedFlag<F>] extends [never] ? never : F }[RecordFamily];
+
+/**
+ * The function of the request table that sends the change flag a family's products ask (their rows'
+ * `changeFlag`), which may belong to another family's block.
+ */
+export function changeFlagAskedBy<F extends AskingFamily>(family: F): Send<AskedFlag<F>> {
+  const channel = productNames.map((name) => productFacts(name)).find((facts) => facts?.family === family && facts.changeFlag)?.changeFlag;
+  for (const owner of recordFamilies) {
+    const facts: { namespace: string; changeFlag?: { channel: string; name: string } } = familyTable[owner];
+    if (!facts.changeFlag || facts.changeFlag.channel !== channel) continue;
+    const block = (familyBlocks as unknown as Record<string, Record<string, Send<AskedFlag<F>>>>)[facts.namespace];
+    return block[facts.changeFlag.name];
+  }
+  throw new Error(`no family's block sends the change flag of ${family}`);
+}

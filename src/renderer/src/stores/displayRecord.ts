@@ -5,7 +5,7 @@
  *   export const useWzStore = defineDisplayRecordStore(
  *     'wzStore',
  *     { requests: api.wz, binding: 'bound', defaults: sameDefaults(() => familyRecord('wz')) },
- *     () => ({ getDynamic: (productName: string) => api.wz.getDynamicDisplay(productName) }),
+ *     () => ({ getDynamic: changeFlagAskedBy('wz') }),
  *   );
  *
  * A store with more state calls `useDisplayRecordCore` inside its own setup store (see `useOrvaneStore`).

@@ -1,4 +1,4 @@
-import { api } from '../ipc/api';
+import { api, changeFlagAskedBy } from '../ipc/api';
 import { defineDisplayRecordStore, familyRecord, sameDefaults } from '../stores/displayRecord';
 import type { useKv435Store } from './kvdigital435/store';
 
@@ -9,7 +9,7 @@ import type { useKv435Store } from './kvdigital435/store';
  */
 export const useKvStore = defineDisplayRecordStore('kvStore', { requests: api.kv, defaults: sameDefaults(() => familyRecord('kv845')) }, () => ({
   /** The bare change flag (1 temperature, 0 usage) of the alternating side, as the service answers it. */
-  getDynamic: (productName: string) => api.kv.getDynamicDisplay(productName),
+  getDynamic: changeFlagAskedBy('kv845'),
 }));
 
 export type KvDualStore = ReturnType<typeof useKvStore> | ReturnType<typeof useKv435Store>;

@@ -2,9 +2,8 @@
  * The custom frames' list rules: which index a new frame gets, how a frame is stored or replaced, and which
  * frame is selected after one is deleted. The selection is the mode value: 100 none, 100 + index a frame.
  */
-import type { CustomEmoji } from '../../../../shared/records';
+import type { CustomEmoji, MatrixFrame } from '../../../../shared/matrixFrames';
 import { copyFrame } from './editor';
-import type { MatrixFrame } from './matrix';
 import { CUSTOM_MODE_BASE } from './modes';
 
 export const MAX_CUSTOM_FRAMES = 9;

@@ -2,7 +2,8 @@
  * The frame editor's rules, apart from the canvas: where the pointer hits a cell, the pen, eraser and move
  * tools, and the history with its undo, redo and cut. The drawing surface paints what this holds.
  */
-import { generateMatrix, MATRIX_SIZE, type MatrixFrame } from './matrix';
+import type { MatrixCell, MatrixFrame } from '../../../../shared/matrixFrames';
+import { MATRIX_SIZE } from './matrix';
 
 export const EDITOR_SIZE = 390;
 export const EDITOR_CELL = 20;
@@ -45,7 +46,7 @@ export function editorCellCorner(column: number, row: number): { x: number; y: n
 }
 
 export const copyFrame = (frame: MatrixFrame): MatrixFrame => frame.map((row) => [...row]);
-export const emptyFrame = (): MatrixFrame => generateMatrix(MATRIX_SIZE, MATRIX_SIZE);
+export const emptyFrame = (): MatrixFrame => Array.from({ length: MATRIX_SIZE }, () => new Array<MatrixCell>(MATRIX_SIZE).fill(0));
 
 export function sameFrame(a: MatrixFrame, b: MatrixFrame): boolean {
   return a.length === b.length && a.every((row, r) => row.length === b[r].length && row.every((cell, c) => cell === b[r][c]));
@@ -67,7 +68,7 @@ export function moveRect(frame: MatrixFrame, columns: number, rows: number): Mat
     next = next.map((row) => (columns > 0 ? [0, ...row.slice(0, -1)] : [...row.slice(1), 0]));
   }
   for (let step = 0; step < Math.abs(rows); step += 1) {
-    const dark = new Array<number>(width).fill(0);
+    const dark = new Array<MatrixCell>(width).fill(0);
     next = rows > 0 ? [dark, ...next.slice(0, -1)] : [...next.slice(1), dark];
   }
   return next;
@@ -131,7 +132,7 @@ export function openDrawing(frame?: MatrixFrame): Drawing {
   return { frame: frame ? copyFrame(frame) : emptyFrame(), history: createHistory(), kind: frame ? 'modify' : 'add', pressed: false };
 }
 
-function setCell(frame: MatrixFrame, cell: Cell, value: number): MatrixFrame {
+function setCell(frame: MatrixFrame, cell: Cell, value: MatrixCell): MatrixFrame {
   const next = copyFrame(frame);
   next[cell.row][cell.column] = value;
   return next;

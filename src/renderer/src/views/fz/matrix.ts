@@ -2,9 +2,11 @@
  * The matrix operations every frame of the 14 × 14 preview is built from. Matrices are lists of rows,
  * [row][column], row 0 at the top; every row is a list of its own, because glyphs are merged in place.
  */
-import type { MatrixFrame } from '../../../../shared/records';
-
-export type { MatrixFrame };
+/**
+ * A frame as the page builds and draws it. Unlike the device's frames (0 or 1 in every cell), a cell may
+ * hold 2 where two lit layers meet, which is drawn dark.
+ */
+export type MatrixFrame = number[][];
 
 /** The matrix's side, in cells. */
 export const MATRIX_SIZE = 14;

@@ -2,7 +2,7 @@
  * The preview's clock and frame choice, apart from the canvas: what each update draws in each mode, from
  * the sensor record, the spectrum frames and the custom frames the service gives.
  */
-import type { CustomEmoji } from '../../../../shared/records';
+import type { CustomEmoji, MatrixFrame as DeviceFrame } from '../../../../shared/matrixFrames';
 import type { ReceivedSensorRecord } from '../../composables/useSensors';
 import { reportFailure } from '../../ipc/failure';
 import { computer, handleSensorMessage, inFahrenheit, type Readouts, type TemperatureUnit } from './computer';
@@ -29,12 +29,12 @@ export interface PreviewSources {
   readouts?: Readouts;
 }
 
-/** A reply that is a whole frame: 14 rows of 14 numbers. */
-export function isMatrixFrame(value: unknown): value is MatrixFrame {
+/** A reply that is a whole frame of the device: 14 rows of 14 cells, each 0 or 1. */
+export function isMatrixFrame(value: unknown): value is DeviceFrame {
   return (
     Array.isArray(value) &&
     value.length === MATRIX_SIZE &&
-    value.every((row) => Array.isArray(row) && row.length === MATRIX_SIZE && row.every((cell) => typeof cell === 'number'))
+    value.every((row) => Array.isArray(row) && row.length === MATRIX_SIZE && row.every((cell) => cell === 0 || cell === 1))
   );
 }
 

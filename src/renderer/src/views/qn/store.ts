@@ -1,6 +1,6 @@
-import { api } from '../../ipc/api';
+import { api, changeFlagAskedBy } from '../../ipc/api';
 import { segmentStore } from '../shared-segment/store';
 
 export const useQnStore = segmentStore('qnStore', 'qnse', api.qn, () => ({
-  getDynamic: () => api.qn.getDynamicDisplay(),
+  getDynamic: changeFlagAskedBy('qnse'),
 }));

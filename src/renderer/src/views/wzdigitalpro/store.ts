@@ -1,4 +1,4 @@
-import { api } from '../../ipc/api';
+import { api, changeFlagAskedBy } from '../../ipc/api';
 import { fanHeaders, segmentStore } from '../shared-segment/store';
 
 /** The page's two stores: the WZ pro devices', and the KV235-class devices' with its own change-flag request. */
@@ -6,5 +6,5 @@ export const useWzProStore = segmentStore('wzProStore', 'wz615pro', api.wzPro, f
 
 export const useKv235Store = segmentStore('kv235Store', 'kv235', api.kv235, (core) => ({
   ...fanHeaders(core),
-  getDeviceInfoNew: (productName: string) => api.kv235.getDisplayNew(productName),
+  getDeviceInfoNew: changeFlagAskedBy('kv235'),
 }));

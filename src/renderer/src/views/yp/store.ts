@@ -1,6 +1,6 @@
-import { api } from '../../ipc/api';
+import { api, changeFlagAskedBy } from '../../ipc/api';
 import { segmentStore } from '../shared-segment/store';
 
 export const ypstore = segmentStore('ypstore', 'yp', api.yp, () => ({
-  ChangeInfo: () => api.yp.Change(),
+  ChangeInfo: changeFlagAskedBy('yp'),
 }));
