@@ -27,7 +27,7 @@ const service = vi.hoisted(() => {
 });
 
 const { i18n } = await import('../../src/renderer/src/i18n');
-const { useKvStore } = await import('../../src/renderer/src/views/kvStore');
+const { useKvStore } = await import('../../src/renderer/src/views/kvdigital/kvStore');
 const { useKv435Store } = await import('../../src/renderer/src/views/kvdigital435/store');
 const RightAcitve845 = (await import('../../src/renderer/src/views/kvdigital/components/RightAcitve845.vue')).default;
 const RightAcitveKeldra = (await import('../../src/renderer/src/views/kvdigital/components/RightAcitveKeldra.vue')).default;

@@ -21,7 +21,7 @@ const service = vi.hoisted(() => {
 });
 
 const { i18n } = await import('../../src/renderer/src/i18n');
-const { useKvStore } = await import('../../src/renderer/src/views/kvStore');
+const { useKvStore } = await import('../../src/renderer/src/views/kvdigital/kvStore');
 const { useKv435Store } = await import('../../src/renderer/src/views/kvdigital435/store');
 const KvDisplay = (await import('../../src/renderer/src/views/kvdigital/components/KvDisplay.vue')).default;
 

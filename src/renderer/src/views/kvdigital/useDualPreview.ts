@@ -3,7 +3,7 @@ import { useChangeFlag } from '../../composables/useChangeFlag';
 import { useDeviceRoute } from '../../composables/useDeviceRoute';
 import { readSensor, useSensors } from '../../composables/useSensors';
 import { useSettingStore } from '../../stores/setting';
-import type { KvDualStore } from '../kvStore';
+import type { KvDualStore } from './kvStore';
 import { currentDeviceSensors as current, isDynamicMode, mainData as readouts, shownPlaces, type ModeTable, type ReadoutRecord } from './dualReadout';
 
 /** One half as a face draws it: its read-out (null: nothing lit), places, and which marks light. */
