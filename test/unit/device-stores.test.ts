@@ -7,7 +7,7 @@ import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared
 import { ok, service } from '../support/scripted-channel';
 import { settle } from '../support/service';
 
-const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
+const { useOrvaneStore } = await import('../../src/renderer/src/views/orvane/store');
 const { defineDisplayRecordStore, familyRecord, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
 const { api } = await import('../../src/renderer/src/ipc/api');
 const { useDeviceStore } = await import('../../src/renderer/src/stores/device');

@@ -6,7 +6,7 @@ import { deviceRouteNames } from '../router';
 import { useIpc } from '../ipc/useIpc';
 import { reportFailure } from '../ipc/failure';
 import { useDeviceStore } from '../stores/device';
-import { useOrvaneStore } from '../stores/orvane';
+import { useOrvaneStore } from '../views/orvane/store';
 import { useSettingStore } from '../stores/setting';
 import { useUpdateStore } from '../stores/update';
 import { utils } from '../utils';
