@@ -13,6 +13,7 @@ import { createScreenFrames } from '../../src/main/service/media/screenFrames';
 import { createScreenMedia } from '../../src/main/service/media/screenMedia';
 import { zeroSensorRecord } from '../../src/main/service/sensors/record';
 import { manualClock } from '../support/clock';
+import { quadrantsPicture, threeFrameGif } from '../support/pictures';
 import { present } from '../support/present';
 import { choosingWindow, serviceContext } from '../support/service';
 
@@ -30,17 +31,8 @@ const window = choosingWindow(
 );
 
 beforeAll(async () => {
-  // 1000 × 500: red, green above; blue, yellow below.
-  const quarter = (background: string) => sharp({ create: { width: 500, height: 250, channels: 3, background } }).png().toBuffer();
-  const tiles = await Promise.all(['#ff0000', '#00ff00', '#0000ff', '#ffff00'].map(quarter));
-  quadrants = await sharp({ create: { width: 1000, height: 500, channels: 3, background: '#000' } })
-    .composite(tiles.map((input, i) => ({ input, left: (i % 2) * 500, top: Math.floor(i / 2) * 250 })))
-    .png()
-    .toBuffer();
-  const frame = (value: number) => Buffer.alloc(60 * 80 * 4, value);
-  gif = await sharp(Buffer.concat([frame(30), frame(130), frame(230)]), { raw: { width: 60, height: 240, channels: 4, pageHeight: 80 } })
-    .gif({ delay: [100, 200, 300], loop: 0 })
-    .toBuffer();
+  quadrants = await quadrantsPicture(1000, 500);
+  gif = await threeFrameGif();
 });
 
 beforeEach(() => {
