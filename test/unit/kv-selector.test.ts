@@ -2,23 +2,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-/** A service that stores what it is sent and answers with it. */
-const service = vi.hoisted(() => {
-  const state = { sent: [] as [string, unknown[]][] };
-  (globalThis as unknown as { window: { channel: unknown } }).window.channel = {
-    async request(name: string, ...args: unknown[]) {
-      const copied = JSON.parse(JSON.stringify(args)) as unknown[];
-      state.sent.push([name, copied]);
-      return { code: 0, message: '', data: copied[0] };
-    },
-    subscribe() {},
-    removeAll() {},
-    post() {},
-  };
-  return state;
-});
+import { ok, service } from '../support/scripted-channel';
+
+// The service stores what it is sent and answers with it.
+service.unscripted = (_name, args) => ok(args[0]);
 
 const { i18n } = await import('../../src/renderer/src/i18n');
 const { useKvStore } = await import('../../src/renderer/src/views/kvdigital/kvStore');
@@ -27,7 +16,7 @@ const KvDisplay = (await import('../../src/renderer/src/views/kvdigital/componen
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  service.sent.length = 0;
+  service.reset();
 });
 
 async function show(name: 'kvdigital' | 'kvdigital435', productName: string) {
