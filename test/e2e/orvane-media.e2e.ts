@@ -6,7 +6,7 @@ import { beforeAll } from 'vitest';
 import type { Envelope } from '../../src/shared/records';
 import { describe, expect, request, test, type Program } from '../support/program';
 import { manualClock } from '../support/clock';
-import { colours, quadrantsPicture, threeFrameGif } from '../support/pictures';
+import { colourAt, colours, near, quadrantsPicture, served, threeFrameGif } from '../support/pictures';
 import { present } from '../support/present';
 
 const serial = 'OR-1';
@@ -41,18 +41,6 @@ async function openOrvane(page: Page, change: Record<string, Record<string, unkn
   return page;
 }
 
-/** The bytes of a served picture, as the window gets them. */
-async function served(page: Page, path: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (address) => [...new Uint8Array(await (await fetch(address)).arrayBuffer())], path);
-  return Buffer.from(bytes);
-}
-
-async function colourAt(picture: Buffer, x: number, y: number): Promise<number[]> {
-  const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
-  const at = (y * info.width + x) * info.channels;
-  return [data[at] ?? -1, data[at + 1] ?? -1, data[at + 2] ?? -1];
-}
-const near = (actual: number[], expected: readonly number[]) => actual.every((value, i) => Math.abs(value - (expected[i] ?? 0)) < 40);
 
 /** Picks a file with a list's add tile; the dialog then shows it under the cropper. */
 async function add(page: Page, list: 'pictures' | 'gifs', file: { name: string; mimeType: string; buffer: Buffer }) {

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 /** The quadrants' colours, as RGB triples. */
@@ -21,4 +22,20 @@ export function threeFrameGif(): Promise<Buffer> {
   return sharp(Buffer.concat([frame(30), frame(130), frame(230)]), { raw: { width: 60, height: 240, channels: 4, pageHeight: 80 } })
     .gif({ delay: [100, 200, 300], loop: 0 })
     .toBuffer();
+}
+
+/** The red, green and blue of the pixel at (x, y) of a picture (a file or its bytes); -1 where it has none. */
+export async function colourAt(picture: string | Buffer, x: number, y: number): Promise<number[]> {
+  const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
+  const at = (y * info.width + x) * info.channels;
+  return [data[at] ?? -1, data[at + 1] ?? -1, data[at + 2] ?? -1];
+}
+
+/** Whether a colour is within 40 of another in each channel (what a JPEG keeps of a flat colour). */
+export const near = (actual: number[], expected: readonly number[]) => actual.every((value, i) => Math.abs(value - (expected[i] ?? 0)) < 40);
+
+/** The bytes of a served file, as the window gets them. */
+export async function served(page: Page, path: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (address) => [...new Uint8Array(await (await fetch(address)).arrayBuffer())], path);
+  return Buffer.from(bytes);
 }

@@ -14,7 +14,7 @@ import { readPicture } from '../../src/main/service/media/images';
 import { createOrvanePictures } from '../../src/main/service/media/orvanePictures';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { manualClock, type ManualClock } from '../support/clock';
-import { colours, quadrantsPicture, threeFrameGif } from '../support/pictures';
+import { colourAt, colours, near, quadrantsPicture, threeFrameGif } from '../support/pictures';
 import { present } from '../support/present';
 import { choosingWindow, serviceContext } from '../support/service';
 
@@ -81,12 +81,6 @@ interface Listed {
 const resources = async (serial = 'OR-1') => (await request('sys/get-resources', serial)).data as { jpg: Listed[]; gif: Listed[]; motionModeScreen: { type: number; index: number } };
 const fileOf = (path: string) => present(road.lookup(path), `the served file of ${path}`).file;
 
-async function colourAt(file: string, x: number, y: number): Promise<number[]> {
-  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
-  const at = (y * info.width + x) * info.channels;
-  return [data[at] ?? -1, data[at + 1] ?? -1, data[at + 2] ?? -1];
-}
-const near = (actual: number[], expected: readonly number[]) => actual.every((value, i) => Math.abs(value - (expected[i] ?? 0)) < 40);
 
 const turn = (screenRotate: number) => request('orvane/update-device-info', { serialNumber: 'OR-1', options: { screenRotate } });
 

@@ -1,7 +1,6 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
@@ -13,7 +12,7 @@ import { createScreenFrames } from '../../src/main/service/media/screenFrames';
 import { createScreenMedia } from '../../src/main/service/media/screenMedia';
 import { zeroSensorRecord } from '../../src/main/service/sensors/record';
 import { manualClock } from '../support/clock';
-import { quadrantsPicture, threeFrameGif } from '../support/pictures';
+import { colourAt, quadrantsPicture, threeFrameGif } from '../support/pictures';
 import { present } from '../support/present';
 import { choosingWindow, serviceContext } from '../support/service';
 
@@ -104,12 +103,6 @@ const lists = async (serial = 'GH-1') => (await request(serial === 'GH-1' ? 'r20
 const fileOf = (path: string) => present(road.lookup(path.split('?')[0] ?? ''), `the served file of ${path}`).file;
 /** The live picture behind an address, which the service keeps in memory. */
 const pictureOf = (path: string) => present(road.kept(path.split('?')[0] ?? ''), `the picture of ${path}`).content;
-
-async function colourAt(file: string | Buffer, x: number, y: number) {
-  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
-  const at = (y * info.width + x) * info.channels;
-  return [data[at], data[at + 1], data[at + 2]];
-}
 
 describe('the media screens\' library', () => {
   it('crops a chosen picture to the screen, keeps its box and hands out its files', async () => {
