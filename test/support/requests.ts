@@ -2,6 +2,11 @@ import type { Devices } from '../../src/main/service/devices';
 import { createDispatcher, type HandlerTable } from '../../src/main/service/dispatcher';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 
+/** A reply read loosely, member by member: the assertions check its shape. */
+export interface Loose {
+  [key: string]: Loose;
+}
+
 /** Sends a request as the main window would: through the real dispatcher, arguments checked first. */
 export type Request = <Reply = unknown>(channel: string, ...args: unknown[]) => Promise<Reply>;
 

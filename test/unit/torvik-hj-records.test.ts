@@ -7,7 +7,7 @@ import { families } from '../../src/main/service/devices/families';
 import { familyRecord } from '../../src/renderer/src/stores/displayRecord';
 import { displayRecordGroups } from '../../src/shared/devices';
 import { manualClock } from '../support/clock';
-import { deviceRequests } from '../support/requests';
+import { deviceRequests, type Loose } from '../support/requests';
 import { serviceContext } from '../support/service';
 
 let folder: string;
@@ -30,10 +30,6 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** A reply read loosely, member by member: the assertions check its shape. */
-interface Loose {
-  [key: string]: Loose;
-}
 const request = (channel: string, ...args: unknown[]) => deviceRequests(devices)<Loose>(channel, ...args);
 
 /** The stored record with single members changed, group by group. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { families } from '../../src/main/service/devices/families';
 import { defaultDisplayRecord, type FamilyDisplayRecord } from '../../src/shared/devices';
-import { deviceRequests } from '../support/requests';
+import { deviceRequests, type Loose } from '../support/requests';
 import { serviceContext, stillClock } from '../support/service';
 
 let folder: string;
@@ -23,10 +23,6 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** A reply read loosely, member by member: the assertions check its shape. */
-interface Loose {
-  [key: string]: Loose;
-}
 const request = (channel: string, ...args: unknown[]) => deviceRequests(devices)<Loose>(channel, ...args);
 
 describe('the WZ digital record', () => {
