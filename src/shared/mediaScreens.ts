@@ -10,6 +10,9 @@ export const r207SideReadouts = ['CPU Power', 'CPU Load', 'Memory Load', 'CPU Fr
 export type R207MainReadout = (typeof r207MainReadouts)[number];
 export type R207SideReadout = (typeof r207SideReadouts)[number];
 
+/** The period of a page's poll for the live frame of a media screen. */
+export const framePollMs = 33;
+
 /** Degrees; 0 and 180 are landscape, 90 and 270 portrait. */
 export const screenOrientations = [0, 90, 180, 270] as const;
 export type ScreenOrientation = (typeof screenOrientations)[number];

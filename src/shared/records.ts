@@ -102,6 +102,21 @@ export interface SystemInfoRecord {
   diskSingle: string[];
 }
 
+/** A system-information record with nothing gathered: empty texts and lists, no memory slots. */
+export const emptySystemInfo = (): SystemInfoRecord => ({
+  deviceName: '',
+  systemName: '',
+  cpuName: '',
+  gpu: [],
+  mainboardName: '',
+  motherboardChipset: '',
+  ramName: [],
+  ramSlotCount: 0,
+  ramSlotIndex: [],
+  diskName: [],
+  diskSingle: [],
+});
+
 export interface DiskEntry {
   name: string;
   /** GB */

@@ -4,6 +4,11 @@
  * read-out writes as a whole number. Callers decide what a missing or malformed reading counts as first.
  */
 
+/** The settings' temperature unit as a switch: 1 is Fahrenheit, 0 Celsius (the settings hold nothing else). */
+export function isFahrenheit(temperatureDisplay: number): boolean {
+  return temperatureDisplay === 1;
+}
+
 /** 32 + 1.8 × °C with its fraction: 36.6 gives 97.88. */
 export function exactFahrenheit(celsius: number): number {
   return 32 + 1.8 * celsius;

@@ -1,23 +1,12 @@
 import type { Page } from 'playwright-core';
-import type { SensorRecord } from '../../src/shared/records';
-import { manualClock } from '../support/clock';
 import { describe, expect, request, test } from '../support/program';
-import { sensorRecord } from '../support/sensor-record';
+import { scriptedCpu } from '../support/scripted-cpu';
 
 const serial = 'JX-1';
 const pagePath = `/#/devices/jx-series/${serial}?productName=JX-Series`;
 const devices = [{ productName: 'JX-Series', serialNumber: serial }];
 
-let cpu: Partial<SensorRecord['cpu']> = {};
-const sensors = { sample: () => sensorRecord({ cpu }) };
-/** The service's clock: it samples the sensors only when a test moves it. */
-const clock = manualClock();
-
-/** The next readings: the service samples them at once. */
-function reading(values: Partial<SensorRecord['cpu']>): void {
-  cpu = values;
-  clock.advance(1000);
-}
+const { sensors, clock, report, reading } = scriptedCpu();
 
 test.override({ programOptions: { devices, sensors, clock }, startPath: pagePath });
 
@@ -37,7 +26,7 @@ const storedMode = async (page: Page) => (await request<{ mode: { value: number 
 
 describe('the JX page', () => {
   test('opens from the demo set\'s card and previews the live readings', async ({ start, open }) => {
-    cpu = { temperature: 63, usage: 15, power: 88 };
+    report({ temperature: 63, usage: 15, power: 88 });
     const program = await start({ devices: undefined, sensors });
     const page = await open(program.hub, '/#/devices');
     await page.locator('.device-card').filter({ has: page.locator('.device-card__name', { hasText: /^JX-Series$/ }) }).click();
@@ -87,7 +76,7 @@ describe('the JX page', () => {
   });
 
   test('in Fahrenheit reads 37.8 °C as 100 with every top unit place lit', async ({ start, open }) => {
-    cpu = { power: 1000, temperature: 37.8, usage: 0 };
+    report({ power: 1000, temperature: 37.8, usage: 0 });
     const program = await start({ devices, sensors, clock, settings: { temperatureDisplay: 1 } });
     const page = await open(program.hub, pagePath);
     await expect.poll(() => row(page, 'temperature')).toBe('1, 0, 0');

@@ -4,6 +4,7 @@ import { beforeAll } from 'vitest';
 import type { MediaItem, MediaLists } from '../../src/shared/mediaScreens';
 import type { Route } from 'playwright-core';
 import { describe, expect, request, test, type Program } from '../support/program';
+import { colourAt, served } from '../support/pictures';
 import { present } from '../support/present';
 import { sensorRecord } from '../support/sensor-record';
 
@@ -51,17 +52,6 @@ async function addPicture(page: Page, program: Program, channel: string): Promis
   await dialog.locator('[data-confirm]').dblclick();
   await expect.poll(() => program.count(channel)).toBe(1);
   await dialog.waitFor({ state: 'hidden' });
-}
-
-async function served(page: Page, path: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (address) => [...new Uint8Array(await (await fetch(address)).arrayBuffer())], path);
-  return Buffer.from(bytes);
-}
-
-async function colourAt(picture: Buffer, x: number, y: number): Promise<number[]> {
-  const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
-  const at = (y * info.width + x) * info.channels;
-  return [data[at] ?? -1, data[at + 1] ?? -1, data[at + 2] ?? -1];
 }
 
 const lists = async (page: Page, channel: string, serial: string) => present((await request<MediaLists>(page, channel, serial)).data, 'the media lists');

@@ -6,29 +6,19 @@ import { beforeAll } from 'vitest';
 import type { Envelope } from '../../src/shared/records';
 import { describe, expect, request, test, type Program } from '../support/program';
 import { manualClock } from '../support/clock';
+import { colourAt, colours, near, quadrantsPicture, served, threeFrameGif } from '../support/pictures';
 import { present } from '../support/present';
 
 const serial = 'OR-1';
 const devices = [{ productName: 'ORVANE', serialNumber: serial, cpuFanHeader: 'CPU_FAN' }];
 test.override({ programOptions: { devices }, startPath: '/#/devices' });
 
-const colours = { red: [255, 0, 0], green: [0, 255, 0], blue: [0, 0, 255], yellow: [255, 255, 0] } as const;
 let quadrants: Buffer;
 let gif: Buffer;
 
 beforeAll(async () => {
-  // 1600 × 1200: red | green above, blue | yellow below.
-  const tile = (rgb: readonly number[]) =>
-    sharp({ create: { width: 800, height: 600, channels: 3, background: { r: rgb[0] ?? 0, g: rgb[1] ?? 0, b: rgb[2] ?? 0 } } }).png().toBuffer();
-  const tiles = await Promise.all([colours.red, colours.green, colours.blue, colours.yellow].map(tile));
-  quadrants = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#000' } })
-    .composite(tiles.map((input, i) => ({ input, left: (i % 2) * 800, top: Math.floor(i / 2) * 600 })))
-    .png()
-    .toBuffer();
-  const frame = (value: number) => Buffer.alloc(60 * 80 * 4, value);
-  gif = await sharp(Buffer.concat([frame(30), frame(130), frame(230)]), { raw: { width: 60, height: 240, channels: 4, pageHeight: 80 } })
-    .gif({ delay: [100, 200, 300], loop: 0 })
-    .toBuffer();
+  quadrants = await quadrantsPicture(1600, 1200);
+  gif = await threeFrameGif();
 });
 
 interface Listed {
@@ -51,18 +41,6 @@ async function openOrvane(page: Page, change: Record<string, Record<string, unkn
   return page;
 }
 
-/** The bytes of a served picture, as the window gets them. */
-async function served(page: Page, path: string): Promise<Buffer> {
-  const bytes = await page.evaluate(async (address) => [...new Uint8Array(await (await fetch(address)).arrayBuffer())], path);
-  return Buffer.from(bytes);
-}
-
-async function colourAt(picture: Buffer, x: number, y: number): Promise<number[]> {
-  const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
-  const at = (y * info.width + x) * info.channels;
-  return [data[at] ?? -1, data[at + 1] ?? -1, data[at + 2] ?? -1];
-}
-const near = (actual: number[], expected: readonly number[]) => actual.every((value, i) => Math.abs(value - (expected[i] ?? 0)) < 40);
 
 /** Picks a file with a list's add tile; the dialog then shows it under the cropper. */
 async function add(page: Page, list: 'pictures' | 'gifs', file: { name: string; mimeType: string; buffer: Buffer }) {

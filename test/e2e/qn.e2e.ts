@@ -1,23 +1,11 @@
 import type { Page } from 'playwright-core';
-import type { SensorRecord } from '../../src/shared/records';
-import { manualClock } from '../support/clock';
 import { describe, expect, request, test, type Program } from '../support/program';
-import { sensorRecord } from '../support/sensor-record';
+import { scriptedCpu } from '../support/scripted-cpu';
 
 const serial = 'QN-1';
 const pagePath = `/#/devices/qn/${serial}?productName=QN-SE-DIGITAL`;
 
-/** The scripted sensor source reads this; a test changes it and the next sample carries it. */
-let cpu: Partial<SensorRecord['cpu']> = {};
-const sensors = { sample: () => sensorRecord({ cpu }) };
-/** The service's clock: it samples the sensors and turns the change flag only when a test moves it. */
-const clock = manualClock();
-
-/** The next readings: the service samples them at once. */
-function reading(values: Partial<SensorRecord['cpu']>): void {
-  cpu = values;
-  clock.advance(1000);
-}
+const { sensors, clock, report, reading } = scriptedCpu();
 
 test.override({
   programOptions: { devices: [{ productName: 'QN-SE-DIGITAL', serialNumber: serial }], sensors, clock },
@@ -43,7 +31,7 @@ async function openPaused(open: (hub: Program['hub'], path: string, options: obj
 
 describe('the QN-SE page', () => {
   test('opens from the demo set\'s card and previews the live reading', async ({ start, open }) => {
-    cpu = { temperature: 63, usage: 15, power: 88 };
+    report({ temperature: 63, usage: 15, power: 88 });
     const program = await start({ devices: undefined, sensors });
     const page = await open(program.hub, '/#/devices');
     await page.locator('.device-card').filter({ has: page.locator('.device-card__name', { hasText: /^QN-SE-DIGITAL$/ }) }).click();
@@ -74,7 +62,7 @@ describe('the QN-SE page', () => {
   });
 
   test('in Fahrenheit shows 45.5 °C as 113 with the °F mark lit, and 113 °F beneath', async ({ start, open }) => {
-    cpu = { temperature: 45.5, power: 40.6, usage: 95 };
+    report({ temperature: 45.5, power: 40.6, usage: 95 });
     const program = await start({ devices: [{ productName: 'QN-SE-DIGITAL', serialNumber: serial }], sensors, clock, settings: { temperatureDisplay: 1 } });
     const page = await open(program.hub, pagePath);
     await expect.poll(() => digits(page)).toBe('1|1|3');

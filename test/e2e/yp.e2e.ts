@@ -1,23 +1,12 @@
 import type { Page } from 'playwright-core';
-import type { SensorRecord } from '../../src/shared/records';
-import { manualClock } from '../support/clock';
 import { describe, expect, request, test } from '../support/program';
-import { sensorRecord } from '../support/sensor-record';
+import { scriptedCpu } from '../support/scripted-cpu';
 
 const serial = 'YP-1';
 const pagePath = `/#/devices/YP/${serial}?productName=YP-DIGITAL`;
 const devices = [{ productName: 'YP-DIGITAL', serialNumber: serial }];
 
-let cpu: Partial<SensorRecord['cpu']> = {};
-const sensors = { sample: () => sensorRecord({ cpu }) };
-/** The service's clock: it samples the sensors and turns the change flag only when a test moves it. */
-const clock = manualClock();
-
-/** The next readings: the service samples them at once. */
-function reading(values: Partial<SensorRecord['cpu']>): void {
-  cpu = values;
-  clock.advance(1000);
-}
+const { sensors, clock, report, reading } = scriptedCpu();
 
 test.override({ programOptions: { devices, sensors, clock }, startPath: pagePath });
 
@@ -56,7 +45,7 @@ async function chooseUsage(page: Page): Promise<void> {
 
 describe('the YP page', () => {
   test('opens from the demo set\'s card and previews the live temperature', async ({ start, open }) => {
-    cpu = { temperature: 63, usage: 15 };
+    report({ temperature: 63, usage: 15 });
     const program = await start({ devices: undefined, sensors });
     const page = await open(program.hub, '/#/devices');
     await page.locator('.device-card').filter({ has: page.locator('.device-card__name', { hasText: /^YP-DIGITAL$/ }) }).click();
@@ -91,7 +80,7 @@ describe('the YP page', () => {
   });
 
   test('ignores the Fahrenheit setting and still blinks above 90 °C', async ({ start, open }) => {
-    cpu = { temperature: 90.5, usage: 20 };
+    report({ temperature: 90.5, usage: 20 });
     const program = await start({ devices, sensors, clock, settings: { temperatureDisplay: 1 } });
     const page = await open(program.hub, pagePath);
     await expect.poll(() => digits(page)).toBe('9|0');

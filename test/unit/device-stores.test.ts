@@ -7,13 +7,13 @@ import { defaultDisplayRecord, type DeviceDisplayRecord } from '../../src/shared
 import { ok, service } from '../support/scripted-channel';
 import { settle } from '../support/service';
 
-const { useOrvaneStore } = await import('../../src/renderer/src/stores/orvane');
+const { useOrvaneStore } = await import('../../src/renderer/src/views/orvane/store');
 const { defineDisplayRecordStore, familyRecord, recordWithOptions, sameDefaults } = await import('../../src/renderer/src/stores/displayRecord');
 const { api } = await import('../../src/renderer/src/ipc/api');
 const { useDeviceStore } = await import('../../src/renderer/src/stores/device');
 const { useRecorderStore } = await import('../../src/renderer/src/stores/recorder');
 const { useProgress } = await import('../../src/renderer/src/composables/useProgress');
-const { useKvStore } = await import('../../src/renderer/src/views/kvStore');
+const { useKvStore } = await import('../../src/renderer/src/views/kvdigital/kvStore');
 const { useKv435Store } = await import('../../src/renderer/src/views/kvdigital435/store');
 const { useKv825Store } = await import('../../src/renderer/src/views/kv825/store');
 

@@ -21,6 +21,7 @@ import { createOrvanePictures } from '../../src/main/service/media/orvanePicture
 import { createDispatcher, type Dispatcher } from '../../src/main/service/dispatcher';
 import { manualClock, type ManualClock } from '../support/clock';
 import { serviceContext } from '../support/service';
+import type { Loose } from '../support/requests';
 
 let folder: string;
 let clock: ManualClock;
@@ -29,11 +30,6 @@ const opened: Devices[] = [];
 
 function context(): ServiceContext {
   return serviceContext(folder, { clock, events: { emit: (event, ...args) => void events.push([event, args]) } });
-}
-
-/** A reply read loosely: the assertions check its shape. */
-interface Loose {
-  readonly [key: string]: Loose;
 }
 
 function start(devices?: AttachedDeviceEntry[]): { devices: Devices; dispatcher: Dispatcher; request: (channel: string, ...args: unknown[]) => Promise<Loose> } {

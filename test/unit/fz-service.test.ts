@@ -10,11 +10,7 @@ import { fzHandlers } from '../../src/main/service/handlers/fz';
 import { createSpectrum } from '../../src/main/service/audio/spectrum';
 import { silentAudio } from '../support/audio';
 import { serviceContext } from '../support/service';
-
-/** A reply read loosely: the assertions check its shape. */
-interface Loose {
-  readonly [key: string]: Loose;
-}
+import type { Loose } from '../support/requests';
 
 let folder: string;
 const opened: Devices[] = [];

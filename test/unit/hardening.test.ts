@@ -3,10 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLog } from '../../src/main/log';
-import { createDispatcher, ServiceFailure } from '../../src/main/service/dispatcher';
+import { ServiceFailure } from '../../src/main/service/dispatcher';
 import { createDevices } from '../../src/main/service/devices';
 import { ReplyCode } from '../../src/main/service/envelope';
-import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { createRecordStore, maxHexRecordName, recordFileName } from '../../src/main/service/devices/recordStore';
 import { createDeviceRegistry } from '../../src/main/service/devices/registry';
 import { families } from '../../src/main/service/devices/families';
@@ -22,6 +21,7 @@ import {
   writeFileAtomic,
   writeJsonFile,
 } from '../../src/main/service/store';
+import { deviceRequests } from '../support/requests';
 import { serviceContext } from '../support/service';
 
 let folder: string;
@@ -201,10 +201,10 @@ describe('display record updates over the bounds', () => {
   it('a member nested a million deep is answered with a bad-arguments reply through the channel', async () => {
     const devices = createDevices(serviceContext(folder), { devices: [{ productName: 'ORVANE', serialNumber: 'OR-1' }] });
     const unexpected: unknown[] = [];
-    const dispatcher = createDispatcher(deviceHandlers(devices), (_channel, error) => unexpected.push(error));
+    const request = deviceRequests(devices, (_channel, error) => unexpected.push(error));
     // As a frame brings it: parsed from text, far deeper than a stack could walk.
     const [update] = JSON.parse(`[{"serialNumber":"OR-1","deep":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}]`) as unknown[];
-    const reply = await dispatcher.dispatch({ connectionId: 1, window: 'main' }, 'orvane/update-device-info', [update]);
+    const reply = await request('orvane/update-device-info', update);
     devices.close();
     expect(unexpected).toEqual([]);
     expect(reply).toMatchObject({ code: ReplyCode.badArguments, message: expect.stringMatching(/nested deeper than 32 levels/) });

@@ -5,29 +5,14 @@ import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-/** A scripted service behind the real request table: sensor replies and change flags, every request counted. */
-const service = vi.hoisted(() => {
-  const state = {
-    sent: [] as [string, unknown[]][],
-    sensors: (): unknown => undefined,
-    flag: (): unknown => undefined,
-  };
-  (globalThis as unknown as { window: { channel: unknown } }).window.channel = {
-    async request(name: string, ...args: unknown[]) {
-      state.sent.push([name, args]);
-      if (name === 'app/get-sensors-data') return state.sensors();
-      if (name === 'kv845/update-change-flag') return state.flag();
-      throw new Error(`No handler for channel "${name}"`);
-    },
-    subscribe() {},
-    removeAll() {},
-    post() {},
-  };
-  return state;
-});
+import { service } from '../support/scripted-channel';
+
+// The scripted service answers the sensor replies and the change flags; every request is counted.
+const sensors = (reply: () => unknown) => (service.replies['app/get-sensors-data'] = reply);
+const flag = (reply: () => unknown) => (service.replies['kv845/update-change-flag'] = reply);
 
 const { i18n } = await import('../../src/renderer/src/i18n');
-const { useKvStore } = await import('../../src/renderer/src/views/kvStore');
+const { useKvStore } = await import('../../src/renderer/src/views/kvdigital/kvStore');
 const { useKv435Store } = await import('../../src/renderer/src/views/kvdigital435/store');
 const RightAcitve845 = (await import('../../src/renderer/src/views/kvdigital/components/RightAcitve845.vue')).default;
 const RightAcitveKeldra = (await import('../../src/renderer/src/views/kvdigital/components/RightAcitveKeldra.vue')).default;
@@ -38,9 +23,9 @@ const count = (channel: string) => service.sent.filter(([name]) => name === chan
 beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
-  service.sent.length = 0;
-  service.sensors = () => ({ code: 0, message: '', data: { cpu: { temperature: 45.7, usage: 37 }, gpu: { temperature: 61, usage: 100 } } });
-  service.flag = () => 1;
+  service.reset();
+  sensors(() => ({ code: 0, message: '', data: { cpu: { temperature: 45.7, usage: 37 }, gpu: { temperature: 61, usage: 100 } } }));
+  flag(() => 1);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -83,7 +68,7 @@ describe('the change flag of the two-sided previews', () => {
     expect(count('kv845/update-change-flag')).toBe(4);
     // A reading that brings nothing replaces no record and asks nothing.
     store().mode.value = 9;
-    service.sensors = () => ({ code: 0, message: '', data: {} });
+    sensors(() => ({ code: 0, message: '', data: {} }));
     await second();
     expect(count('kv845/update-change-flag')).toBe(4);
     wrapper.unmount();
@@ -93,14 +78,14 @@ describe('the change flag of the two-sided previews', () => {
     useKvStore().mode.value = 8;
     const wrapper = await show(RightAcitve845, 'KV845 DIGITAL');
     expect(cpuType(wrapper)).toBe('C');
-    service.flag = () => 0;
+    flag(() => 0);
     await second();
     expect(cpuType(wrapper)).toBe('U');
-    service.flag = () => undefined;
+    flag(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await second();
     expect(cpuType(wrapper)).toBe('U');
-    service.flag = () => Promise.reject(new Error('gone'));
+    flag(() => Promise.reject(new Error('gone')));
     await second();
     expect(cpuType(wrapper)).toBe('U');
     useKvStore().mode.value = 1;

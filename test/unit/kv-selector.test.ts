@@ -2,32 +2,21 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-/** A service that stores what it is sent and answers with it. */
-const service = vi.hoisted(() => {
-  const state = { sent: [] as [string, unknown[]][] };
-  (globalThis as unknown as { window: { channel: unknown } }).window.channel = {
-    async request(name: string, ...args: unknown[]) {
-      const copied = JSON.parse(JSON.stringify(args)) as unknown[];
-      state.sent.push([name, copied]);
-      return { code: 0, message: '', data: copied[0] };
-    },
-    subscribe() {},
-    removeAll() {},
-    post() {},
-  };
-  return state;
-});
+import { ok, service } from '../support/scripted-channel';
+
+// The service stores what it is sent and answers with it.
+service.unscripted = (_name, args) => ok(args[0]);
 
 const { i18n } = await import('../../src/renderer/src/i18n');
-const { useKvStore } = await import('../../src/renderer/src/views/kvStore');
+const { useKvStore } = await import('../../src/renderer/src/views/kvdigital/kvStore');
 const { useKv435Store } = await import('../../src/renderer/src/views/kvdigital435/store');
 const KvDisplay = (await import('../../src/renderer/src/views/kvdigital/components/KvDisplay.vue')).default;
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  service.sent.length = 0;
+  service.reset();
 });
 
 async function show(name: 'kvdigital' | 'kvdigital435', productName: string) {

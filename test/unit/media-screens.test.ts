@@ -15,6 +15,7 @@ import { createScreenFrames } from '../../src/main/service/media/screenFrames';
 import { zeroSensorRecord } from '../../src/main/service/sensors/record';
 import { present } from '../support/present';
 import { serviceContext } from '../support/service';
+import type { Loose } from '../support/requests';
 
 let folder: string;
 let sensors: SensorRecord;
@@ -35,11 +36,6 @@ afterEach(() => {
   opened = [];
   rmSync(folder, { recursive: true, force: true });
 });
-
-/** A reply read loosely, member by member: the assertions check its shape. */
-interface Loose {
-  [key: string]: Loose;
-}
 
 function start() {
   const context = serviceContext(folder);

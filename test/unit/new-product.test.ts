@@ -31,8 +31,7 @@ const { routes } = await import('../../src/renderer/src/router');
 const { deviceLocation } = await import('../../src/renderer/src/views/devices/routes');
 const { serviceContext } = await import('../support/service');
 const { createDevices } = await import('../../src/main/service/devices');
-const { deviceHandlers } = await import('../../src/main/service/handlers/devices');
-const { createDispatcher } = await import('../../src/main/service/dispatcher');
+const { deviceRequests } = await import('../support/requests');
 const { manualClock } = await import('../support/clock');
 
 async function showPage(productName: string, serialNumber: string) {
@@ -97,8 +96,7 @@ describe('a product row added to the table alone', () => {
       { devices: [{ productName: 'KV999-DIGITAL', serialNumber: 'N-1' }] },
     );
     try {
-      const dispatcher = createDispatcher(deviceHandlers(devices), () => undefined);
-      const request = (channel: string, ...args: unknown[]) => dispatcher.dispatch({ connectionId: 1, window: 'main' }, channel, args);
+      const request = deviceRequests(devices);
       const list = (await request('app/get-device-list')) as { data: { productName: string; data?: unknown }[] };
       expect(list.data.map((entry) => entry.productName)).toEqual(['KV999-DIGITAL']);
       const record = (await request('kv235/get-device-info', 'N-1')) as { code: number; data: { serialNumber: string } };

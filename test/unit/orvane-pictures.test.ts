@@ -14,6 +14,7 @@ import { readPicture } from '../../src/main/service/media/images';
 import { createOrvanePictures } from '../../src/main/service/media/orvanePictures';
 import { deviceHandlers } from '../../src/main/service/handlers/devices';
 import { manualClock, type ManualClock } from '../support/clock';
+import { colourAt, colours, near, quadrantsPicture, threeFrameGif } from '../support/pictures';
 import { present } from '../support/present';
 import { choosingWindow, serviceContext } from '../support/service';
 
@@ -28,20 +29,9 @@ let nextFile: Buffer;
 let quadrants: Buffer;
 let gif: Buffer;
 
-const colours = { red: [255, 0, 0], green: [0, 255, 0], blue: [0, 0, 255], yellow: [255, 255, 0] } as const;
-
 beforeAll(async () => {
-  // 1600 × 1200: red, green above; blue, yellow below.
-  const quarter = (rgb: readonly number[]) => ({ create: { width: 800, height: 600, channels: 3 as const, background: { r: rgb[0] ?? 0, g: rgb[1] ?? 0, b: rgb[2] ?? 0 } } });
-  const tiles = await Promise.all([colours.red, colours.green, colours.blue, colours.yellow].map((rgb) => sharp(quarter(rgb)).png().toBuffer()));
-  quadrants = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#000' } })
-    .composite(tiles.map((input, i) => ({ input, left: (i % 2) * 800, top: Math.floor(i / 2) * 600 })))
-    .png()
-    .toBuffer();
-  const frame = (value: number) => Buffer.alloc(60 * 80 * 4, value);
-  gif = await sharp(Buffer.concat([frame(30), frame(130), frame(230)]), { raw: { width: 60, height: 240, channels: 4, pageHeight: 80 } })
-    .gif({ delay: [100, 200, 300], loop: 0 })
-    .toBuffer();
+  quadrants = await quadrantsPicture(1600, 1200);
+  gif = await threeFrameGif();
 });
 
 /** A window whose chooser uploads `nextFile`, as the browser would. */
@@ -91,12 +81,6 @@ interface Listed {
 const resources = async (serial = 'OR-1') => (await request('sys/get-resources', serial)).data as { jpg: Listed[]; gif: Listed[]; motionModeScreen: { type: number; index: number } };
 const fileOf = (path: string) => present(road.lookup(path), `the served file of ${path}`).file;
 
-async function colourAt(file: string, x: number, y: number): Promise<number[]> {
-  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
-  const at = (y * info.width + x) * info.channels;
-  return [data[at] ?? -1, data[at + 1] ?? -1, data[at + 2] ?? -1];
-}
-const near = (actual: number[], expected: readonly number[]) => actual.every((value, i) => Math.abs(value - (expected[i] ?? 0)) < 40);
 
 const turn = (screenRotate: number) => request('orvane/update-device-info', { serialNumber: 'OR-1', options: { screenRotate } });
 

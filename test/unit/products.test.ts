@@ -40,7 +40,7 @@ describe.each(productNames.map((name) => [name]))('the product %s', (name: Produ
     const resolved = router.resolve(location);
     expect(resolved.name).toBe(facts.page);
     expect(resolved.params.serialNumber).toBe('S/1');
-    expect(resolved.query).toEqual(facts.page === 'TORVIK4' || facts.page === 'R318' ? { productName: name, productId: '7' } : { productName: name });
+    expect(resolved.query).toEqual(devicePageTable[facts.page].withProductId ? { productName: name, productId: '7' } : { productName: name });
   });
 
   it('has an api block, reading and writing its record under its family prefix where it keeps one', () => {

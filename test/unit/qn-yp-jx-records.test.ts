@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, type Devices } from '../../src/main/service/devices';
-import { deviceHandlers } from '../../src/main/service/handlers/devices';
-import { createDispatcher } from '../../src/main/service/dispatcher';
 import type { DeviceDisplayRecord } from '../../src/shared/devices';
 import type { Envelope } from '../../src/shared/records';
 import { manualClock } from '../support/clock';
+import { deviceRequests } from '../support/requests';
 import { serviceContext } from '../support/service';
 
 let folder: string;
@@ -31,10 +30,7 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const request = (channel: string, ...args: unknown[]) =>
-  createDispatcher(deviceHandlers(devices), () => undefined).dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<
-    Envelope<DeviceDisplayRecord>
-  >;
+const request = (channel: string, ...args: unknown[]) => deviceRequests(devices)<Envelope<DeviceDisplayRecord>>(channel, ...args);
 
 const families = [
   { prefix: 'qnse', serial: 'QN-1', first: 1, takes: [0, 1, 2, 3], refuses: [4, 7], message: /mode\.value.*0 \(none chosen\), 1 \(temperature\), 2 \(power\) or 3/ },

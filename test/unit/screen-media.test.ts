@@ -1,7 +1,6 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { createDispatcher } from '../../src/main/service/dispatcher';
@@ -13,6 +12,7 @@ import { createScreenFrames } from '../../src/main/service/media/screenFrames';
 import { createScreenMedia } from '../../src/main/service/media/screenMedia';
 import { zeroSensorRecord } from '../../src/main/service/sensors/record';
 import { manualClock } from '../support/clock';
+import { colourAt, quadrantsPicture, threeFrameGif } from '../support/pictures';
 import { present } from '../support/present';
 import { choosingWindow, serviceContext } from '../support/service';
 
@@ -30,17 +30,8 @@ const window = choosingWindow(
 );
 
 beforeAll(async () => {
-  // 1000 × 500: red, green above; blue, yellow below.
-  const quarter = (background: string) => sharp({ create: { width: 500, height: 250, channels: 3, background } }).png().toBuffer();
-  const tiles = await Promise.all(['#ff0000', '#00ff00', '#0000ff', '#ffff00'].map(quarter));
-  quadrants = await sharp({ create: { width: 1000, height: 500, channels: 3, background: '#000' } })
-    .composite(tiles.map((input, i) => ({ input, left: (i % 2) * 500, top: Math.floor(i / 2) * 250 })))
-    .png()
-    .toBuffer();
-  const frame = (value: number) => Buffer.alloc(60 * 80 * 4, value);
-  gif = await sharp(Buffer.concat([frame(30), frame(130), frame(230)]), { raw: { width: 60, height: 240, channels: 4, pageHeight: 80 } })
-    .gif({ delay: [100, 200, 300], loop: 0 })
-    .toBuffer();
+  quadrants = await quadrantsPicture(1000, 500);
+  gif = await threeFrameGif();
 });
 
 beforeEach(() => {
@@ -112,12 +103,6 @@ const lists = async (serial = 'GH-1') => (await request(serial === 'GH-1' ? 'r20
 const fileOf = (path: string) => present(road.lookup(path.split('?')[0] ?? ''), `the served file of ${path}`).file;
 /** The live picture behind an address, which the service keeps in memory. */
 const pictureOf = (path: string) => present(road.kept(path.split('?')[0] ?? ''), `the picture of ${path}`).content;
-
-async function colourAt(file: string | Buffer, x: number, y: number) {
-  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
-  const at = (y * info.width + x) * info.channels;
-  return [data[at], data[at + 1], data[at + 2]];
-}
 
 describe('the media screens\' library', () => {
   it('crops a chosen picture to the screen, keeps its box and hands out its files', async () => {

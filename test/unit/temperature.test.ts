@@ -4,7 +4,7 @@ import { defineComponent, nextTick, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { temp, tempnum, tempunit } from '../../src/renderer/src/directives';
 import { toFahrenheit } from '../../src/renderer/src/utils';
-import { exactFahrenheit, flooredFahrenheit } from '../../src/shared/temperature';
+import { exactFahrenheit, flooredFahrenheit, isFahrenheit } from '../../src/shared/temperature';
 
 /** One node per directive, each given the same value and unit argument. */
 function mountReadouts(value: unknown, unit: unknown) {
@@ -99,5 +99,14 @@ describe('the two forms of the conversion', () => {
   ])('%j °C: %j exact, %j floored', (celsius, exact, floored) => {
     expect(exactFahrenheit(celsius)).toBeCloseTo(exact, 9);
     expect(flooredFahrenheit(celsius)).toBe(floored);
+  });
+});
+
+describe('isFahrenheit', () => {
+  it.each([
+    [1, true],
+    [0, false],
+  ])('the unit setting %j is Fahrenheit: %j', (setting, fahrenheit) => {
+    expect(isFahrenheit(setting)).toBe(fahrenheit);
   });
 });

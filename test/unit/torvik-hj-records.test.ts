@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { families } from '../../src/main/service/devices/families';
-import { deviceHandlers } from '../../src/main/service/handlers/devices';
-import { createDispatcher } from '../../src/main/service/dispatcher';
 import { familyRecord } from '../../src/renderer/src/stores/displayRecord';
 import { displayRecordGroups } from '../../src/shared/devices';
 import { manualClock } from '../support/clock';
+import { deviceRequests, type Loose } from '../support/requests';
 import { serviceContext } from '../support/service';
 
 let folder: string;
@@ -31,12 +30,7 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** A reply read loosely, member by member: the assertions check its shape. */
-interface Loose {
-  [key: string]: Loose;
-}
-const request = (channel: string, ...args: unknown[]) =>
-  createDispatcher(deviceHandlers(devices), () => undefined).dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<Loose>;
+const request = (channel: string, ...args: unknown[]) => deviceRequests(devices)<Loose>(channel, ...args);
 
 /** The stored record with single members changed, group by group. */
 async function changed(prefix: string, serial: string, change: Record<string, Record<string, unknown>>) {

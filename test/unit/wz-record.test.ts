@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevices, type Devices } from '../../src/main/service/devices';
 import { families } from '../../src/main/service/devices/families';
-import { deviceHandlers } from '../../src/main/service/handlers/devices';
-import { createDispatcher } from '../../src/main/service/dispatcher';
 import { defaultDisplayRecord, type FamilyDisplayRecord } from '../../src/shared/devices';
+import { deviceRequests, type Loose } from '../support/requests';
 import { serviceContext, stillClock } from '../support/service';
 
 let folder: string;
@@ -24,12 +23,7 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** A reply read loosely, member by member: the assertions check its shape. */
-interface Loose {
-  [key: string]: Loose;
-}
-const request = (channel: string, ...args: unknown[]) =>
-  createDispatcher(deviceHandlers(devices), () => undefined).dispatch({ connectionId: 1, window: 'main' }, channel, args) as Promise<Loose>;
+const request = (channel: string, ...args: unknown[]) => deviceRequests(devices)<Loose>(channel, ...args);
 
 describe('the WZ digital record', () => {
   it('holds every field of the family\'s default record', () => {

@@ -66,12 +66,6 @@ function launch(executable: string, args: string[]): [string, string[]] {
   return launcher ? [launcher, ['--pdeathsig', 'KILL', '--', executable, ...args]] : [executable, args];
 }
 
-/** Whether tools are bound to end with the service (for the log and the tests). */
-export function toolsEndWithService(): boolean {
-  launch('', []);
-  return !!launcher;
-}
-
 /** Ends every ffmpeg and ffprobe still running (the program stops). */
 export function stopMediaTools(): void {
   for (const child of running) child.kill('SIGKILL');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { SystemParts } from './gatherParts.js';
-import type { GpuChoice, GpuEntry, NotReady, SystemInfoRecord } from '../../../shared/records.js';
+import { emptySystemInfo, type GpuChoice, type GpuEntry, type NotReady, type SystemInfoRecord } from '../../../shared/records.js';
 import type { Log } from '../../log.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
@@ -68,19 +68,7 @@ const texts = (value: unknown) => (Array.isArray(value) ? value.map(text).filter
 
 /** What this computer's bare basics give when the full gathering failed. */
 function basicSample(): SystemInfoSample {
-  return {
-    deviceName: hostname(),
-    systemName: `${type()} ${release()}`,
-    cpuName: cpus()[0]?.model.trim() ?? '',
-    gpu: [],
-    mainboardName: '',
-    motherboardChipset: '',
-    ramName: [],
-    ramSlotCount: 0,
-    ramSlotIndex: [],
-    diskName: [],
-    diskSingle: [],
-  };
+  return { ...emptySystemInfo(), deviceName: hostname(), systemName: `${type()} ${release()}`, cpuName: cpus()[0]?.model.trim() ?? '' };
 }
 
 export function createSystemInfo(options: { source: SystemInfoSource; userDataDir: string; log: Log }): SystemInfo {

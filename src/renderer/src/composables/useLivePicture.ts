@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue';
 import { reportFailure } from '../ipc/failure';
-import { framePollMs } from '../views/media-lcd/screenRules';
+import { framePollMs } from '../../../shared/mediaScreens';
 
 export interface LivePicture {
   /** The picture's source: the last reply that brought another one; empty before the first. */

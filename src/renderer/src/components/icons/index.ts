@@ -14,5 +14,4 @@ export type { MenuIconKind } from './kinds';
 export { rotating };
 
 /** The media LCD pages' pictures: spinner (34 × 34), GIF badge (20 × 10), dialog title line (500 × 1), notice icon. */
-export const mediaPictures = { loading, giflogo, Line207, warning };
 export { giflogo, Line207, loading, warning };

@@ -3,8 +3,9 @@ import { useChangeFlag } from '../../composables/useChangeFlag';
 import { useDeviceRoute } from '../../composables/useDeviceRoute';
 import { readSensor, useSensors } from '../../composables/useSensors';
 import { useSettingStore } from '../../stores/setting';
-import type { KvDualStore } from '../kvStore';
+import type { KvDualStore } from './kvStore';
 import { currentDeviceSensors as current, isDynamicMode, mainData as readouts, shownPlaces, type ModeTable, type ReadoutRecord } from './dualReadout';
+import { isFahrenheit } from '../../../../shared/temperature';
 
 /** One half as a face draws it: its read-out (null: nothing lit), places, and which marks light. */
 export interface DrawnHalf {
@@ -29,7 +30,7 @@ export function useDualPreview(store: KvDualStore, table: ModeTable) {
   // Read once, when the preview is created.
   const { productName } = useDeviceRoute();
 
-  const inFahrenheit = computed(() => settings.temperatureDisplay === 1);
+  const inFahrenheit = computed(() => isFahrenheit(settings.temperatureDisplay));
   const readings = computed(() => ({
     cpuTemperature: readSensor(sensors.value, 'cpu', 'temperature'),
     cpuUsage: readSensor(sensors.value, 'cpu', 'usage'),

@@ -7,9 +7,6 @@ export const r207ZenLoad = 85;
 /** How long the R207 live frame stays hidden after the screen turned. */
 export const turnHidingMs = 1800;
 
-/** The period of the live frame's poll. */
-export const framePollMs = 33;
-
 /** The rotate button: landscape goes to 90, portrait to 0. */
 export function rotated(orientation: number): number {
   return orientation === 0 || orientation === 180 ? 90 : 0;

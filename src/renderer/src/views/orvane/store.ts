@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
-import type { PictureEntry } from '../../../shared/devices';
-import { api } from '../ipc/api';
-import { reportFailure } from '../ipc/failure';
-import { rotateByHand, useDisplayRecordCore } from './displayRecord';
+import type { PictureEntry } from '../../../../shared/devices';
+import { api } from '../../ipc/api';
+import { reportFailure } from '../../ipc/failure';
+import { rotateByHand, useDisplayRecordCore } from '../../stores/displayRecord';
 
 /** The ORVANE device's display record, its parts and the choosers' values of the ORVANE page. */
 export const useOrvaneStore = defineStore('orvaneStore', () => {

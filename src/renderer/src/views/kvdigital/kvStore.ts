@@ -1,6 +1,6 @@
-import { api, changeFlagAskedBy } from '../ipc/api';
-import { defineDisplayRecordStore, familyRecord, sameDefaults } from '../stores/displayRecord';
-import type { useKv435Store } from './kvdigital435/store';
+import { api, changeFlagAskedBy } from '../../ipc/api';
+import { defineDisplayRecordStore, familyRecord, sameDefaults } from '../../stores/displayRecord';
+import type { useKv435Store } from '../kvdigital435/store';
 
 /**
  * The display record of the KV845 and KELDRA devices, one store for both products (the KV435 page's KELDRA
