@@ -1,5 +1,6 @@
 import type { Metadata } from 'sharp';
 import { damaged, open, PictureFailure, pixelLimit, started, type PictureEdit, type PictureFacts } from './pictureCore.js';
+import { convertGif } from './gifConversion.js';
 import { withProgress, noProgress, type ProgressReporter } from './progress.js';
 import { pictureWorkers } from './pictureWorkers.js';
 import { conversions } from './queue.js';
@@ -74,7 +75,9 @@ export async function editPicture(source: string | Buffer, target: string, edit:
     const facts = await readPicture(source);
     const animated = facts.frames > 1 && (edit.format === 'gif' || edit.format === 'webp');
     checkPictureCost(animated ? facts : { ...facts, frames: 1 }, outputSize(edit, facts));
-    await conversions.run(() => pictureWorkers.run({ kind: 'edit', source, target, edit, facts, animated }, step));
+    // A GIF goes through ffmpeg (each of its runs waits its turn in the queue), every other picture through sharp.
+    if (edit.format === 'gif' && facts.format === 'gif' && typeof source === 'string') await convertGif(source, target, edit, facts, step);
+    else await conversions.run(() => pictureWorkers.run({ kind: 'edit', source, target, edit, facts, animated }, step));
     step(100);
     return readPicture(target);
   });

@@ -1,0 +1,73 @@
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { setGifDelays } from './gifBlocks.js';
+import { jobSeconds, PictureFailure, timedOut, turnLast, type PictureEdit, type PictureFacts } from './pictureCore.js';
+import { MediaToolFailed, MediaToolMissing, runTool } from './video.js';
+
+const cannotConvert = 'The picture cannot be converted: the file is damaged or cut short.';
+
+/** ffmpeg's filters for the edit: crop and scale first, then the turn of the small frames. */
+export function gifFilters(edit: PictureEdit, facts: PictureFacts): string[] {
+  const { crop, size, turn } = turnLast(edit, facts);
+  const filters = crop ? [`crop=${crop.width}:${crop.height}:${crop.x}:${crop.y}`] : [];
+  if (size) {
+    const { width, height, fit = 'cover' } = size;
+    if (fit === 'fill') filters.push(`scale=${width}:${height}:flags=lanczos`);
+    else filters.push(`scale=${width}:${height}:force_original_aspect_ratio=${fit === 'cover' ? 'increase' : 'decrease'}:flags=lanczos`);
+    if (fit === 'cover') filters.push(`crop=${width}:${height}`);
+    if (fit === 'contain') filters.push(`pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=black`);
+  }
+  if (turn === 90) filters.push('transpose=clock');
+  if (turn === 180) filters.push('hflip', 'vflip');
+  if (turn === 270) filters.push('transpose=cclock');
+  return filters.length > 0 ? filters : ['null'];
+}
+
+/** ffmpeg's loop count for an animation sharp reads as repeating `loop` times (0 for ever); −1 plays once. */
+const loopArg = (loop: number) => String(loop === 0 ? 0 : loop - 1 || -1);
+
+/** The two ffmpeg runs of a GIF edit: one palette for the whole animation, then the frames drawn with it. */
+export function gifArgs(source: string, target: string, palette: string, edit: PictureEdit, facts: PictureFacts): [string[], string[]] {
+  const filters = gifFilters(edit, facts).join(',');
+  const quiet = ['-hide_banner', '-nostdin', '-y', '-loglevel', 'error'];
+  return [
+    [...quiet, '-i', source, '-vf', `${filters},palettegen`, '-frames:v', '1', '-update', '1', palette],
+    // Every frame kept as it comes, whatever its delay.
+    [...quiet, '-i', source, '-i', palette, '-lavfi', `[0:v]${filters}[frames];[frames][1:v]paletteuse`, '-fps_mode', 'passthrough', '-loop', loopArg(facts.loop), '-progress', 'pipe:1', '-nostats', '-f', 'gif', target],
+  ];
+}
+
+/**
+ * Crops, scales and turns a GIF into a GIF at `target` with ffmpeg: one palette made for the whole animation
+ * (a pass of its own, so no frame is held meanwhile), then each frame drawn with it; every frame is kept
+ * and gets its delay back as the source has it. Far quicker than quantising frame by frame.
+ */
+export async function convertGif(source: string, target: string, edit: PictureEdit, facts: PictureFacts, step: (percent: number) => void): Promise<void> {
+  const palette = `${target}.palette.png`;
+  const [paletteRun, frameRun] = gifArgs(source, target, palette, edit, facts);
+  const frames = Math.max(1, facts.frames);
+  try {
+    await runTool('ffmpeg', paletteRun, { timeoutMs: jobSeconds * 1000 });
+    step(20);
+    let pending = '';
+    await runTool('ffmpeg', frameRun, { timeoutMs: jobSeconds * 1000 }, (text) => {
+      const lines = (pending + text).split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const frame = /^frame=(\d+)/.exec(line);
+        if (frame) step(20 + (Math.min(frames, Number(frame[1])) / frames) * 75);
+      }
+    });
+    if (facts.frames > 1) {
+      const bytes = await readFile(target);
+      if (!setGifDelays(bytes, facts.delays)) throw new PictureFailure(cannotConvert);
+      await writeFile(target, bytes);
+    }
+  } catch (error) {
+    if (error instanceof PictureFailure) throw error;
+    // A missing ffmpeg says how to install it.
+    if (error instanceof MediaToolMissing) throw new PictureFailure(error.message);
+    throw new PictureFailure(error instanceof MediaToolFailed && /took longer/.test(error.message) ? timedOut : cannotConvert);
+  } finally {
+    await rm(palette, { force: true });
+  }
+}
