@@ -130,6 +130,15 @@ describe('GIFs of many frames', () => {
     const facts = await editPicture(source, join(dir, `timed-${loop}-edited.gif`), { size: { width: 20, height: 15 }, format: 'gif' });
     expect(facts).toMatchObject({ frames: 5, delays, loop });
   });
+
+  it('are drawn onto black where a frame is clear, as the screens show them', async () => {
+    const frames = await Promise.all([1, 0, 1].map((alpha) => sharp({ create: { width: 40, height: 30, channels: 4, background: { r: 200, g: 50, b: 0, alpha } } }).raw().toBuffer()));
+    const source = join(dir, 'clear.gif');
+    await sharp(Buffer.concat(frames), { raw: { width: 40, height: 90, channels: 4, pageHeight: 30 } }).gif({ delay: [100, 100, 100] }).toFile(source);
+    const target = join(dir, 'clear-edited.gif');
+    await editPicture(source, target, { size: { width: 20, height: 15 }, format: 'gif' });
+    near(await centres(target), [[200, 50, 0], [0, 0, 0], [200, 50, 0]]);
+  });
 });
 
 describe('turned pictures', () => {

@@ -5,7 +5,7 @@ import { MediaToolFailed, MediaToolMissing, runTool } from './video.js';
 
 const cannotConvert = 'The picture cannot be converted: the file is damaged or cut short.';
 
-/** ffmpeg's filters for the edit: crop and scale first, then the turn of the small frames. */
+/** ffmpeg's filters for the edit: crop and scale first, then the turn of the small frames, onto black. */
 export function gifFilters(edit: PictureEdit, facts: PictureFacts): string[] {
   const { crop, size, turn } = turnLast(edit, facts);
   const filters = crop ? [`crop=${crop.width}:${crop.height}:${crop.x}:${crop.y}`] : [];
@@ -19,7 +19,10 @@ export function gifFilters(edit: PictureEdit, facts: PictureFacts): string[] {
   if (turn === 90) filters.push('transpose=clock');
   if (turn === 180) filters.push('hflip', 'vflip');
   if (turn === 270) filters.push('transpose=cclock');
-  return filters.length > 0 ? filters : ['null'];
+  // The screens show no transparency: a frame is drawn onto black, as a JPEG is. ffmpeg's GIF writer would let
+  // the frame before show through where a frame is clear.
+  filters.push('premultiply=inplace=1', 'format=rgb24');
+  return filters;
 }
 
 /** ffmpeg's loop count for an animation sharp reads as repeating `loop` times (0 for ever); −1 plays once. */
