@@ -123,7 +123,7 @@ describe('GIFs of many frames', () => {
   });
 
   it.each([0, 1, 3])('keep delays of their own and a loop count of %i', async (loop) => {
-    const delays = [20, 50, 100, 1000, 70];
+    const delays = [0, 10, 20, 1000, 70];
     const frames = await Promise.all(delays.map((_, index) => sharp({ create: { width: 40, height: 30, channels: 3, background: { r: index * 60, g: 128, b: 255 - index * 60 } } }).raw().toBuffer()));
     const source = join(dir, `timed-${loop}.gif`);
     await sharp(Buffer.concat(frames), { raw: { width: 40, height: 150, channels: 3, pageHeight: 30 } }).gif({ delay: delays, loop }).toFile(source);
