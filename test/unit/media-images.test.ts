@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -239,6 +239,37 @@ describe('conversions in a converter process', () => {
     const unused = workers.standBy();
     unused();
     await expect.poll(() => workers.load).toEqual({ running: 0, idle: 0 });
+  });
+
+  // The converters this process started, by their peak resident memory in MB.
+  const converterPeaks = () =>
+    readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .flatMap((pid) => {
+        try {
+          const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+          if (!status.includes(`PPid:\t${process.pid}\n`) || !readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('pictureProcess')) return [];
+          return [Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024];
+        } catch {
+          return [];
+        }
+      });
+
+  it('turns a large picture at the cost of the small result, as an unturned one', async () => {
+    // 6000 × 6000 RGB: 103 MB decoded.
+    const large = join(dir, 'large.png');
+    await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#336699' } }).png().toFile(large);
+    const facts = await readPicture(large);
+    const peaks: number[] = [];
+    for (const rotate of [0, 90] as const) {
+      const workers = createPictureWorkers({ script, idleMs: 500 });
+      await workers.run({ kind: 'edit', source: large, target: join(dir, `large-${rotate}.jpg`), edit: { rotate, crop: { x: 0, y: 0, width: 4500, height: 6000 }, size: { width: 480, height: 640 }, format: 'jpeg' }, facts, animated: false });
+      peaks.push(...converterPeaks());
+      await expect.poll(() => converterPeaks().length).toBe(0);
+    }
+    expect(peaks).toHaveLength(2);
+    const [unturned = 0, turned = 0] = peaks;
+    expect(turned).toBeLessThan(unturned + 30);
   });
 
   it('stops a job that runs past its limit with its converter', async () => {
