@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkPicture, clampRect, damaged, editPicture, PictureFailure, readPicture, timedOut, type PictureEdit } from '../../src/main/service/media/images';
+import { gifRuns } from '../../src/main/service/media/gifConversion';
 import { createPictureWorkers } from '../../src/main/service/media/pictureWorkers';
 import type { ProgressEvent } from '../../src/shared/records';
 
@@ -116,10 +117,16 @@ describe('GIFs of many frames', () => {
     await expect(checkPicture(file)).rejects.toThrow(new PictureFailure(damaged));
   });
 
-  it('keep every frame and delay through a turn, a crop and a scale', async () => {
-    const target = join(dir, 'long-edited.gif');
-    const facts = await editPicture(long, target, { rotate: 90, crop: { x: 10, y: 20, width: 90, height: 120 }, size: { width: 48, height: 64 }, format: 'gif' });
-    expect(facts).toMatchObject({ format: 'gif', width: 48, height: 64, frames: 400, delays: Array.from({ length: 400 }, () => 50), loop: 0 });
+  // A small animation is made in one ffmpeg run, a large one (its finished frames too many to hold) in two.
+  it.each([
+    { size: { width: 48, height: 64 }, runs: 1 },
+    { size: { width: 300, height: 600 }, runs: 2 },
+  ])('keep every frame and delay through a turn, a crop and a scale to $size.width × $size.height', async ({ size, runs }) => {
+    const target = join(dir, `long-edited-${runs}.gif`);
+    const edit: PictureEdit = { rotate: 90, crop: { x: 10, y: 20, width: 90, height: 120 }, size, format: 'gif' };
+    expect(gifRuns(long, target, `${target}.palette.png`, edit, await readPicture(long))).toHaveLength(runs);
+    const facts = await editPicture(long, target, edit);
+    expect(facts).toMatchObject({ format: 'gif', ...size, frames: 400, delays: Array.from({ length: 400 }, () => 50), loop: 0 });
   });
 
   it.each([0, 1, 3])('keep delays of their own and a loop count of %i', async (loop) => {

@@ -28,38 +28,53 @@ export function gifFilters(edit: PictureEdit, facts: PictureFacts): string[] {
 /** ffmpeg's loop count for an animation sharp reads as repeating `loop` times (0 for ever); −1 plays once. */
 const loopArg = (loop: number) => String(loop === 0 ? 0 : loop - 1 || -1);
 
-/** The two ffmpeg runs of a GIF edit: one palette for the whole animation, then the frames drawn with it. */
-export function gifArgs(source: string, target: string, palette: string, edit: PictureEdit, facts: PictureFacts): [string[], string[]] {
+/** The most bytes of finished frames one ffmpeg run may hold while it makes their palette. */
+const heldFrames = 256 * 1024 * 1024;
+
+/**
+ * The ffmpeg runs of a GIF edit. The palette is made for the whole animation before the first frame can be
+ * drawn with it: one run holds every finished frame meanwhile, so a larger animation takes two runs, the
+ * first making the palette alone.
+ */
+export function gifRuns(source: string, target: string, palette: string, edit: PictureEdit, facts: PictureFacts): string[][] {
   const filters = gifFilters(edit, facts).join(',');
   const quiet = ['-hide_banner', '-nostdin', '-y', '-loglevel', 'error'];
+  // Every frame kept as it comes, whatever its delay.
+  const write = ['-fps_mode', 'passthrough', '-loop', loopArg(facts.loop), '-progress', 'pipe:1', '-nostats', '-f', 'gif', target];
+  const { width, height } = edit.size ?? edit.crop ?? facts;
+  if (width * height * 4 * facts.frames <= heldFrames) {
+    return [[...quiet, '-i', source, '-lavfi', `[0:v]${filters},split[frames][counted];[counted]palettegen[palette];[frames][palette]paletteuse`, ...write]];
+  }
   return [
     [...quiet, '-i', source, '-vf', `${filters},palettegen`, '-frames:v', '1', '-update', '1', palette],
-    // Every frame kept as it comes, whatever its delay.
-    [...quiet, '-i', source, '-i', palette, '-lavfi', `[0:v]${filters}[frames];[frames][1:v]paletteuse`, '-fps_mode', 'passthrough', '-loop', loopArg(facts.loop), '-progress', 'pipe:1', '-nostats', '-f', 'gif', target],
+    [...quiet, '-i', source, '-i', palette, '-lavfi', `[0:v]${filters}[frames];[frames][1:v]paletteuse`, ...write],
   ];
 }
 
 /**
- * Crops, scales and turns a GIF into a GIF at `target` with ffmpeg: one palette made for the whole animation
- * (a pass of its own, so no frame is held meanwhile), then each frame drawn with it; every frame is kept
- * and gets its delay back as the source has it. Far quicker than quantising frame by frame.
+ * Crops, scales and turns a GIF into a GIF at `target` with ffmpeg: one palette made for the whole animation,
+ * then each frame drawn with it; every frame is kept and gets its delay back as the source has it. Far
+ * quicker than quantising frame by frame.
  */
 export async function convertGif(source: string, target: string, edit: PictureEdit, facts: PictureFacts, step: (percent: number) => void): Promise<void> {
   const palette = `${target}.palette.png`;
-  const [paletteRun, frameRun] = gifArgs(source, target, palette, edit, facts);
+  const runs = gifRuns(source, target, palette, edit, facts);
   const frames = Math.max(1, facts.frames);
   try {
-    await runTool('ffmpeg', paletteRun, { timeoutMs: jobSeconds * 1000 });
-    step(20);
-    let pending = '';
-    await runTool('ffmpeg', frameRun, { timeoutMs: jobSeconds * 1000 }, (text) => {
-      const lines = (pending + text).split('\n');
-      pending = lines.pop() ?? '';
-      for (const line of lines) {
-        const frame = /^frame=(\d+)/.exec(line);
-        if (frame) step(20 + (Math.min(frames, Number(frame[1])) / frames) * 75);
-      }
-    });
+    for (const [index, args] of runs.entries()) {
+      // A palette run alone counts a fifth of the work.
+      const from = index === 0 ? 0 : 20;
+      let pending = '';
+      await runTool('ffmpeg', args, { timeoutMs: jobSeconds * 1000 }, (text) => {
+        const lines = (pending + text).split('\n');
+        pending = lines.pop() ?? '';
+        for (const line of lines) {
+          const frame = /^frame=(\d+)/.exec(line);
+          if (frame) step(from + (Math.min(frames, Number(frame[1])) / frames) * (95 - from));
+        }
+      });
+      if (index < runs.length - 1) step(20);
+    }
     if (facts.frames > 1) {
       const bytes = await readFile(target);
       if (!setGifDelays(bytes, facts.delays)) throw new PictureFailure(cannotConvert);
