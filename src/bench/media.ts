@@ -38,6 +38,7 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
   const picture = join(folder, 'large.png');
   const video = join(folder, 'two-hours.avi');
   const photo = join(folder, 'photograph.jpg');
+  const animation = join(folder, 'animation.gif');
   try {
     const sharp = await loadSharp();
     await sharp({ create: { width: 16000, height: 16000, channels: 3, background: '#336699' } }).png().toFile(picture);
@@ -50,6 +51,11 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
     // A clip as a camera or phone gives it, which the editor plays as it is.
     const clip = join(folder, 'minute.mp4');
     execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=60:size=640x360:rate=25', '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', clip]);
+    // 783 frames of 640 × 421, half a megabyte or so: a small thing moving over a still picture.
+    execFileSync(ffmpeg, [
+      '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'smptehdbars=size=640x421:rate=25:duration=31.32', '-f', 'lavfi', '-i', 'testsrc2=size=48x48:rate=25:duration=31.32',
+      '-lavfi', "[0][1]overlay=x='mod(t*80,576)':y='180+60*sin(t)':shortest=1", animation,
+    ]);
     writeFileSync(join(folder, 'list.txt'), Array.from({ length: 120 }, () => "file 'minute.avi'\n").join(''));
     execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'concat', '-safe', '0', '-i', join(folder, 'list.txt'), '-c', 'copy', video]);
 
@@ -62,6 +68,7 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
       const orvane = present(devices.find((device) => device.productName === 'ORVANE'), 'an ORVANE in the demo set').serialNumber;
       const pid = present(program.process.pid, 'the program\'s process id');
 
+      const gh = present(devices.find((device) => device.productName === 'GH-Series'), 'a GH-Series in the demo set').serialNumber;
       const paths: string[] = [];
       for (let index = 0; index < 8; index += 1) paths.push(present(((await request('sys/select-image', ['png'])).data as { filePaths: string[] }).filePaths[0], 'a staged picture'));
       // The service with the converter processes it starts (one that ends while it is read counts nothing).
@@ -77,17 +84,31 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
       let peak = idle;
       const sampler = setInterval(() => (peak = Math.max(peak, resident())), 20);
       const began = performance.now();
-      const replies = await Promise.all(paths.map((path) => request('orvane/upload-image', { id: '', path, x: 0, y: 0, width: 12000, height: 16000, serialNumber: orvane })));
+      // Half whole onto the GH-Series, half onto the ORVANE turned by a quarter: a turned picture costs what an unturned one does.
+      const replies = await Promise.all(
+        paths.map((path, index) =>
+          index % 2 === 0
+            ? request('r207/uploadSelectedMedia', { path, originalPath: path, mediaType: 'image', ratio: 1, positionX: 0, positionY: 0, cutWidth: 16000, cutHeight: 16000, left: 0, top: 0, width: 240, height: 240 }, gh)
+            : request('orvane/upload-image', { id: '', path, x: 0, y: 0, width: 12000, height: 16000, rotate: 90, serialNumber: orvane }),
+        ),
+      );
       const spent = performance.now() - began;
       clearInterval(sampler);
       const stored = replies.filter((reply) => reply.code === 0).length;
       // Converters end after 3 s without work.
       await new Promise((resolve) => setTimeout(resolve, 5000));
-      rows.push([`service memory with its converters, eight 16000 × 16000 PNG uploads at once (${stored} stored in ${(spent / 1000).toFixed(1)} s)`, `${idle.toFixed(0)} MB before, ${peak.toFixed(0)} MB at the peak, ${resident().toFixed(0)} MB 5 s after`]);
+      rows.push([
+        `service memory with its converters, eight 16000 × 16000 PNG uploads at once, four whole onto a GH-Series and four turned by 90° onto an ORVANE (${stored} stored in ${(spent / 1000).toFixed(1)} s)`,
+        `${idle.toFixed(0)} MB before, ${peak.toFixed(0)} MB at the peak, ${resident().toFixed(0)} MB 5 s after`,
+      ]);
+      const clearPictures = async () => {
+        const listed = (await request('r207/getAllMedia', gh)).data as { imageList: { id: string; isCurrent: boolean }[] };
+        for (const item of listed.imageList) if (!item.isCurrent) await request('r207/deleteOneMedia', item.id, gh);
+      };
+      await clearPictures();
 
       // A 4K photograph onto a GH-Series screen, chosen → stored in its library, against sharp alone doing the
       // same crop and resize of the same file (median of three each).
-      const gh = present(devices.find((device) => device.productName === 'GH-Series'), 'a GH-Series in the demo set').serialNumber;
       chosen = photo;
       const crop = { positionX: 480, positionY: 0, cutWidth: 2880, cutHeight: 2160 };
       const uploads = await timedRounds(
@@ -96,11 +117,8 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
           const path = present((staged.data as { filePaths: string[] }).filePaths[0], 'a staged photograph');
           const stored = await request('r207/uploadSelectedMedia', { path, originalPath: path, mediaType: 'image', ratio: 4 / 3, ...crop, left: 0, top: 0, width: 320, height: 240 }, gh);
           if (stored.code !== 0) throw new Error(`the photograph was not stored: ${stored.message}`);
-          return (await request('r207/getAllMedia', gh)).data as { imageList: { id: string; isCurrent: boolean }[] };
         },
-        async (listed) => {
-          for (const item of listed.imageList) if (!item.isCurrent) await request('r207/deleteOneMedia', item.id, gh);
-        },
+        clearPictures,
       );
       const bare = await timedRounds(() => sharp(photo).extract({ left: crop.positionX, top: crop.positionY, width: crop.cutWidth, height: crop.cutHeight }).resize(320, 240).png().toBuffer());
       rows.push([
@@ -138,6 +156,47 @@ export async function measureMediaWork(rows: [string, string][]): Promise<void> 
       rows.push([
         'a 20 s cut of a one-minute H.264 video onto a GH-Series (chosen → stored), against ffmpeg alone on the same conversion',
         `${conversions.toFixed(0)} ms against ${bareConversions.toFixed(0)} ms: ${(conversions / bareConversions).toFixed(2)} ×`,
+      ]);
+
+      // A GIF of 783 frames of 640 × 421, chosen → stored, on both screens, against ffmpeg alone making the same
+      // GIF (crop, scale, one palette; on the GH-Series also the WebM its player plays; median of three each).
+      chosen = animation;
+      const ghCrop = { positionX: 40, positionY: 0, cutWidth: 561, cutHeight: 421 };
+      const ghGif = await timedRounds(
+        async () => {
+          const path = present(((await request('media/selectGif')).data as { filePaths: string[] }).filePaths[0], 'a staged GIF');
+          const storedGif = await request('r207/uploadSelectedMedia', { path, originalPath: path, mediaType: 'gif', ratio: 4 / 3, ...ghCrop, left: 0, top: 0, width: 320, height: 240 }, gh);
+          if (storedGif.code !== 0) throw new Error(`the GIF was not stored: ${storedGif.message}`);
+        },
+        async () => {
+          const listed = (await request('r207/getAllMedia', gh)).data as { gifList: { id: string; isCurrent: boolean }[] };
+          for (const item of listed.gifList) if (!item.isCurrent) await request('r207/deleteOneMedia', item.id, gh);
+        },
+      );
+      const palette = (crop: string, width: number, height: number) =>
+        `${crop},scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},split[a][b];[a]palettegen[p];[b][p]paletteuse`;
+      const bareGif = join(folder, 'bare.gif');
+      const bareGh = await timedRounds(() => {
+        execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-i', animation, '-lavfi', palette(`crop=${ghCrop.cutWidth}:${ghCrop.cutHeight}:${ghCrop.positionX}:0`, 320, 240), bareGif]);
+        execFileSync(ffmpeg, conversionArgs(bareGif, join(folder, 'bare.webm'), {}, { duration: 31.32, width: 320, height: 240 } as Parameters<typeof conversionArgs>[3]), { stdio: 'ignore' });
+      });
+      rows.push([
+        'a 783-frame 640 × 421 GIF onto a GH-Series (chosen → stored, GIF and WebM), against ffmpeg alone making both',
+        `${ghGif.toFixed(0)} ms against ${bareGh.toFixed(0)} ms: ${(ghGif / bareGh).toFixed(2)} ×`,
+      ]);
+      const orvaneGif = await timedRounds(
+        async () => {
+          const path = present(((await request('sys/select-image', ['gif'])).data as { filePaths: string[] }).filePaths[0], 'a staged GIF');
+          const storedGif = await request('orvane/upload-image', { id: '', path, x: 162, y: 0, width: 316, height: 421, serialNumber: orvane });
+          if (storedGif.code !== 0) throw new Error(`the GIF was not stored: ${storedGif.message}`);
+          return (storedGif.data as { id: string }).id;
+        },
+        async (id) => void (await request('orvane/remove-image', orvane, id)),
+      );
+      const bareOrvane = await timedRounds(() => execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-i', animation, '-lavfi', palette('crop=316:421:162:0', 480, 640), bareGif]));
+      rows.push([
+        'the same GIF onto an ORVANE (480 × 640, chosen → stored), against ffmpeg alone making the same GIF',
+        `${orvaneGif.toFixed(0)} ms against ${bareOrvane.toFixed(0)} ms: ${(orvaneGif / bareOrvane).toFixed(2)} ×`,
       ]);
 
       chosen = video;

@@ -10,6 +10,7 @@ import { describe, expect, request, test, type Program } from '../support/progra
 let folder: string;
 let damagedVideos: { name: string; buffer: Buffer }[];
 let damagedPicture: Buffer;
+let cutAnimation: Buffer;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-e2e-refusals-'));
@@ -26,6 +27,11 @@ beforeAll(async () => {
   ];
   const noise = Buffer.alloc(64 * 64 * 3).map((_, index) => (index * 7919) % 251);
   damagedPicture = (await sharp(noise, { raw: { width: 64, height: 64, channels: 3 } }).png().toBuffer()).subarray(0, 300);
+  // An animation of many frames that still decodes when cut: only its lost frames are missing.
+  const animation = join(folder, 'long.gif');
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=20:size=160x105:rate=20', animation]);
+  const whole = readFileSync(animation);
+  cutAnimation = whole.subarray(0, Math.floor(whole.length * 0.95));
 });
 afterAll(() => {
   if (folder) rmSync(folder, { recursive: true, force: true });
@@ -64,13 +70,16 @@ describe('a damaged video chosen on a media screen page', () => {
 describe('a damaged picture chosen for the ORVANE', () => {
   test.override({ programOptions: { devices }, startPath: '/#/devices' });
 
-  test('is refused when chosen, in plain words, and leaves nothing staged', async ({ page, program }) => {
+  test.for([
+    { kind: 'a PNG', list: 'pictures', name: 'cut.png', mimeType: 'image/png', file: () => damagedPicture },
+    { kind: 'an animated GIF', list: 'gifs', name: 'cut.gif', mimeType: 'image/gif', file: () => cutAnimation },
+  ])('is refused when chosen, in plain words, and leaves nothing staged: $kind', async ({ list, name, mimeType, file }, { page, program }) => {
     await page.waitForFunction(() => !!window.channel);
     expect(await request(page, 'orvane/update-device-info', { serialNumber: 'OR-1', mode: { value: 2 } })).toMatchObject({ code: 0 });
     await page.goto(page.url().replace(/#.*/, '#/devices/orvane/OR-1?productName=ORVANE'));
     await page.locator('.xq-device-frame').waitFor();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.orvane-media__pictures .orvane-media-list__add').click()]);
-    await chooser.setFiles({ name: 'cut.png', mimeType: 'image/png', buffer: damagedPicture });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(`.orvane-media__${list} .orvane-media-list__add`).click()]);
+    await chooser.setFiles({ name, mimeType, buffer: file() });
     await expect.poll(() => errorDialog(page).textContent(), { timeout: 15_000 }).toContain('The picture cannot be read: the file is damaged or cut short.');
     expect(staged(program)).toEqual([]);
     expect(program.count('orvane/upload-image')).toBe(0);

@@ -1,11 +1,12 @@
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clampRect, damaged, editPicture, PictureFailure, readPicture, timedOut } from '../../src/main/service/media/images';
+import { checkPicture, clampRect, damaged, editPicture, PictureFailure, readPicture, timedOut, type PictureEdit } from '../../src/main/service/media/images';
+import { gifRuns } from '../../src/main/service/media/gifConversion';
 import { createPictureWorkers } from '../../src/main/service/media/pictureWorkers';
 import type { ProgressEvent } from '../../src/shared/records';
 
@@ -92,6 +93,99 @@ describe('pictures with sharp', () => {
   });
 });
 
+describe('GIFs of many frames', () => {
+  let long: string;
+  let bytes: Buffer;
+  beforeAll(() => {
+    long = join(dir, 'long.gif');
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=20:size=160x105:rate=20', long]);
+    bytes = readFileSync(long);
+  });
+
+  it('are read whole when chosen', async () => {
+    expect(await checkPicture(long)).toMatchObject({ format: 'gif', width: 160, height: 105, frames: 400 });
+  });
+
+  // Each still decodes, without the frames it lost.
+  it.each([
+    { cut: 'to a third', length: (whole: number) => Math.floor(whole / 3) },
+    { cut: 'to 95 % of its bytes', length: (whole: number) => Math.floor(whole * 0.95) },
+    { cut: 'by its last byte', length: (whole: number) => whole - 1 },
+  ])('are refused as damaged when cut $cut', async ({ cut, length }) => {
+    const file = join(dir, `cut-${cut.replace(/\W+/g, '-')}.gif`);
+    writeFileSync(file, bytes.subarray(0, length(bytes.length)));
+    await expect(checkPicture(file)).rejects.toThrow(new PictureFailure(damaged));
+  });
+
+  // A small animation is made in one ffmpeg run, a large one (its finished frames too many to hold) in two.
+  it.each([
+    { size: { width: 48, height: 64 }, runs: 1 },
+    { size: { width: 300, height: 600 }, runs: 2 },
+  ])('keep every frame and delay through a turn, a crop and a scale to $size.width × $size.height', async ({ size, runs }) => {
+    const target = join(dir, `long-edited-${runs}.gif`);
+    const edit: PictureEdit = { rotate: 90, crop: { x: 10, y: 20, width: 90, height: 120 }, size, format: 'gif' };
+    expect(gifRuns(long, target, `${target}.palette.png`, edit, await readPicture(long))).toHaveLength(runs);
+    const facts = await editPicture(long, target, edit);
+    expect(facts).toMatchObject({ format: 'gif', ...size, frames: 400, delays: Array.from({ length: 400 }, () => 50), loop: 0 });
+  });
+
+  it.each([0, 1, 3])('keep delays of their own and a loop count of %i', async (loop) => {
+    const delays = [0, 10, 20, 1000, 70];
+    const frames = await Promise.all(delays.map((_, index) => sharp({ create: { width: 40, height: 30, channels: 3, background: { r: index * 60, g: 128, b: 255 - index * 60 } } }).raw().toBuffer()));
+    const source = join(dir, `timed-${loop}.gif`);
+    await sharp(Buffer.concat(frames), { raw: { width: 40, height: 150, channels: 3, pageHeight: 30 } }).gif({ delay: delays, loop }).toFile(source);
+    const facts = await editPicture(source, join(dir, `timed-${loop}-edited.gif`), { size: { width: 20, height: 15 }, format: 'gif' });
+    expect(facts).toMatchObject({ frames: 5, delays, loop });
+  });
+
+  it('are drawn onto black where a frame is clear, as the screens show them', async () => {
+    const frames = await Promise.all([1, 0, 1].map((alpha) => sharp({ create: { width: 40, height: 30, channels: 4, background: { r: 200, g: 50, b: 0, alpha } } }).raw().toBuffer()));
+    const source = join(dir, 'clear.gif');
+    await sharp(Buffer.concat(frames), { raw: { width: 40, height: 90, channels: 4, pageHeight: 30 } }).gif({ delay: [100, 100, 100] }).toFile(source);
+    const target = join(dir, 'clear-edited.gif');
+    await editPicture(source, target, { size: { width: 20, height: 15 }, format: 'gif' });
+    near(await centres(target), [[200, 50, 0], [0, 0, 0], [200, 50, 0]]);
+  });
+});
+
+describe('turned pictures', () => {
+  // Six flat fields, so a wrong turn or crop shows as whole fields in the wrong place.
+  const fields = [
+    [255, 0, 0],
+    [0, 255, 0],
+    [0, 0, 255],
+    [255, 255, 0],
+    [0, 255, 255],
+    [255, 0, 255],
+  ];
+  const picture = (format: 'png' | 'gif') => {
+    const width = 60;
+    const height = 40;
+    const data = Buffer.alloc(width * height * 3);
+    for (let y = 0; y < height; y += 1) for (let x = 0; x < width; x += 1) data.set(fields[Math.floor(y / 20) * 3 + Math.floor(x / 20)], (y * width + x) * 3);
+    const file = join(dir, `fields.${format}`);
+    return sharp(data, { raw: { width, height, channels: 3 } })[format]().toFile(file).then(() => file);
+  };
+
+  it.each([
+    ...([90, 180, 270] as const).flatMap((rotate) => (['cover', 'contain'] as const).map((fit) => ({ rotate, fit, format: 'png' as const }))),
+    ...([90, 270] as const).map((rotate) => ({ rotate, fit: 'cover' as const, format: 'gif' as const })),
+  ])('are cropped and scaled as when turned first: $rotate° $fit, $format', async ({ rotate, fit, format }) => {
+    const source = await picture(format);
+    const quarter = rotate !== 180;
+    const crop = quarter ? { x: 5, y: 10, width: 30, height: 45 } : { x: 10, y: 5, width: 45, height: 30 };
+    const size = { width: 24, height: 24, fit };
+    const edit: PictureEdit = { rotate, crop, size, format };
+    const target = join(dir, `fields-${rotate}-${fit}.${format}`);
+    await editPicture(source, target, edit);
+    const expected = await sharp(source).rotate(rotate).extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height }).resize(24, 24, { fit, background: '#000' }).removeAlpha().raw().toBuffer();
+    const actual = await sharp(target).removeAlpha().raw().toBuffer();
+    expect(actual.length).toBe(expected.length);
+    const difference = actual.reduce((sum, value, index) => sum + Math.abs(value - (expected[index] ?? 0)), 0) / actual.length;
+    expect(difference).toBeLessThan(12);
+  });
+});
+
 describe('conversions in a converter process', () => {
   let script: string;
   let outDir: string;
@@ -152,6 +246,37 @@ describe('conversions in a converter process', () => {
     const unused = workers.standBy();
     unused();
     await expect.poll(() => workers.load).toEqual({ running: 0, idle: 0 });
+  });
+
+  // The converters this process started, by their peak resident memory in MB.
+  const converterPeaks = () =>
+    readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .flatMap((pid) => {
+        try {
+          const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+          if (!status.includes(`PPid:\t${process.pid}\n`) || !readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('pictureProcess')) return [];
+          return [Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024];
+        } catch {
+          return [];
+        }
+      });
+
+  it('turns a large picture at the cost of the small result, as an unturned one', async () => {
+    // 6000 × 6000 RGB: 103 MB decoded.
+    const large = join(dir, 'large.png');
+    await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#336699' } }).png().toFile(large);
+    const facts = await readPicture(large);
+    const peaks: number[] = [];
+    for (const rotate of [0, 90] as const) {
+      const workers = createPictureWorkers({ script, idleMs: 500 });
+      await workers.run({ kind: 'edit', source: large, target: join(dir, `large-${rotate}.jpg`), edit: { rotate, crop: { x: 0, y: 0, width: 4500, height: 6000 }, size: { width: 480, height: 640 }, format: 'jpeg' }, facts, animated: false });
+      peaks.push(...converterPeaks());
+      await expect.poll(() => converterPeaks().length).toBe(0);
+    }
+    expect(peaks).toHaveLength(2);
+    const [unturned = 0, turned = 0] = peaks;
+    expect(turned).toBeLessThan(unturned + 30);
   });
 
   it('stops a job that runs past its limit with its converter', async () => {

@@ -1,5 +1,5 @@
-import { PictureFailure, started } from './images.js';
-import { runPictureJob, type PictureJob } from './pictureWork.js';
+import { PictureFailure, started, type PictureJob } from './pictureCore.js';
+import { runPictureJob } from './pictureWork.js';
 
 // A converter process started by the service (pictureWorkers.ts): one job at a time, each answered with
 // "done" or a failure's message. It ends when the service lets it go or ends, even by SIGKILL: either

@@ -1,21 +1,7 @@
+import { open, readFile } from 'node:fs/promises';
 import type { Sharp } from 'sharp';
-import { clampRect, damaged, jobSeconds, loaded, open, PictureFailure, started, timedOut, type PictureEdit, type PictureFacts } from './images.js';
-
-/** A conversion as a converter process takes it: file paths and plain options only. */
-export type PictureJob =
-  | { kind: 'check'; file: string }
-  | { kind: 'edit'; source: string | Uint8Array; target: string; edit: PictureEdit; facts: PictureFacts; animated: boolean };
-
-function finish(pipeline: Sharp, edit: PictureEdit, facts: PictureFacts): Sharp {
-  let out = pipeline;
-  if (edit.crop) {
-    const turned = edit.rotate === 90 || edit.rotate === 270;
-    const rect = clampRect(edit.crop, turned ? facts.height : facts.width, turned ? facts.width : facts.height);
-    out = out.extract({ left: rect.x, top: rect.y, width: rect.width, height: rect.height });
-  }
-  if (edit.size) out = out.resize(edit.size.width, edit.size.height, { fit: edit.size.fit ?? 'cover', background: { r: 0, g: 0, b: 0, alpha: 1 } });
-  return out;
-}
+import { readGifLayout } from './gifBlocks.js';
+import { damaged, jobSeconds, loaded, open as openPicture, PictureFailure, started, timedOut, turnLast, type PictureEdit, type PictureFacts, type PictureJob } from './pictureCore.js';
 
 function encode(pipeline: Sharp, edit: PictureEdit, facts: PictureFacts): Sharp {
   const quality = edit.quality ?? 90;
@@ -33,7 +19,7 @@ function encode(pipeline: Sharp, edit: PictureEdit, facts: PictureFacts): Sharp 
 
 async function check(file: string): Promise<void> {
   try {
-    await open(file, { animated: true, sequentialRead: true, failOn: 'truncated' })
+    await openPicture(file, { animated: true, sequentialRead: true, failOn: 'truncated' })
       .resize(32, 32, { fit: 'inside' })
       .timeout({ seconds: jobSeconds })
       .raw()
@@ -41,31 +27,47 @@ async function check(file: string): Promise<void> {
   } catch {
     throw new PictureFailure(damaged);
   }
+  // A GIF cut short decodes without its lost frames: only its blocks tell.
+  if ((await readHead(file, 4)) === 'GIF8' && !readGifLayout(await readFile(file)).complete) throw new PictureFailure(damaged);
+}
+
+async function readHead(file: string, length: number): Promise<string> {
+  const handle = await open(file, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(length), 0, length, 0);
+    return buffer.subarray(0, bytesRead).toString('latin1');
+  } finally {
+    await handle.close();
+  }
 }
 
 async function edit(job: Extract<PictureJob, { kind: 'edit' }>, step: (percent: number) => void): Promise<void> {
   const { edit, facts, animated, target } = job;
   // A buffer crosses the channel as a plain byte array.
   const source = typeof job.source === 'string' ? job.source : Buffer.from(job.source.buffer, job.source.byteOffset, job.source.byteLength);
+  const { crop, size, turn } = turnLast(edit, facts);
   try {
-    let pipeline: Sharp;
-    if (animated && edit.rotate) {
-      // sharp turns no multi-frame picture: the animation is decoded once, each frame turned, and stacked again.
-      const { data, info } = await open(source, { animated: true }).ensureAlpha().timeout({ seconds: jobSeconds }).raw().toBuffer({ resolveWithObject: true });
-      const frameBytes = facts.width * facts.height * 4;
+    let pipeline = openPicture(source, { animated });
+    if (crop) pipeline = pipeline.extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height });
+    if (size) pipeline = pipeline.resize(size.width, size.height, { fit: size.fit ?? 'cover', background: { r: 0, g: 0, b: 0, alpha: 1 } });
+    if (turn) {
+      // Only the cropped and scaled frames are turned; sharp turns no multi-frame picture, so each frame is turned alone.
+      const { data, info } = await (animated ? pipeline.ensureAlpha() : pipeline).timeout({ seconds: jobSeconds }).raw().toBuffer({ resolveWithObject: true });
+      const frames = animated ? facts.frames : 1;
+      const frameHeight = info.height / frames;
+      const frameBytes = info.width * frameHeight * info.channels;
       const turned: Buffer[] = [];
-      let size = { width: 0, height: 0 };
-      for (let page = 0; page < facts.frames; page += 1) {
-        const frame = loaded()(data.subarray(page * frameBytes, (page + 1) * frameBytes), { raw: { width: info.width, height: facts.height, channels: 4 } });
-        const result = await finish(frame.rotate(edit.rotate), edit, facts).timeout({ seconds: jobSeconds }).raw().toBuffer({ resolveWithObject: true });
+      let turnedSize = { width: 0, height: 0 };
+      for (let page = 0; page < frames; page += 1) {
+        const frame = loaded()(data.subarray(page * frameBytes, (page + 1) * frameBytes), { raw: { width: info.width, height: frameHeight, channels: info.channels } });
+        const result = await frame.rotate(turn).raw().toBuffer({ resolveWithObject: true });
         turned.push(result.data);
-        size = result.info;
-        step(((page + 1) / facts.frames) * 80);
+        turnedSize = result.info;
+        step(((page + 1) / frames) * 80);
       }
-      pipeline = loaded()(Buffer.concat(turned), { raw: { width: size.width, height: size.height * facts.frames, channels: 4, pageHeight: size.height } });
-    } else {
-      const opened = open(source, { animated });
-      pipeline = finish(edit.rotate ? opened.rotate(edit.rotate) : opened, edit, facts);
+      pipeline = loaded()(Buffer.concat(turned), {
+        raw: { width: turnedSize.width, height: turnedSize.height * frames, channels: info.channels, ...(animated && { pageHeight: turnedSize.height }) },
+      });
     }
     step(80);
     await encode(pipeline, edit, facts).timeout({ seconds: jobSeconds }).toFile(target);

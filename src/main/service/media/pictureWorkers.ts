@@ -1,8 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { jobSeconds, PictureFailure, timedOut } from './images.js';
-import type { PictureJob } from './pictureWork.js';
+import { jobSeconds, PictureFailure, timedOut, type PictureJob } from './pictureCore.js';
 
 type Answer = { progress: number } | { done: true } | { failure: string };
 

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import type { Rect } from './images.js';
+import type { Rect } from './pictureCore.js';
 import { noProgress, withProgress, type ProgressReporter } from './progress.js';
 import { present } from '../../../shared/present.js';
 import { conversions } from './queue.js';
@@ -83,7 +83,7 @@ export interface ToolOptions {
  * Runs a tool with an argument list (never a shell line); resolves with its standard output. An ffmpeg run
  * is a conversion and waits its turn in the conversion queue; ffprobe only reads.
  */
-function runTool(tool: MediaTool, args: string[], options: ToolOptions, onOutput?: (text: string) => void): Promise<string> {
+export function runTool(tool: MediaTool, args: string[], options: ToolOptions, onOutput?: (text: string) => void): Promise<string> {
   const executable = findTool(tool, options.searchPath);
   if (!stopsWithProgram) {
     stopsWithProgram = true;
