@@ -73,6 +73,9 @@ describe('conversions killed with the program', () => {
     ]);
     const picture = join(sources, 'noise.png');
     await sharp(Buffer.alloc(3000 * 3000 * 3).map((_, index) => (index * 7919) % 251), { raw: { width: 3000, height: 3000, channels: 3 } }).png().toFile(picture);
+    // ffmpeg writes a GIF's frames as it goes, so the kill can fall while its output is being written.
+    const animation = join(sources, 'moving.gif');
+    execFileSync(findTool('ffmpeg'), ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=12:size=640x421:rate=25', animation]);
     const chosen = { file: picture };
 
     let program = await run(userDataDir, chosen);
@@ -81,10 +84,11 @@ describe('conversions killed with the program', () => {
     const screens = devices.filter((device) => device.productName === 'GH-Series').map((device) => device.serialNumber);
     expect(screens.length).toBeGreaterThan(0);
 
-    const uploadPicture = async () => {
-      chosen.file = picture;
-      const [path] = ((await program.request('sys/select-image', ['png'])).data as { filePaths: string[] }).filePaths;
-      return program.request('orvane/upload-image', { id: '', path, x: 0, y: 0, width: 2000, height: 2000, rotate: 90, serialNumber: orvane });
+    const uploadPicture = async (file = picture) => {
+      chosen.file = file;
+      const [path] = ((await program.request('sys/select-image', ['png', 'gif'])).data as { filePaths: string[] }).filePaths;
+      const width = file === picture ? 2000 : 421;
+      return program.request('orvane/upload-image', { id: '', path, x: 0, y: 0, width, height: width, rotate: 90, serialNumber: orvane });
     };
     const uploadVideo = async (serialNumber: string) => {
       chosen.file = video;
@@ -103,7 +107,7 @@ describe('conversions killed with the program', () => {
 
     for (let kill = 0; kill < 5; kill += 1) {
       if (kill > 0) program = await run(userDataDir, chosen);
-      const conversion = kill % 2 === 0 ? uploadVideo(present(screens[0], 'a screen')) : uploadPicture();
+      const conversion = kill % 2 === 0 ? uploadVideo(present(screens[0], 'a screen')) : uploadPicture(animation);
       void conversion.catch(() => undefined);
       // Killed while its output is being written.
       await expect.poll(() => mediaFiles(userDataDir).some((name) => name.includes('.part-')), { timeout: 20_000, interval: 5 }).toBe(true);
