@@ -4,6 +4,7 @@ import { basename, extname, join } from 'node:path';
 import { z } from 'zod';
 import type { MediaItem } from '../../../shared/mediaScreens.js';
 import type { PageRecord } from '../../../shared/records.js';
+import type { VideoDetail } from '../../../shared/replies.js';
 import { videoRecordSchema, type VideoRecord } from '../../../shared/videoRecord.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
@@ -268,7 +269,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     throw new ServiceFailure(ReplyCode.notFound, 'The video file is no longer there; choose it again.');
   }
 
-  function detail(item: VideoItem) {
+  function detail(item: VideoItem): VideoDetail {
     const r = item.record;
     return {
       id: item.id,
