@@ -7,7 +7,7 @@ import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, GifFitting,
 import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
 import type { MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreens.js';
 import type { ChangeFlagChannel, RecordFamily } from './products.js';
-import type { ReplySchemas } from './replies.js';
+import type { ReplySchemas, VideoDetail } from './replies.js';
 import type { RequestArgs } from './requestArgs.js';
 import type { z } from 'zod';
 import type {
@@ -44,8 +44,8 @@ interface Request<C extends keyof RequestArgs, R> {
 type Done = Envelope<null>;
 /** A fan controller's setting: the configuration as the device stored it. */
 type FanSettingReply = Envelope<FanControlConfig>;
-/** The video requests' replies: the video's record as the video library keeps it. */
-type VideoReply = Envelope<unknown>;
+/** The video requests' replies: the stored video, as the video dialog reopens it. */
+type VideoReply = Envelope<VideoDetail>;
 
 /** The replies of the two requests of a family that keeps one display record per device. */
 type DisplayRecordReplies<P extends string> = {

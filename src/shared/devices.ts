@@ -1,5 +1,6 @@
 /** Records of the attached devices that the windows and the service exchange. */
 
+import * as z from 'zod/mini';
 import type { CommonDisplayRecord } from './displayRecord.js';
 import type { Family, familyTable } from './products.js';
 
@@ -40,11 +41,29 @@ export function defaultDisplayRecord(serialNumber = ''): DeviceDisplayRecord {
   };
 }
 
-/** One stored picture or GIF of a screen device; the page reads the members beyond `id`. */
-export interface PictureEntry {
-  id: string;
-  [member: string]: unknown;
-}
+/**
+ * One stored picture or GIF of a screen device: its kind ("jpg" or "gif"), the served paths of the picture as
+ * the screen shows it and of its source, and the crop last applied (`rotate` in degrees, `deviceRotate` the
+ * screen's quarter turns then). Built with the light form of zod, because the windows load this module; the
+ * page takes each member beyond `id` as possibly missing.
+ */
+export const pictureEntrySchema = z.looseObject({
+  id: z.string(),
+  type: z.optional(z.string()),
+  cropped: z.optional(z.string()),
+  url: z.optional(z.string()),
+  metadata: z.optional(
+    z.looseObject({
+      x: z.optional(z.number()),
+      y: z.optional(z.number()),
+      width: z.optional(z.number()),
+      height: z.optional(z.number()),
+      deviceRotate: z.optional(z.number()),
+      rotate: z.optional(z.number()),
+    }),
+  ),
+});
+export type PictureEntry = z.output<typeof pictureEntrySchema>;
 
 /** The `data` of "orvane/resize-gif": the GIF's path, the screen's size it is fitted to, and its frames. */
 export interface GifFitting {

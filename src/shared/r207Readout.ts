@@ -3,7 +3,7 @@
  * browser canvas, the service on its own canvas for the simulated screen's live frame, so both show the
  * same picture. Only the few drawing calls below are used, and nothing outside `src/shared` is imported.
  */
-import { flooredFahrenheit } from './temperature.js';
+import { flooredFahrenheit, isFahrenheit } from './temperature.js';
 
 /** The part of a 2D drawing context that the read-out uses. */
 export interface Canvas2D<Picture> {
@@ -90,11 +90,11 @@ const shownTemperature = (celsius: number, fahrenheit: boolean) => (fahrenheit ?
 
 /**
  * The value and unit of a read-out type at the main or a side position; a type the position does not know
- * gets empty texts. `temperatureDisplay` 0 is Celsius, anything else Fahrenheit.
+ * gets empty texts. `temperatureDisplay` is the settings' unit (`isFahrenheit`).
  */
 export function readoutValue(type: string, position: 'main' | 'side', sensors: ReadoutSensors, temperatureDisplay: number): { value: string; unit: string } {
   if (!(position === 'main' ? mainTypes : sideTypes).has(type)) return { value: '', unit: '' };
-  const fahrenheit = temperatureDisplay !== 0;
+  const fahrenheit = isFahrenheit(temperatureDisplay);
   const degree = fahrenheit ? '℉' : '℃';
   switch (type) {
     case 'CPU Temperature':

@@ -6,6 +6,7 @@
  * Built with the light form of zod, because the windows load this module.
  */
 import * as z from 'zod/mini';
+import { pictureEntrySchema } from './devices.js';
 import { fanControlMembers } from './fanControl.js';
 
 /** A success envelope whose `data` has the given shape. */
@@ -63,6 +64,37 @@ const firmwareEntry = z.looseObject({
 
 const customEmoji = z.looseObject({ index: z.number(), data: matrixFrame });
 
+const rect = z.looseObject({ left: z.number(), top: z.number(), width: z.number(), height: z.number() });
+/**
+ * A media screen's stored video as its upload, its making anew and "media/getSpecialMediaInfo" give it: the
+ * served paths of the clip, its first frame and what the dialog's player opens (the original or its
+ * preview), and the video record with its crop and shown box spread out, for the dialog to reopen it with.
+ */
+const videoDetail = z.looseObject({
+  id: z.string(),
+  originalPath: z.string(),
+  path: z.string(),
+  firstFrame: z.string(),
+  positionX: z.number(),
+  positionY: z.number(),
+  cutWidth: z.number(),
+  cutHeight: z.number(),
+  left: z.number(),
+  top: z.number(),
+  width: z.number(),
+  height: z.number(),
+  positon_info: rect,
+  offsetTime: z.number(),
+  startTime: z.number(),
+  endTime: z.number(),
+  sizeType: z.string(),
+  mediaType: z.literal('video'),
+  ratio: z.number(),
+  duration: z.number(),
+  displayWidth: z.number(),
+  displayHeight: z.number(),
+});
+export type VideoDetail = z.output<typeof videoDetail>;
 
 export const replySchemas = {
   'app/get-sensors-data': envelope(sensorData),
@@ -80,5 +112,12 @@ export const replySchemas = {
   'fz/get-custom-emoji': envelope(z.looseObject({ emojis: z.array(customEmoji) })),
   'wz975g2/getAllConfig': envelope(z.looseObject(fanControlMembers)),
   'wz975g2/getRpm': envelope(z.number()),
+  'r207/uploadSelectedVideo': envelope(videoDetail),
+  'r207/modifyVideo': envelope(videoDetail),
+  's207/uploadSelectedVideo': envelope(videoDetail),
+  's207/modifyVideo': envelope(videoDetail),
+  'media/getSpecialMediaInfo': envelope(videoDetail),
+  // The page shows the reply's message beside the stored picture.
+  'orvane/upload-image': z.looseObject({ data: pictureEntrySchema, message: z.string() }),
 };
 export type ReplySchemas = typeof replySchemas;

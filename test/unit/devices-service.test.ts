@@ -480,6 +480,18 @@ describe('flashed firmware', () => {
     const replaced = start([{ ...kv825, version: '2.0.0' }, { ...orvane }]);
     expect(await versionOf(replaced.request)).toBe('2.0.0');
   });
+
+  it('that cannot be stored is told in plain words, and counts for this run', async () => {
+    const { devices, request } = start([kv825]);
+    // A folder in the list's place: the list cannot be moved into it, for root too.
+    mkdirSync(join(folder, 'device-firmware.json', 'in-the-way'), { recursive: true });
+    expect(() => devices.registry.installFirmware('KV-1', '9.9.9')).toThrow(
+      "The device took the firmware, but its version was not stored, so the device may show the old one after a restart: the program's data folder cannot be written; check that it is there and not read-only.",
+    );
+    expect(logText()).toMatch(/the flashed firmware list could not be stored: Error: E[A-Z]+: .*device-firmware\.json/);
+    const listed = (await request('app/get-device-list')).data as unknown as { serialNumber: string; version: string }[];
+    expect(listed.find((entry) => entry.serialNumber === 'KV-1')?.version).toBe('9.9.9');
+  });
 });
 
 describe('state a family keeps beyond the display record', () => {

@@ -163,6 +163,14 @@ describe('an upload that cannot be kept', () => {
     );
     expect(readdirSync(join(dir, 'media', 'staging'))).toEqual([]);
   });
+
+  it('says in plain words when the window cannot show the chooser, and logs why', async () => {
+    const files = start({ ask: () => Promise.reject(new Error('the window did not answer "choose-files" in time')), emitTo: () => undefined });
+    await expect(files.choose(request, { kind: 'picture' })).rejects.toThrow(
+      new ServiceFailure(4, 'The file chooser could not be used; try again, and restart the program if it keeps failing.'),
+    );
+    expect(readFileSync(createLog(dir).file, 'utf8')).toMatch(/the window could not show the file chooser: the window did not answer "choose-files" in time/);
+  });
 });
 
 describe('pictures read when chosen', () => {
@@ -378,5 +386,34 @@ describe('saving a custom frame as a file', () => {
     expect(parseMatrixFile((await call(path)).body.toString())).toEqual(frame);
     expect(await dispatcher.dispatch(request, 'fz/export-file', [0])).toEqual({ code: 3, message: 'No custom frame is selected.', data: null });
     expect(await dispatcher.dispatch(request, 'fz/export-file', [5])).toEqual({ code: 3, message: 'There is no custom frame 5.', data: null });
+  });
+
+  it.each([
+    [
+      'the exports folder cannot be written',
+      () => {
+        // A file in the folder's place: nothing can be written there, for root too.
+        rmSync(join(dir, 'media', 'exports'), { recursive: true, force: true });
+        writeFileSync(join(dir, 'media', 'exports'), '');
+      },
+      () => scriptedWindow([]).link,
+      { code: 1, message: "The file was not saved: the program's data folder cannot be written; check that it is there and not read-only." },
+      /custom-frame-2\.json could not be prepared in the exports folder: Error: ENOTDIR: .*exports/,
+    ],
+    [
+      'the window does not take the file',
+      () => undefined,
+      (): WindowLink => ({ ask: () => Promise.reject(new Error('the window closed')), emitTo: () => undefined }),
+      { code: 4, message: 'The file was not saved: the window did not take it; try again.' },
+      /the window did not take the download of custom-frame-2\.json: the window closed/,
+    ],
+  ])('says in plain words when %s, and logs why', async (_case, spoil, link, reply, logged) => {
+    const files = start(link());
+    spoil();
+    const frame = Array.from({ length: 14 }, () => Array<0 | 1>(14).fill(0));
+    const dispatcher = createDispatcher(exportFileHandler(files, { frame: () => frame }), () => undefined);
+    expect(await dispatcher.dispatch(request, 'fz/export-file', [2])).toEqual({ ...reply, data: null });
+    expect(readFileSync(createLog(dir).file, 'utf8')).toMatch(logged);
+    rmSync(join(dir, 'media', 'exports'), { force: true, recursive: true });
   });
 });

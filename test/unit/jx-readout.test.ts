@@ -49,8 +49,8 @@ describe('the JX rows', () => {
     expect(jxTexts({ power: 1000, temperature: 45.5, usage: 99.5 }, false)).toEqual({ power: '1000W', temperature: '45.5°C', usage: '99.5%' });
   });
 
-  it('count any setting but 0 as leading zeros shown and any unit but 0 as Fahrenheit', () => {
+  it('count any setting but 0 as leading zeros shown, and the unit as the settings hold it (1 Fahrenheit)', () => {
     expect([jxLeadingZeros(0), jxLeadingZeros(1), jxLeadingZeros(2)]).toEqual([false, true, true]);
-    expect([jxInFahrenheit(0), jxInFahrenheit(1), jxInFahrenheit(2)]).toEqual([false, true, true]);
+    expect([jxInFahrenheit(0), jxInFahrenheit(1), jxInFahrenheit(2)]).toEqual([false, true, false]);
   });
 });

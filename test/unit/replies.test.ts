@@ -8,6 +8,13 @@ const config = { pwmGear: 4, pwmAcceration: 2, pwmDeceleration: 1, currentPwm: 5
 const firmware = { pluginName: 'KV845', version: '1.2', url: 'https://example.test/fw', serialNumber: 'S1', info: { feat: [], fix: ['x'] } };
 const software = { focus: false, visible: true, updateInfo: { version: '2.0', releaseNotes: 'notes', path: 'hub-2.0' }, fwUpdateInfo: [] };
 const { time: _time, ...withoutTime } = sensorRecord();
+const box = { left: 0, top: 0, width: 320, height: 240 };
+const video = {
+  id: '1700000000001', originalPath: '/media/videos/original-a.mp4', path: '/media/videos/clip-a.webm', firstFrame: '/media/videos/still-a.jpg',
+  positionX: 0, positionY: 0, cutWidth: 640, cutHeight: 480, ...box, positon_info: box,
+  offsetTime: 0, startTime: 0.5, endTime: 3, sizeType: '4:3', mediaType: 'video', ratio: 1.33, duration: 4, displayWidth: 640, displayHeight: 480,
+};
+const picture = { id: '0123456789abcdef', type: 'jpg', cropped: '/media/orvane-s1/c.jpg', url: '/media/orvane-s1/s.jpg', metadata: { x: 0, y: 0, width: 480, height: 640, rotate: 0, deviceRotate: 0 } };
 
 const readable = (channel: keyof ReplySchemas, reply: unknown) => replySchemas[channel].safeParse(reply).success;
 
@@ -21,6 +28,10 @@ describe('the reply schemas the window checks', () => {
     ['a configuration with a member no screen reads', 'wz975g2/getAllConfig', ok({ ...config, pwmEnable: true })],
     ['an empty custom-frame list', 'fz/get-custom-emoji', ok({ emojis: [] })],
     ['a spectrum frame', 'fz/update-fft-data', frame()],
+    ['a stored video', 'media/getSpecialMediaInfo', ok(video)],
+    ['a video made anew', 's207/modifyVideo', ok(video)],
+    ['a stored picture', 'orvane/upload-image', { ...ok(picture), message: 'The picture was stored.' }],
+    ['a picture entry of its id alone', 'orvane/upload-image', ok({ id: 'a' })],
   ])('let through %s', (_case, channel, reply) => {
     expect(readable(channel, reply)).toBe(true);
   });
@@ -39,6 +50,11 @@ describe('the reply schemas the window checks', () => {
     ['a configuration lacking a member', 'wz975g2/getAllConfig', ok({ ...config, manualMode: undefined })],
     ['a configuration member of another type', 'wz975g2/getAllConfig', ok({ ...config, currentPwm: '55' })],
     ['a fan speed as text', 'wz975g2/getRpm', ok('1200')],
+    ['a video without the path its dialog opens', 'media/getSpecialMediaInfo', ok({ ...video, originalPath: undefined })],
+    ['a video whose shown box is missing', 'r207/uploadSelectedVideo', ok({ ...video, positon_info: undefined })],
+    ['a video whose crop is text', 'r207/modifyVideo', ok({ ...video, cutWidth: '640' })],
+    ['a picture entry without its id', 'orvane/upload-image', ok({ ...picture, id: undefined })],
+    ['a picture whose crop is text', 'orvane/upload-image', ok({ ...picture, metadata: { ...picture.metadata, x: '0' } })],
   ])('hold back %s', (_case, channel, reply) => {
     expect(readable(channel, reply)).toBe(false);
   });

@@ -290,6 +290,32 @@ describe('the media screens\' video', () => {
     expect((await request('r207/deleteOneMedia', renewed?.id, 'GH-1')).code).not.toBe(0);
   }, 30_000);
 
+  it('says in plain words when the video list cannot be written, and keeps the list as it was', async () => {
+    const videosDir = join(folder, 'media', 'videos');
+    const index = join(videosDir, 'videos.json');
+    const logged = () => readFileSync(join(folder, 'logs', 'velmora-hub.log'), 'utf8');
+    const unwritable = "the program's data folder cannot be written; check that it is there and not read-only.";
+    // A folder in the list's place: the list cannot be moved into it, for root too.
+    mkdirSync(join(index, 'in-the-way'), { recursive: true });
+    const refused = await request('r207/uploadSelectedVideo', record(await choose(), { startTime: 0, endTime: 2 }), 'GH-1');
+    expect([refused.code, refused.message]).toEqual([1, `The video was not stored: ${unwritable}`]);
+    expect(logged()).toMatch(/the video folder could not be written \(stored\): Error: E[A-Z]+: .*videos\.json/);
+    expect(readdirSync(videosDir)).toEqual(['videos.json']);
+    expect((await request('r207/getAllMedia', 'GH-1')).data).toMatchObject({ videoList: [] });
+
+    rmSync(index, { recursive: true });
+    const stored = await request('r207/uploadSelectedVideo', record(await choose(), { startTime: 0, endTime: 2 }), 'GH-1');
+    expect(stored.code, stored.message).toBe(0);
+    const id = (stored.data as { id: string }).id;
+    rmSync(index);
+    mkdirSync(join(index, 'in-the-way'), { recursive: true });
+    const kept = await request('r207/deleteOneMedia', id, 'GH-1');
+    expect([kept.code, kept.message]).toEqual([1, `The video was not deleted: ${unwritable}`]);
+    expect(logged()).toMatch(/the video folder could not be written \(deleted\): Error: E[A-Z]+: .*videos\.json/);
+    expect((await request('r207/getAllMedia', 'GH-1')).data).toMatchObject({ videoList: [{ id }] });
+    expect(videoFiles()).toHaveLength(3);
+  }, 30_000);
+
   it('gives up what the window\'s last choice staged on a new choice and when the dialog is closed', async () => {
     source = mpeg4;
     const staged = () => readdirSync(join(folder, 'media', 'staging'));

@@ -129,6 +129,7 @@ export interface FlashedFirmware {
 /** Flashed firmware versions, kept so a device reports them after a restart too. */
 export interface FirmwareStore {
   get(serialNumber: string): FlashedFirmware | undefined;
+  /** Throws a `ServiceFailure` (already logged) when the list cannot be stored; the version counts for this run. */
   set(serialNumber: string, flashed: FlashedFirmware): void;
 }
 
@@ -153,7 +154,15 @@ export function createFirmwareStore(userDataDir: string, log: Log): FirmwareStor
     get: (serialNumber) => flashed.get(serialNumber),
     set(serialNumber, value) {
       flashed.set(serialNumber, value);
-      writeJsonFile(file, Object.fromEntries(flashed));
+      try {
+        writeJsonFile(file, Object.fromEntries(flashed));
+      } catch (error) {
+        log.error('the flashed firmware list could not be stored', error);
+        throw new ServiceFailure(
+          ReplyCode.failed,
+          `The device took the firmware, but its version was not stored, so the device may show the old one after a restart: ${unwritableText(error)}.`,
+        );
+      }
     },
   };
 }

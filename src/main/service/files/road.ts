@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { downloadPathPrefix, mediaPathPrefix, uploadPathPrefix } from '../../../shared/asks.js';
 import type { Clock } from '../context.js';
 import { ServiceFailure, type RequestContext } from '../dispatcher.js';
-import { ReplyCode } from '../envelope.js';
+import { errorText, ReplyCode } from '../envelope.js';
 import { counted, type Log } from '../../log.js';
 import { isFileFailure, unwritableText } from '../store.js';
 import { acceptance, recognise, sizeLimits, type Acceptance, type FileKind } from './kinds.js';
@@ -275,7 +275,8 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
         if (error instanceof ServiceFailure) throw error;
         await Promise.allSettled(ticket.uploads);
         await discard();
-        throw new ServiceFailure(ReplyCode.unavailable, `The file chooser could not be used: ${(error as Error).message}`);
+        log.warn(`the window could not show the file chooser: ${errorText(error)}`);
+        throw new ServiceFailure(ReplyCode.unavailable, 'The file chooser could not be used; try again, and restart the program if it keeps failing.');
       } finally {
         letGo();
       }
@@ -367,7 +368,12 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
     async offerDownload(request, name, content) {
       const token = randomBytes(24).toString('base64url');
       const file = join(exportsDir, token);
-      await writeFile(file, content);
+      try {
+        await writeFile(file, content);
+      } catch (error) {
+        log.error(`${name} could not be prepared in the exports folder`, error);
+        throw new ServiceFailure(ReplyCode.failed, `The file was not saved: ${unwritableText(error)}.`);
+      }
       const timer = setTimeout(() => {
         downloads.delete(token);
         void rm(file, { force: true });
@@ -377,7 +383,8 @@ export function createFileRoad(options: FileRoadOptions): FileRoad {
       try {
         await windows.ask(request.connectionId, 'download', { path: `${downloadPathPrefix}${token}/${encodeURIComponent(name)}`, name }, 30_000);
       } catch (error) {
-        throw new ServiceFailure(ReplyCode.unavailable, `The file could not be handed to the window: ${(error as Error).message}`);
+        log.warn(`the window did not take the download of ${name}: ${errorText(error)}`);
+        throw new ServiceFailure(ReplyCode.unavailable, 'The file was not saved: the window did not take it; try again.');
       }
     },
 

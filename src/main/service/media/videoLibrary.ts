@@ -4,13 +4,14 @@ import { basename, extname, join } from 'node:path';
 import { z } from 'zod';
 import type { MediaItem } from '../../../shared/mediaScreens.js';
 import type { PageRecord } from '../../../shared/records.js';
+import type { VideoDetail } from '../../../shared/replies.js';
 import { videoRecordSchema, type VideoRecord } from '../../../shared/videoRecord.js';
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';
 import type { FileRoad, MediaLibrary } from '../files/road.js';
 import type { Log } from '../../log.js';
-import { doubtOf, readJsonFile } from '../store.js';
+import { doubtOf, isFileFailure, readJsonFile, unwritableText } from '../store.js';
 import { noProgress, type ProgressReporter } from './progress.js';
 import { createScreenQueue, decimalId, newMediaId, type ScreenQueue } from './screenChanges.js';
 import type { Rect } from './images.js';
@@ -233,8 +234,19 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
   async function save(): Promise<void> {
     await mkdir(dir, { recursive: true });
     const part = `${indexFile}.${hex()}.part`;
-    await writeFile(part, JSON.stringify(items, null, 1));
-    await rename(part, indexFile);
+    try {
+      await writeFile(part, JSON.stringify(items, null, 1));
+      await rename(part, indexFile);
+    } catch (error) {
+      await rm(part, { force: true });
+      throw error;
+    }
+  }
+
+  /** A file of the video folder that could not be written, told in plain words; the error itself is logged. */
+  function unwritable(what: string, error: unknown): ServiceFailure {
+    log.error(`the video folder could not be written (${what})`, error);
+    return new ServiceFailure(ReplyCode.failed, `The video was not ${what}: ${unwritableText(error)}.`);
   }
 
   function screenSize(family: VideoScreenFamily, serialNumber: string): { width: number; height: number } {
@@ -268,7 +280,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     throw new ServiceFailure(ReplyCode.notFound, 'The video file is no longer there; choose it again.');
   }
 
-  function detail(item: VideoItem) {
+  function detail(item: VideoItem): VideoDetail {
     const r = item.record;
     return {
       id: item.id,
@@ -381,7 +393,7 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
       return detail(item);
     } catch (error) {
       for (const file of written.values()) await rm(file, { force: true });
-      throw error;
+      throw isFileFailure(error) ? unwritable('stored', error) : error;
     }
   }
 
@@ -451,8 +463,14 @@ export function createVideoLibrary({ devices, files, userDataDir, log, serialise
     async removeNow(id: string) {
       const item = items.find((one) => one.id === id);
       if (!item) return false;
+      const before = items;
       items = items.filter((one) => one !== item);
-      await save();
+      try {
+        await save();
+      } catch (error) {
+        items = before;
+        throw isFileFailure(error) ? unwritable('deleted', error) : error;
+      }
       for (const name of names(item)) {
         library.forget(name);
         await rm(join(dir, name), { force: true });

@@ -1,4 +1,5 @@
 // What the JX display shows: three rows (power, temperature, usage) of three places each.
+import { isFahrenheit } from '../../../../shared/temperature';
 import { fahrenheit, readoutPlaces, sensorReading, type SegmentPlace } from '../shared-segment/readout';
 
 /** A usage this high shows as 100 on every place, leading zeros or not. */
@@ -20,9 +21,10 @@ export const jxPlaces = (value: unknown, leadingZeros: boolean): SegmentPlace[] 
 
 const cappedUsage: SegmentPlace[] = [1, 0, 0].map((digit) => ({ digit, lit: true }));
 
-/** Any setting but 0 shows leading zeros; any unit but 0 is Fahrenheit. */
+/** Any setting but 0 shows leading zeros. */
 export const jxLeadingZeros = (mode: unknown): boolean => mode !== 0;
-export const jxInFahrenheit = (unit: unknown): boolean => unit !== 0;
+/** The settings' unit, as every read-out reads it. */
+export const jxInFahrenheit = (unit: number): boolean => isFahrenheit(unit);
 
 /** The temperature a row and the read-out show: as received in Celsius, rounded down in Fahrenheit. */
 export const jxTemperature = (celsius: unknown, inFahrenheit: boolean): number => (inFahrenheit ? fahrenheit(celsius) : sensorReading(celsius));

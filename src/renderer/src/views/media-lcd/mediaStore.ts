@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { ref, shallowRef, type Ref } from 'vue';
 import type { MediaItem, MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens';
 import type { Envelope, FileChoice, MediaId, PageRecord } from '../../../../shared/records';
+import type { VideoDetail } from '../../../../shared/replies';
 import type { VideoRecord } from '../../../../shared/videoRecord';
 import { api } from '../../ipc/api';
 
@@ -23,7 +24,7 @@ export interface MediaRequests<Model> {
   uploadSelectedVideo(media: VideoRecord, serialNumber: string): Promise<unknown>;
   modifyVideo(media: VideoRecord, id: MediaId, serialNumber: string): Promise<unknown>;
   deleteOneMediaRequest(id: MediaId, serialNumber: string): Promise<unknown>;
-  getMediaDetailRequest(id: MediaId): Promise<Envelope<unknown>>;
+  getMediaDetailRequest(id: MediaId): Promise<{ data: VideoDetail }>;
   getImagetransmission(serialNumber: string): Promise<string>;
 }
 
@@ -61,8 +62,8 @@ function emptyElement(withOrientation: boolean): PageRecord {
 }
 
 /** The stored video's settings as the video dialog edits them. */
-function videoRecordOf(detail: PageRecord): PageRecord {
-  const nested = (detail.positon_info ?? {}) as PageRecord;
+function videoRecordOf(detail: VideoDetail): PageRecord {
+  const nested = detail.positon_info;
   const copied = ['offsetTime', 'sizeType', 'mediaType', 'ratio', 'startTime', 'endTime', 'duration', 'displayWidth', 'displayHeight'];
   return {
     path: detail.originalPath,
@@ -182,7 +183,7 @@ function mediaStoreSetup<Model>({ requests, initialSetting, readsCurrentElements
 
     async function getMediaDetailRequest() {
       const reply = await requests.getMediaDetailRequest(firstVideoId());
-      UploadVideo.value = videoRecordOf((reply.data ?? {}) as Record<string, unknown>);
+      UploadVideo.value = videoRecordOf(reply.data);
     }
 
     /** The screen's live picture; polled, so it keeps nothing. */

@@ -6,13 +6,7 @@ import type { ChannelArgs } from '../../../../shared/channels';
 import type { PictureEntry } from '../../../../shared/devices';
 
 /** A stored picture or GIF as the service lists it. */
-export interface PictureItem extends PictureEntry {
-  id: string;
-  cropped?: string;
-  url?: string;
-  type?: string;
-  metadata?: { x?: number; y?: number; width?: number; height?: number; deviceRotate?: number; rotate?: number };
-}
+export type PictureItem = PictureEntry;
 
 export interface MediaLists {
   jpg?: readonly PictureItem[];

@@ -1,5 +1,5 @@
 import type { GpuEntry } from '../../../../shared/records';
-import { flooredFahrenheit } from '../../../../shared/temperature';
+import { flooredFahrenheit, isFahrenheit } from '../../../../shared/temperature';
 
 /** A rate or size as the screen shows it: a number and its unit. */
 export interface Shown {
@@ -36,9 +36,9 @@ export function formatNetworkSpeed(speed: number, kind: 'network' | 'disk'): Sho
 /** A size in GB, in TB with one decimal from 1024 GB on. */
 export const formatDiskSize = (size: number): string => (size < KB ? `${size} GB` : `${(size / KB).toFixed(1)} TB`);
 
-/** A Celsius temperature in the chosen unit: 0 is Celsius, anything else Fahrenheit. */
+/** A Celsius temperature in the settings' unit (`isFahrenheit`). */
 export function shownTemperature(celsius: number, temperatureDisplay: number): Shown {
-  return temperatureDisplay === 0 ? { value: celsius, unit: '°C' } : { value: flooredFahrenheit(celsius), unit: '°F' };
+  return isFahrenheit(temperatureDisplay) ? { value: flooredFahrenheit(celsius), unit: '°F' } : { value: celsius, unit: '°C' };
 }
 
 /** A clock in MHz as GHz, cut (not rounded) to one decimal, always written with it. */
