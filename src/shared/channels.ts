@@ -5,7 +5,8 @@
  */
 import type { DeviceDisplayRecord, DeviceListEntry, DeviceResources, GifFitting, PictureEntry } from './devices.js';
 import type { FanControlConfig, FanControllerInfo } from './fanControl.js';
-import type { MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreens.js';
+import type { MediaLists } from './mediaScreens.js';
+import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreenSchemas.js';
 import type { ChangeFlagChannel, RecordFamily } from './products.js';
 import type { ReplySchemas, VideoDetail } from './replies.js';
 import type { RequestArgs } from './requestArgs.js';

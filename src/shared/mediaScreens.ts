@@ -17,8 +17,6 @@ export const framePollMs = 33;
 export const screenOrientations = [0, 90, 180, 270] as const;
 export type ScreenOrientation = (typeof screenOrientations)[number];
 
-export type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from './mediaScreenSchemas.js';
-
 export const playingAnimations = ['static', 'panning', 'ease_in_out'] as const;
 export const switchTimes = [3000, 5000, 7000] as const;
 

@@ -1,4 +1,4 @@
-import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreens.js';
+import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../shared/mediaScreenSchemas.js';
 import { ServiceFailure, type HandlerPart } from '../dispatcher.js';
 import { ok, ReplyCode } from '../envelope.js';
 import type { Devices } from '../devices/index.js';

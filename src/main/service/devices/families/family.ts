@@ -6,7 +6,7 @@ import {
   type DisplayRecordGroup,
   type DisplayRecordUpdate,
 } from '../../../../shared/devices.js';
-import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens.js';
+import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreenSchemas.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import type { AttachedDeviceEntry } from '../attachedSet.js';
 import { extraOptionsOf, type familyTable } from '../../../../shared/products.js';

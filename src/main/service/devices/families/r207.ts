@@ -1,4 +1,4 @@
-import type { R207ModelConfig } from '../../../../shared/mediaScreens.js';
+import type { R207ModelConfig } from '../../../../shared/mediaScreenSchemas.js';
 import { r207ModelSchema } from '../../../../shared/mediaScreenSchemas.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import { defineFamily, type ScreenFrame } from './family.js';

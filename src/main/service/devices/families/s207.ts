@@ -1,4 +1,4 @@
-import type { S207ModelConfig } from '../../../../shared/mediaScreens.js';
+import type { S207ModelConfig } from '../../../../shared/mediaScreenSchemas.js';
 import { s207ModelSchema } from '../../../../shared/mediaScreenSchemas.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import { defineFamily, type ScreenFrame } from './family.js';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { PlayerConfiguration } from '../../../../shared/mediaScreens.js';
+import type { PlayerConfiguration } from '../../../../shared/mediaScreenSchemas.js';
 import { playerConfigurationSchema } from '../../../../shared/mediaScreenSchemas.js';
 import type { SensorRecord } from '../../../../shared/records.js';
 import type { ScreenFrame, ScreenMedia, ScreenOf, SimulationHost } from './family.js';

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef, type Ref } from 'vue';
-import type { MediaItem, MediaLists, PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens';
+import type { MediaItem, MediaLists } from '../../../../shared/mediaScreens';
+import type { PlayerConfiguration, R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreenSchemas';
 import type { Envelope, FileChoice, MediaId, PageRecord } from '../../../../shared/records';
 import type { VideoDetail } from '../../../../shared/replies';
 import type { VideoRecord } from '../../../../shared/videoRecord';

@@ -1,5 +1,5 @@
 /** The rules of the media LCD pages' screen previews: plain functions of the records they show. */
-import type { R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreens';
+import type { R207ModelConfig, S207ModelConfig } from '../../../../shared/mediaScreenSchemas';
 
 /** The R207 zen state begins at this CPU usage, whatever the record's `cpuLoad` says. */
 export const r207ZenLoad = 85;
