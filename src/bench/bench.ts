@@ -11,8 +11,11 @@ import { present } from '../shared/present.js';
 import { measureScreenPolling } from './screens.js';
 import { measureDevicePages } from './pages.js';
 import { measureMediaWork } from './media.js';
+import { measureLiveViewMemory } from './liveMemory.js';
 
 type System = 'program' | 'floor';
+
+const liveMemoryHeading = ['live view', 'renderer memory at the start', 'at the end', 'growth'];
 const systems: System[] = ['floor', 'program'];
 
 /** A display for the windows: the session's own, or an Xvfb of the bench's when there is none. */
@@ -133,15 +136,28 @@ async function main(): Promise<void> {
     printTable(pages, ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home']);
     return;
   }
+  if (process.env.BENCH_ONLY === 'live-memory') {
+    const live: string[][] = [];
+    const xvfb = await ensureDisplay();
+    try {
+      await measureLiveViewMemory(live);
+    } finally {
+      xvfb?.kill();
+    }
+    printTable(live, liveMemoryHeading);
+    return;
+  }
   const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
   const windowed: [string, string, string, string][] = [];
   const pages: string[][] = [];
+  const live: string[][] = [];
   const rows: [string, string][] = [];
   const xvfb = await ensureDisplay();
   try {
     if (findChromium(process.env.CHROMIUM_PATH)) {
       await measureAgainstFloor(windowed);
       await measureDevicePages(pages);
+      await measureLiveViewMemory(live);
     } else rows.push(['windowed figures', 'skipped: Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)']);
 
     const program = await startProgram();
@@ -177,6 +193,10 @@ async function main(): Promise<void> {
   if (pages.length) {
     process.stdout.write('\ndevice pages\n');
     printTable(pages, ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home']);
+  }
+  if (live.length) {
+    process.stdout.write('\nlive views left open\n');
+    printTable(live, liveMemoryHeading);
   }
   process.stdout.write('\n');
   printTable(rows);
