@@ -15,6 +15,7 @@ import { measureLiveViewMemory } from './liveMemory.js';
 
 type System = 'program' | 'floor';
 
+const pagesHeading = ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home'];
 const liveMemoryHeading = ['live view', 'renderer memory at the start', 'at the end', 'growth'];
 const systems: System[] = ['floor', 'program'];
 
@@ -117,6 +118,18 @@ async function measureAgainstFloor(rows: [string, string, string, string][]): Pr
   row('service memory private (USS)', 'MiB', (system) => figures[system].service.privateMb);
 }
 
+/** Measures one windowed table alone (under a display of the bench's own when there is none) and prints it. */
+async function runAlone(measure: (rows: string[][]) => Promise<void>, heading: string[]): Promise<void> {
+  const rows: string[][] = [];
+  const xvfb = await ensureDisplay();
+  try {
+    await measure(rows);
+  } finally {
+    xvfb?.kill();
+  }
+  printTable(rows, heading);
+}
+
 // A benchmark, not a test: it prints what it measured and judges nothing.
 async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'media') {
@@ -125,28 +138,8 @@ async function main(): Promise<void> {
     printTable(rows);
     return;
   }
-  if (process.env.BENCH_ONLY === 'pages') {
-    const pages: string[][] = [];
-    const xvfb = await ensureDisplay();
-    try {
-      await measureDevicePages(pages);
-    } finally {
-      xvfb?.kill();
-    }
-    printTable(pages, ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home']);
-    return;
-  }
-  if (process.env.BENCH_ONLY === 'live-memory') {
-    const live: string[][] = [];
-    const xvfb = await ensureDisplay();
-    try {
-      await measureLiveViewMemory(live);
-    } finally {
-      xvfb?.kill();
-    }
-    printTable(live, liveMemoryHeading);
-    return;
-  }
+  if (process.env.BENCH_ONLY === 'pages') return runAlone(measureDevicePages, pagesHeading);
+  if (process.env.BENCH_ONLY === 'live-memory') return runAlone(measureLiveViewMemory, liveMemoryHeading);
   const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
   const windowed: [string, string, string, string][] = [];
   const pages: string[][] = [];
@@ -192,7 +185,7 @@ async function main(): Promise<void> {
   if (windowed.length) printTable(windowed, ['measure', 'Velmora Hub', 'floor', 'ratio']);
   if (pages.length) {
     process.stdout.write('\ndevice pages\n');
-    printTable(pages, ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home']);
+    printTable(pages, pagesHeading);
   }
   if (live.length) {
     process.stdout.write('\nlive views left open\n');
