@@ -11,8 +11,12 @@ import { present } from '../shared/present.js';
 import { measureScreenPolling } from './screens.js';
 import { measureDevicePages } from './pages.js';
 import { measureMediaWork } from './media.js';
+import { measureLiveViewMemory } from './liveMemory.js';
 
 type System = 'program' | 'floor';
+
+const pagesHeading = ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home'];
+const liveMemoryHeading = ['live view', 'renderer memory at the start', 'at the end', 'growth'];
 const systems: System[] = ['floor', 'program'];
 
 /** A display for the windows: the session's own, or an Xvfb of the bench's when there is none. */
@@ -114,6 +118,18 @@ async function measureAgainstFloor(rows: [string, string, string, string][]): Pr
   row('service memory private (USS)', 'MiB', (system) => figures[system].service.privateMb);
 }
 
+/** Measures one windowed table alone (under a display of the bench's own when there is none) and prints it. */
+async function runAlone(measure: (rows: string[][]) => Promise<void>, heading: string[]): Promise<void> {
+  const rows: string[][] = [];
+  const xvfb = await ensureDisplay();
+  try {
+    await measure(rows);
+  } finally {
+    xvfb?.kill();
+  }
+  printTable(rows, heading);
+}
+
 // A benchmark, not a test: it prints what it measured and judges nothing.
 async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'media') {
@@ -122,26 +138,19 @@ async function main(): Promise<void> {
     printTable(rows);
     return;
   }
-  if (process.env.BENCH_ONLY === 'pages') {
-    const pages: string[][] = [];
-    const xvfb = await ensureDisplay();
-    try {
-      await measureDevicePages(pages);
-    } finally {
-      xvfb?.kill();
-    }
-    printTable(pages, ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home']);
-    return;
-  }
+  if (process.env.BENCH_ONLY === 'pages') return runAlone(measureDevicePages, pagesHeading);
+  if (process.env.BENCH_ONLY === 'live-memory') return runAlone(measureLiveViewMemory, liveMemoryHeading);
   const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
   const windowed: [string, string, string, string][] = [];
   const pages: string[][] = [];
+  const live: string[][] = [];
   const rows: [string, string][] = [];
   const xvfb = await ensureDisplay();
   try {
     if (findChromium(process.env.CHROMIUM_PATH)) {
       await measureAgainstFloor(windowed);
       await measureDevicePages(pages);
+      await measureLiveViewMemory(live);
     } else rows.push(['windowed figures', 'skipped: Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)']);
 
     const program = await startProgram();
@@ -176,7 +185,11 @@ async function main(): Promise<void> {
   if (windowed.length) printTable(windowed, ['measure', 'Velmora Hub', 'floor', 'ratio']);
   if (pages.length) {
     process.stdout.write('\ndevice pages\n');
-    printTable(pages, ['page', 'window CPU / home', 'service CPU / home', 'click → first drawn reading / home']);
+    printTable(pages, pagesHeading);
+  }
+  if (live.length) {
+    process.stdout.write('\nlive views left open\n');
+    printTable(live, liveMemoryHeading);
   }
   process.stdout.write('\n');
   printTable(rows);

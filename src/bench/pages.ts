@@ -44,7 +44,7 @@ async function measureBareChannel(executablePath: string, span: number, warmUp: 
 const card = (productName: string) => `.device-card[data-product="${productName}"]`;
 const devicePage = '.devices-screen__page';
 const sensorReading = 'app/get-sensors-data';
-const livePicture = 'img[data-live-frame]';
+const livePicture = 'canvas[data-live-frame]';
 
 const home: Screen = { name: 'home screen (the floor)', click: '.side-menu__item[data-path="/"]', root: '.dashboard', reading: sensorReading };
 const screens: Screen[] = [
@@ -103,7 +103,7 @@ const clickToFirstReading = (screen: Screen) => `(async ({ click, root, reading,
   if (picture) {
     await until(() => {
       const image = document.querySelector(picture);
-      return image && image.getAttribute('src') && image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity === '1';
+      return image && image.dataset.source && image.width > 0 && getComputedStyle(image).opacity === '1';
     });
   }
   return (await frame()) - started;
@@ -149,7 +149,7 @@ export async function measureDevicePages(rows: string[][]): Promise<void> {
       if (beside && screen.beside) {
         await beside.waitFor(card(screen.beside));
         await beside.click(card(screen.beside));
-        await beside.waitFor(`${livePicture}[src]`);
+        await beside.waitFor(`${livePicture}[data-source]`);
       }
       await pause(warmUp * 1000);
       const measured = await measureGroups({ service: () => [programPid], window: () => processTree(browser.pid) }, span);

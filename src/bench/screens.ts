@@ -40,7 +40,7 @@ export async function measureScreenPolling(
     ];
     for (const path of paths) {
       const page = await browser.open(`${program.origin}${path}`);
-      await page.waitFor('img[data-live-frame][src]');
+      await page.waitFor('canvas[data-live-frame][data-source]');
     }
     const measured = await measureGroups({ service: () => [present(program.process.pid, 'the program\'s process id')], window: () => processTree(browser.pid) }, seconds);
     rows.push([label, `${measured.service.cpuPercent.toFixed(2)} % of one core`]);

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Envelope } from '../../src/shared/records';
-import { describe, expect, request, test } from '../support/program';
+import { describe, expect, request, sessionCookie, test } from '../support/program';
 
 /** Sends raw bytes to the program; resolves with all it answered once it has closed the connection. */
 function exchange(port: number, text: string): Promise<string> {
@@ -43,6 +43,47 @@ describe('request targets the server cannot parse', () => {
     expect(await request(page, 'sys/get-userdata-path')).toMatchObject({ code: 0, data: program.userDataDir });
     const log = readFileSync(program.hub.log.file, 'utf8');
     expect(log).not.toMatch(/Invalid URL|URI malformed|HTTP request failed|\n\s+at /);
+  });
+});
+
+describe('requests with two Host headers', () => {
+  /** The status line the program answers `text` with; the connection is dropped once the answer's head is in. */
+  const statusOf = (port: number, text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => {
+        answer += chunk;
+        if (answer.includes('\r\n\r\n')) socket.destroy();
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(answer.split('\r\n')[0]));
+      socket.write(text, 'latin1');
+    });
+  const loopback = (port: number) => `127.0.0.1:${port}`;
+  const cases = [
+    { kind: 'channel', hosts: (port: number) => [loopback(port), 'evil.example'] },
+    { kind: 'channel', hosts: (port: number) => [loopback(port), loopback(port)] },
+    { kind: 'page', hosts: (port: number) => [loopback(port), 'evil.example'] },
+    { kind: 'page', hosts: (port: number) => ['evil.example', loopback(port)] },
+  ] as const;
+  /** The window's own request, with the session cookie and its origin, carrying the Host headers given. */
+  const sent = (kind: 'channel' | 'page', port: number, cookie: string, hosts: string[]) =>
+    `GET ${kind === 'channel' ? '/__velmora/channel?window=main' : '/'} HTTP/1.1\r\n` +
+    hosts.map((host) => `Host: ${host}\r\n`).join('') +
+    `Cookie: ${cookie}\r\nOrigin: http://${loopback(port)}\r\n` +
+    (kind === 'channel' ? 'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n' : '') +
+    '\r\n';
+
+  test('are answered 400 even with the right cookie, which lets one Host header in', async ({ page, hub }) => {
+    const cookie = await sessionCookie(page.context());
+    expect(await statusOf(hub.port, sent('channel', hub.port, cookie, [loopback(hub.port)]))).toMatch(/^HTTP\/1\.1 101 /);
+    expect(await statusOf(hub.port, sent('page', hub.port, cookie, [loopback(hub.port)]))).toMatch(/^HTTP\/1\.1 200 /);
+    for (const { kind, hosts } of cases) {
+      expect(await statusOf(hub.port, sent(kind, hub.port, cookie, hosts(hub.port))), `${kind}: ${hosts(hub.port).join(', ')}`).toMatch(/^HTTP\/1\.1 400 /);
+    }
+    expect(await request(page, 'sys/get-userdata-path')).toMatchObject({ code: 0 });
   });
 });
 

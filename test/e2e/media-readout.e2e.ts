@@ -65,8 +65,8 @@ function columnColours(page: Page): Promise<string[]> {
 /** The RGBA pixels of a shown picture, at 320 × 240. */
 function pixelsOf(page: Page, selector: string): Promise<number[]> {
   return page.locator(selector).evaluate(async (element) => {
-    const picture = element as HTMLImageElement;
-    await picture.decode();
+    const picture = element as HTMLImageElement | HTMLCanvasElement;
+    if (picture instanceof HTMLImageElement) await picture.decode();
     const surface = document.createElement('canvas');
     surface.width = 320;
     surface.height = 240;
@@ -119,7 +119,7 @@ describe('the R207 zen read-out', () => {
     await expect
       .poll(async () => {
         await page.clock.runFor(1000);
-        return page.locator('img[data-live-frame]').count();
+        return page.locator('canvas[data-live-frame]').count();
       })
       .toBe(1);
     expect(await drawing.count()).toBe(0);
@@ -166,14 +166,14 @@ describe('the R207 zen read-out', () => {
     now.temperature = 47;
     const page = await open(program.hub, '/#/devices', { clock: true });
     await showZen(page, 'CPU Temperature', 'CPU Frequency', 'CPU Power');
-    const live = page.locator('img[data-live-frame]');
+    const live = page.locator('canvas[data-live-frame]');
     await expect
       .poll(async () => {
         await page.clock.runFor(100);
-        return live.evaluate((element) => (element as HTMLImageElement).naturalWidth);
+        return live.evaluate((element) => (element as HTMLCanvasElement).width);
       })
       .toBe(320);
-    const frame = await pixelsOf(page, 'img[data-live-frame]');
+    const frame = await pixelsOf(page, 'canvas[data-live-frame]');
 
     now.usage = 90;
     await expect

@@ -43,7 +43,7 @@ function watchRequests(program: Program, channel: string): { args: unknown[] }[]
   return seen;
 }
 
-const liveFrame = (page: Page) => page.locator('img[data-live-frame]');
+const liveFrame = (page: Page) => page.locator('canvas[data-live-frame]');
 
 /**
  * What a page sends on its window channel, seen on the way to the service. The replies to requests on the
@@ -114,14 +114,14 @@ describe('the live frame of the R207 and S207 pages', () => {
     await roundTrip(page);
     expect(channel.sent(frames)).toHaveLength(4);
     await expect.poll(() => channel.waiting.length).toBe(4);
-    expect(await liveFrame(page).getAttribute('src')).toBeNull();
+    expect(await liveFrame(page).getAttribute('data-source')).toBeNull();
 
     // The answer to the oldest request arrives after the newest one's, and replaces it.
     for (const index of [3, 0, 2, 1]) {
       present(channel.waiting[index], 'a held reply').release(`reply-${index}`);
-      await expect.poll(() => liveFrame(page).getAttribute('src')).toMatch(new RegExp(`#reply-${index}$`));
+      await expect.poll(() => liveFrame(page).getAttribute('data-source')).toMatch(new RegExp(`#reply-${index}$`));
     }
-    await expect.poll(() => liveFrame(page).evaluate((image) => getComputedStyle(image).opacity)).toBe('1');
+    await expect.poll(() => liveFrame(page).evaluate((canvas) => getComputedStyle(canvas).opacity)).toBe('1');
   });
 });
 
@@ -138,10 +138,10 @@ describe('the R207 page', () => {
       });
     });
     const polls = () => channel.sent('r207/image-transmission');
-    await pollWhileRunning(page, () => liveFrame(page).getAttribute('src')).toMatch(/^\/__velmora\/media\/screens\/r207-.+\.png\?v=\d+$/);
+    await pollWhileRunning(page, () => liveFrame(page).getAttribute('data-source')).toMatch(/^\/__velmora\/media\/screens\/r207-.+\.png\?v=\d+$/);
     const startUp = () => running.requests.map((entry) => entry.channel).filter((channel) => channel.startsWith('r207/') && channel !== 'r207/image-transmission');
     await expect.poll(startUp).toEqual(['r207/modelConfigurationSearch', 'r207/playerConfigurationSearch', 'r207/getElementDataCurrent', 'r207/getAllMedia']);
-    await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
+    await expect.poll(() => liveFrame(page).evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(320);
 
     // The view may have mounted while the clock stood between two periods: step to the moment a poll goes out.
     await roundTrip(page);
@@ -180,7 +180,7 @@ describe('the R207 page', () => {
     const channel = watchChannel();
     const sets = () => channel.sent('r207/modelConfigurationSet');
     const page = await openPaused(open, running.hub, r207Page(), channel.prepare);
-    await pollWhileRunning(page, () => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
+    await pollWhileRunning(page, () => liveFrame(page).evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(320);
 
     // The page's clock stands still between the clicks.
     const rotate = page.locator('[data-control="rotate"]');
@@ -188,7 +188,7 @@ describe('the R207 page', () => {
     await rotate.click();
     await rotate.click();
     await expect.poll(() => page.locator('.r207-live__frame').getAttribute('class')).toContain('is-portrait');
-    const opacity = () => liveFrame(page).evaluate((image) => getComputedStyle(image).opacity);
+    const opacity = () => liveFrame(page).evaluate((canvas) => getComputedStyle(canvas).opacity);
     expect(await opacity()).toBe('0');
 
     // The record goes out 500 ms after the last click.
@@ -207,7 +207,7 @@ describe('the R207 page', () => {
     await page.clock.runFor(1);
     await expect.poll(opacity).toBe('1');
     // The screen now sends its portrait picture.
-    await pollWhileRunning(page, () => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalHeight)).toBe(320);
+    await pollWhileRunning(page, () => liveFrame(page).evaluate((canvas: HTMLCanvasElement) => canvas.height)).toBe(320);
     await roundTrip(page);
     expect(sets()).toHaveLength(1);
 
@@ -302,7 +302,7 @@ describe('the S207 page', () => {
 
     cpuUsage = 79.9;
     await expect.poll(() => display.getAttribute('data-shows'), { timeout: 5000 }).toBe('live');
-    await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(480);
+    await expect.poll(() => liveFrame(page).evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(480);
     // Its start-up never asks for the current elements.
     // The media library sends the player configuration it received straight back; that is no read.
     const reads = ['s207/image-transmission', 's207/modelConfigurationSet', 's207/playerConfigurationSet'];
@@ -323,7 +323,7 @@ describe('the demo set', () => {
       [s207Page(px.serialNumber), 480],
     ] as const) {
       const page = await open(running.hub, path);
-      await expect.poll(() => liveFrame(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(width);
+      await expect.poll(() => liveFrame(page).evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(width);
       await page.context().close();
     }
   });

@@ -217,15 +217,15 @@ describe('the video list', () => {
     const tile = videoTiles(page);
     const id = present(await tile.getAttribute('data-media-id'), 'the video id');
     const frame = page.locator('[data-live-frame]');
-    await expect.poll(() => frame.getAttribute('src')).toBeTruthy();
-    const before = await frame.getAttribute('src');
+    await expect.poll(() => frame.getAttribute('data-source')).toBeTruthy();
+    const before = await frame.getAttribute('data-source');
 
     await tile.click();
     await expect.poll(() => program.count('s207/setElementDataCurrent')).toBe(1);
     const [serial, elements] = program.argsOf('s207/setElementDataCurrent')[0] ?? [];
     expect([serial, elements]).toEqual(['PX-1', [expect.objectContaining({ Blocktype: 'video', id: Number(id) })]]);
     await expect.poll(() => tile.getAttribute('class')).toContain('media-list__tile--selected');
-    await expect.poll(() => frame.getAttribute('src')).not.toBe(before);
+    await expect.poll(() => frame.getAttribute('data-source')).not.toBe(before);
 
     await tile.hover();
     await tile.locator('[data-delete]').click();

@@ -48,6 +48,47 @@ async function mainWindow(): Promise<string> {
   return id;
 }
 
+/** Where the window's corner stands on the screen, as the X server has it. */
+async function cornerOf(id: string): Promise<{ left: number; top: number }> {
+  const { stdout } = await x('xdotool', 'getwindowgeometry', id);
+  const [, left, top] = present(/Position: (-?\d+),(-?\d+)/.exec(stdout), 'the window position').map(Number);
+  return { left, top };
+}
+
+/**
+ * Presses at `grab` (from the window's corner) once the window stands still, moves the pointer in four steps as
+ * a hand would (each once the window has come along) and lets go: the window's corner follows the pointer.
+ */
+async function expectDragToMove(id: string, grab: { x: number; y: number }): Promise<void> {
+  let before = await cornerOf(id);
+  await expect
+    .poll(async () => {
+      const now = await cornerOf(id);
+      const still = now.left === before.left && now.top === before.top;
+      before = now;
+      return still;
+    })
+    .toBe(true);
+  const [pressX, pressY] = [before.left + grab.x, before.top + grab.y];
+  const near = (value: number, wanted: number) => Math.abs(value - wanted) <= 2;
+  /** Until the window's corner has followed the pointer by (dx, dy) from where it stood. */
+  const followed = (dx: number, dy: number) =>
+    expect
+      .poll(async () => {
+        const after = await cornerOf(id);
+        const moved = { x: after.left - before.left, y: after.top - before.top };
+        return near(moved.x, dx) && near(moved.y, dy) ? 'moved with the pointer' : moved;
+      })
+      .toBe('moved with the pointer');
+  await x('xdotool', 'mousemove', String(pressX), String(pressY), 'mousedown', '1');
+  for (const step of [1, 2, 3, 4]) {
+    await x('xdotool', 'mousemove', String(pressX + 30 * step), String(pressY + 20 * step));
+    await followed(30 * step, 20 * step);
+  }
+  await x('xdotool', 'mouseup', '1');
+  await followed(120, 80);
+}
+
 describe('the main window under a window manager', () => {
   let page: Page;
   let id: string;
@@ -85,46 +126,14 @@ describe('the main window under a window manager', () => {
   });
 
   test('a drag on the title bar moves the window, and a double-click on it maximises and restores it', async () => {
-    const corner = async () => {
-      const { stdout } = await x('xdotool', 'getwindowgeometry', id);
-      const [, left, top] = present(/Position: (-?\d+),(-?\d+)/.exec(stdout), 'the window position').map(Number);
-      return { left, top };
-    };
-    // The window manager has let the window go from the last case's maximise: it stands still.
+    // The window manager has let the window go from the last case's maximise.
     await expect.poll(async () => isMaximized(await wmState(id))).toBe(false);
-    let before = await corner();
-    await expect
-      .poll(async () => {
-        const now = await corner();
-        const still = now.left === before.left && now.top === before.top;
-        before = now;
-        return still;
-      })
-      .toBe(true);
-    // Into the bar's empty middle, then held and moved as a hand would.
-    const [barX, barY] = [before.left + 500, before.top + 20];
-    const near = (value: number, wanted: number) => Math.abs(value - wanted) <= 2;
-    /** Until the window's corner has followed the pointer by (dx, dy) from where it stood. */
-    const followed = (dx: number, dy: number) =>
-      expect
-        .poll(async () => {
-          const after = await corner();
-          const moved = { x: after.left - before.left, y: after.top - before.top };
-          return near(moved.x, dx) && near(moved.y, dy) ? 'moved with the pointer' : moved;
-        })
-        .toBe('moved with the pointer');
-    await x('xdotool', 'mousemove', String(barX), String(barY), 'mousedown', '1');
-    // Step by step, each once the window has come along, as a hand moves over many frames.
-    for (const step of [1, 2, 3, 4]) {
-      await x('xdotool', 'mousemove', String(barX + 30 * step), String(barY + 20 * step));
-      await followed(30 * step, 20 * step);
-    }
-    await x('xdotool', 'mouseup', '1');
-    await followed(120, 80);
+    // Into the bar's empty middle.
+    await expectDragToMove(id, { x: 500, y: 20 });
     expect(isMaximized(await wmState(id))).toBe(false);
 
     const doubleClickOnBar = async () => {
-      const { left, top } = await corner();
+      const { left, top } = await cornerOf(id);
       await x('xdotool', 'mousemove', String(left + 500), String(top + 20), 'click', '--repeat', '2', '--delay', '60', '1');
     };
     await doubleClickOnBar();
@@ -139,5 +148,26 @@ describe('the main window under a window manager', () => {
     await expect.poll(async () => (await windows()).some((window) => window.id === id), { timeout: 15000 }).toBe(false);
     await closed;
     await page.context().close();
+  });
+});
+
+describe('the launch window under a window manager', () => {
+  /** System information that is never gathered: the start-up files never come, so the launch window stays. */
+  const neverGathered = { sample: () => new Promise<never>(() => undefined) };
+
+  test('a press anywhere on it drags the window', async ({ start }) => {
+    await start({ window: 'chromium', systemInfo: neverGathered });
+    let id = '';
+    await expect
+      .poll(
+        async () => {
+          id = (await windows()).find((window) => window.title === 'Velmora' && window.width <= 480)?.id ?? '';
+          return id;
+        },
+        { timeout: 45000, interval: 200 },
+      )
+      .not.toBe('');
+    // Low on the left, away from the picture's middle: the whole window is its drag area.
+    await expectDragToMove(id, { x: 40, y: 260 });
   });
 });

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, WindowStateName } from '../../src/main/shell/chromium';
 import { createWindowDrag, dragReport } from '../../src/main/shell/windowDrag';
+import { dragWindowBy } from '../../src/renderer/src/ipc/windowDrag';
 
 /** A window that records each move and answers a move only when the test lets it. */
 function fakeWindow(windowState: WindowStateName = 'normal') {
@@ -64,5 +66,60 @@ describe('a drag on the title bar', () => {
     drag.report('main', ['move', 600, 400]);
     await settle();
     expect(moves).toEqual([]);
+  });
+});
+
+describe('a press on a window\'s drag area', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A bar with a button in it, made a drag area that leaves the button alone; `posted` is what went to the shell. */
+  function dragArea() {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    document.body.innerHTML = '<header><button class="bar__button"></button></header>';
+    const area = document.querySelector('header') as HTMLElement;
+    area.setPointerCapture = vi.fn();
+    const posted: unknown[][] = [];
+    const stop = dragWindowBy(area, { post: (...args: unknown[]) => void posted.push(args) }, '.bar__button');
+    const pointer = (type: string, target: Element, x = 0, y = 0, button = 0) =>
+      target.dispatchEvent(Object.assign(new MouseEvent(type, { bubbles: true, button, screenX: x, screenY: y }), { pointerId: 1 }));
+    return { area, button: area.querySelector('button') as Element, posted, stop, pointer };
+  }
+
+  it('reports the start, at most one move a frame (the newest), the last move and the end', () => {
+    const { area, posted, pointer } = dragArea();
+    pointer('pointerdown', area, 500, 300);
+    pointer('pointermove', area, 505, 301);
+    pointer('pointermove', area, 510, 302);
+    expect(posted).toEqual([['window/drag', 'start', 500, 300]]);
+    vi.advanceTimersToNextFrame();
+    pointer('pointermove', area, 520, 310);
+    pointer('pointerup', area);
+    expect(posted).toEqual([
+      ['window/drag', 'start', 500, 300],
+      ['window/drag', 'move', 510, 302],
+      ['window/drag', 'move', 520, 310],
+      ['window/drag', 'end'],
+    ]);
+    expect(area.setPointerCapture).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['a press on the button', 'button', 0],
+    ['a press with another mouse button', 'area', 2],
+  ] as const)('leaves the window where it is after %s', (_case, on, mouseButton) => {
+    const { area, button, posted, pointer } = dragArea();
+    pointer('pointerdown', on === 'button' ? button : area, 500, 300, mouseButton);
+    pointer('pointermove', area, 600, 400);
+    vi.advanceTimersToNextFrame();
+    pointer('pointerup', area);
+    expect(posted).toEqual([]);
+  });
+
+  it('reports nothing once undone', () => {
+    const { area, posted, pointer, stop } = dragArea();
+    stop();
+    pointer('pointerdown', area, 500, 300);
+    pointer('pointerup', area);
+    expect(posted).toEqual([]);
   });
 });

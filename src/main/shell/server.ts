@@ -108,6 +108,8 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
     const match = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
     return !!match && loopbackHosts.has(match[1]) && Number(match[2]) === port;
   };
+  /** HTTP allows one Host header: with more, which one names the server is anyone's guess, so it is refused. */
+  const hostCount = (request: IncomingMessage) => request.rawHeaders.filter((name, index) => index % 2 === 0 && name.toLowerCase() === 'host').length;
   const hasSession = (request: IncomingMessage) => sameSecret(parseCookies(request.headers.cookie).get(cookieName()), secret);
 
   /**
@@ -147,7 +149,7 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
 
   function handleHttp(request: IncomingMessage, response: ServerResponse): void {
     const url = targetOf(request);
-    if (!url) return refuse(response, 400, 'Bad request');
+    if (!url || hostCount(request) > 1) return refuse(response, 400, 'Bad request');
     if (!hostIsLoopback(request.headers.host)) return refuse(response, 403, 'Forbidden');
 
     if (url.pathname === '/__velmora/start') {
@@ -214,7 +216,7 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
     };
     try {
       const url = targetOf(request);
-      if (!url) return void answer('400 Bad Request');
+      if (!url || hostCount(request) > 1) return void answer('400 Bad Request');
       const origin = request.headers.origin;
       const allowed =
         url.pathname === channelPath &&

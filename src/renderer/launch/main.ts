@@ -2,6 +2,7 @@ import { reportToJson } from './report';
 import { reportFailure } from '../src/ipc/failure';
 import { runLaunchSequence } from './sequence';
 import { present } from '../../shared/present';
+import { dragWindowBy } from '../src/ipc/windowDrag';
 
 const { channel, files } = window;
 
@@ -12,6 +13,9 @@ const element = (id: string) => present(document.getElementById(id), `the launch
 const prompt = element('prompt');
 const progressBar = element('progress-bar');
 const progressFill = element('progress-bar__inner');
+
+// The window has no frame: a press anywhere on it moves it.
+dragWindowBy(element('worker'), channel);
 
 const view = {
   setPrompt: (text: string) => void (prompt.textContent = text),
