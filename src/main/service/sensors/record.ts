@@ -24,7 +24,9 @@ export const fanReadings = (value: unknown): Record<string, number> => fanTableS
  * gives as null, an empty text or not a number) as 0, and members the record does not know left out.
  */
 export function completeSensorRecord(sample: unknown, time: SensorRecord['time']): SensorRecord {
-  return sensorRecordSchema(time).parse(sample);
+  const record = sensorRecordSchema.parse(sample);
+  record.time = { value: record.time.value || time.value, amOrPm: record.time.amOrPm || time.amOrPm };
+  return record;
 }
 
 export const round = (value: number, decimals: number) => {
