@@ -115,6 +115,20 @@ describe('a press on a window\'s drag area', () => {
     expect(posted).toEqual([]);
   });
 
+  it('ends a drag that is undone half-way, with no move after the end', () => {
+    const { area, posted, pointer, stop } = dragArea();
+    pointer('pointerdown', area, 500, 300);
+    pointer('pointermove', area, 505, 301);
+    stop();
+    vi.advanceTimersToNextFrame();
+    pointer('pointermove', area, 510, 302);
+    expect(posted).toEqual([
+      ['window/drag', 'start', 500, 300],
+      ['window/drag', 'move', 505, 301],
+      ['window/drag', 'end'],
+    ]);
+  });
+
   it('reports nothing once undone', () => {
     const { area, posted, pointer, stop } = dragArea();
     stop();

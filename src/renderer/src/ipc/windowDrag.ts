@@ -44,5 +44,9 @@ export function dragWindowBy(area: HTMLElement, channel: DragChannel, except?: s
   for (const [type, listener] of listeners) area.addEventListener(type, listener);
   return () => {
     for (const [type, listener] of listeners) area.removeEventListener(type, listener);
+    // Undone mid-drag (the area went away): the shell is told the drag ended, and no move follows it.
+    cancelAnimationFrame(moveFrame);
+    moveFrame = 0;
+    up();
   };
 }
