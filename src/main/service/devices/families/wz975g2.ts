@@ -1,7 +1,4 @@
 import type { FanControlConfig } from '../../../../shared/fanControl.js';
-import { ServiceFailure } from '../../dispatcher.js';
-import { ReplyCode } from '../../envelope.js';
-import { unwritableText } from '../../store.js';
 import { applyFanCommand, createSimulatedFan, defaultFanConfig, fanConfigSchema } from '../fanSimulation.js';
 import { defineFamily, type FanController } from './family.js';
 
@@ -18,13 +15,7 @@ export const wz975g2 = defineFamily({
         apply(command) {
           const next = applyFanCommand(stored.get(), command, () => fan.rpm());
           // Stored first: a setting that cannot be kept does not reach the device either.
-          let kept: FanControlConfig;
-          try {
-            kept = stored.set(next);
-          } catch (error) {
-            if (error instanceof ServiceFailure) throw error;
-            throw new ServiceFailure(ReplyCode.failed, `The fan settings could not be stored: ${unwritableText(error)}.`);
-          }
+          const kept = stored.set(next);
           const { command: name, ...payload } = command;
           host.receive(name, payload);
           fan.take(kept);
