@@ -5,7 +5,7 @@ import { withProgress, noProgress, type ProgressReporter } from './progress.js';
 import { pictureWorkers } from './pictureWorkers.js';
 import { conversions } from './queue.js';
 
-export { clampRect, damaged, turnRect, jobSeconds, PictureFailure, pixelLimit, timedOut, type PictureEdit, type PictureFacts, type PictureFormat, type Rect } from './pictureCore.js';
+export { clampRect, damaged, turnRect, PictureFailure, timedOut, type PictureEdit, type PictureFacts, type Rect } from './pictureCore.js';
 
 const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 

@@ -1,6 +1,6 @@
 import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
-import { PictureFailure } from './images.js';
+import { PictureFailure } from './pictureCore.js';
 
 /** A picture's cost refused as the request's own failure, with the picture's message, before any work. */
 export function refusePicture(check: () => void): void {
