@@ -65,6 +65,18 @@ describe('the ORVANE store and its record take-over', () => {
     expect((sentOn('orvane/update-device-info')[1][0] as DeviceDisplayRecord).motionMode.duration).toBe(2);
   });
 
+  it('puts a record of its own in place for a changed shown picture, and sends it', async () => {
+    const store = useOrvaneStore();
+    service.replies['orvane/update-device-info'] = ([sent]) => ok(sent);
+    const before = store.motionModeScreen;
+    store.changMotionModeScreen(1, 2);
+    await settle();
+    expect(store.motionModeScreen).not.toBe(before);
+    expect(store.motionModeScreen).toMatchObject({ type: 1, index: 2 });
+    expect(store.DeviceData.motionModeScreen).toBe(store.motionModeScreen);
+    expect((sentOn('orvane/update-device-info')[0][0] as DeviceDisplayRecord).motionModeScreen).toMatchObject({ type: 1, index: 2 });
+  });
+
   it('after an update follows the main-area selection only, and keeps members of other families', async () => {
     const store = useOrvaneStore();
     service.replies['orvane/get-device-info'] = () => ok({ ...record(), familyOnly: { kept: true } });

@@ -55,8 +55,8 @@ export const useOrvaneStore = defineStore('orvaneStore', () => {
   }
 
   function changMotionModeScreen(type: number, index: number): void {
-    motionModeScreen.value.type = type;
-    motionModeScreen.value.index = index;
+    // A record of its own, as a tile click gives: the preview follows a record put in place.
+    motionModeScreen.value = { ...motionModeScreen.value, type, index };
     DeviceData.value.motionModeScreen = motionModeScreen.value;
     setDeviceInfo().catch(reportFailure);
   }
