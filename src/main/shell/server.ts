@@ -114,9 +114,10 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
 
   /**
    * The request's target as an address on this server; undefined when it cannot be one. Only a path is
-   * taken (never a whole address), and its percent-encoding must decode.
+   * taken (never a whole address), and its percent-encoding must decode; a request with two Host headers has none.
    */
   const targetOf = (request: IncomingMessage): URL | undefined => {
+    if (hostCount(request) > 1) return undefined;
     const target = request.url ?? '';
     // "//x" reads as another host in an address; no page of ours has such a path.
     if (!target.startsWith('/') || target.startsWith('//')) return undefined;
@@ -149,7 +150,7 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
 
   function handleHttp(request: IncomingMessage, response: ServerResponse): void {
     const url = targetOf(request);
-    if (!url || hostCount(request) > 1) return refuse(response, 400, 'Bad request');
+    if (!url) return refuse(response, 400, 'Bad request');
     if (!hostIsLoopback(request.headers.host)) return refuse(response, 403, 'Forbidden');
 
     if (url.pathname === '/__velmora/start') {
@@ -216,7 +217,7 @@ export async function startServer(options: ServerOptions): Promise<ShellServer> 
     };
     try {
       const url = targetOf(request);
-      if (!url || hostCount(request) > 1) return void answer('400 Bad Request');
+      if (!url) return void answer('400 Bad Request');
       const origin = request.headers.origin;
       const allowed =
         url.pathname === channelPath &&
