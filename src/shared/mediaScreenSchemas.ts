@@ -24,10 +24,10 @@ export const r207ModelSchema = z
     /** 0 digital read-out, 1 multimedia. */
     modeChange: z.literal([0, 1]),
     digitalData: z.object({
-      /** Degrees; 0 and 180 are landscape, 90 and 270 portrait. */
       mainData: z.enum(r207MainReadouts),
       subData1: z.enum(r207SideReadouts),
       subData2: z.enum(r207SideReadouts),
+      /** Degrees; 0 and 180 are landscape, 90 and 270 portrait. */
       orientation: z.literal(screenOrientations),
     }),
   })

@@ -32,7 +32,7 @@ beforeAll(() => {
   // Red where the editor's first crop box lies, blue elsewhere. An MPEG-4 AVI plays through a 320 × 180 preview;
   // in the S207's 500 × 250 frame the first box is 150 × 75 of the 444.4 × 250 picture, centred.
   mpeg4 = join(folder, 'boxed.avi');
-  boxedVideo(mpeg4, { width: 640, height: 360, box: { x: 212, y: 126, width: 216, height: 108 }, encoder: 'MPEG-4 Part 2' });
+  boxedVideo(mpeg4, { width: 640, height: 360, box: { x: 212, y: 126, width: 216, height: 108 }, encoder: 'MPEG-4 Visual' });
   // A phone held upright: coded 320 × 180, shown 180 × 320; in the R207's 496 × 230 frame the first (4:3) box is
   // 77.6 × 58.2 of the 129.4 × 230 picture, centred.
   phone = join(folder, 'phone.mp4');

@@ -14,7 +14,7 @@ export const encoders = {
   'H.264': ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'],
   VP8: ['-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '400k'],
   'HEVC 10-bit': ['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-pix_fmt', 'yuv420p10le'],
-  'MPEG-4 Part 2': ['-c:v', 'mpeg4', '-q:v', '2'],
+  'MPEG-4 Visual': ['-c:v', 'mpeg4', '-q:v', '2'],
   MJPEG: ['-c:v', 'mjpeg', '-q:v', '2', '-pix_fmt', 'yuvj420p'],
 } as const;
 export type Encoder = keyof typeof encoders;

@@ -337,7 +337,7 @@ describe('the media screens\' video', () => {
     /** Blue videos with a red box, as the user's files come: `shown` is the picture upright, `box` in its pixels. */
     const files: { name: string; encoder: Encoder; shown: { width: number; height: number }; box: Box; turned?: boolean; screen: 'r207' | 's207' }[] = [
       { name: 'clip.mkv', encoder: 'HEVC 10-bit', shown: { width: 1280, height: 720 }, box: { x: 424, y: 252, width: 432, height: 216 }, screen: 's207' },
-      { name: 'clip.avi', encoder: 'MPEG-4 Part 2', shown: { width: 640, height: 360 }, box: { x: 200, y: 100, width: 192, height: 144 }, screen: 'r207' },
+      { name: 'clip.avi', encoder: 'MPEG-4 Visual', shown: { width: 640, height: 360 }, box: { x: 200, y: 100, width: 192, height: 144 }, screen: 'r207' },
       { name: 'clip.mov', encoder: 'MJPEG', shown: { width: 640, height: 480 }, box: { x: 40, y: 300, width: 240, height: 120 }, screen: 's207' },
       { name: 'phone.mp4', encoder: 'H.264', shown: { width: 180, height: 320 }, box: { x: 36, y: 120, width: 108, height: 81 }, turned: true, screen: 'r207' },
       { name: 'phone.mp4', encoder: 'H.264', shown: { width: 180, height: 320 }, box: { x: 36, y: 200, width: 108, height: 54 }, turned: true, screen: 's207' },
