@@ -1,4 +1,4 @@
-import { failureText, windowFailureLimit } from '../shared/logLines';
+import { failureText, windowFailureReporter } from '../shared/logLines';
 import { channelPath, type ServiceToWindow, type WindowKind } from '../shared/protocol';
 
 /** What the platform passes a listener first: which event fired. */
@@ -47,7 +47,7 @@ export function createWindowChannel(socket: ChannelSocket, answerAsk?: AskAnswer
   const outbox: string[] = [];
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   const listeners = new Map<string, ChannelListener[]>();
-  const failuresToLog = windowFailureLimit();
+  const failureToLog = windowFailureReporter((text, held) => post('window/failure', text, held));
 
   const transmit = (frame: string) => {
     if (socket.readyState === open) socket.send(frame);
@@ -99,9 +99,7 @@ export function createWindowChannel(socket: ChannelSocket, answerAsk?: AskAnswer
           listener({ event: message.event }, ...message.args);
         } catch (error) {
           console.error(`listener of "${message.event}" failed`, error);
-          const text = `listener of "${message.event}" failed: ${failureText(error)}`;
-          const admitted = failuresToLog.admit(text.split('\n')[0], Date.now());
-          if (admitted) post('window/failure', text, admitted.held);
+          failureToLog(`listener of "${message.event}" failed: ${failureText(error)}`);
         }
       }
       return;

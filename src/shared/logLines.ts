@@ -68,7 +68,16 @@ const keptLength = 1000;
  * What a window lets through of its failures to the service's log ("window/failure"): a lasting failure (a
  * poll that keeps failing) is one line a minute; twenty different ones at most.
  */
-export const windowFailureLimit = () => createRateLimit({ period: 60_000, most: 20 });
+const windowFailureLimit = () => createRateLimit({ period: 60_000, most: 20 });
+
+/** Sends a window's failure texts on through `post` ("window/failure"), as far as that limit lets them. */
+export function windowFailureReporter(post: (text: string, held: number) => void): (text: string) => void {
+  const limit = windowFailureLimit();
+  return (text) => {
+    const admitted = limit.admit(text.split('\n')[0], Date.now());
+    if (admitted) post(text, admitted.held);
+  };
+}
 
 /** A failure as text: an error's stack (which begins with its message), or the value itself. */
 export function failureText(error: unknown): string {

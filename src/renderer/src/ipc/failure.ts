@@ -1,6 +1,9 @@
-import { failureText, windowFailureLimit } from '../../../shared/logLines';
+import { failureText, windowFailureReporter } from '../../../shared/logLines';
 
-const toLog = windowFailureLimit();
+// Not in a window (a unit test's module), or a channel already closed: the console has it.
+const toLog = windowFailureReporter((text, held) => {
+  if (typeof window !== 'undefined') window.channel?.post('window/failure', text, held);
+});
 
 /**
  * For requests nobody waits for. The bridge rejects with no value once it has shown a refused reply in the
@@ -10,9 +13,5 @@ const toLog = windowFailureLimit();
 export function reportFailure(error: unknown): void {
   if (error === undefined) return;
   console.error(error);
-  const text = failureText(error);
-  const admitted = toLog.admit(text.split('\n')[0], Date.now());
-  if (!admitted) return;
-  // Not in a window (a unit test's module), or a channel already closed: the console has it.
-  if (typeof window !== 'undefined') window.channel?.post('window/failure', text, admitted.held);
+  toLog(failureText(error));
 }
