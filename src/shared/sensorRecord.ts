@@ -4,8 +4,8 @@
  * does not know left out. Only the service loads this module; the windows use its types.
  */
 import { z } from 'zod';
+import { isRecord } from './present.js';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 /** A group given as anything but a record is read as one without members. */
 const group = <S extends z.core.$ZodLooseShape>(shape: S) => z.preprocess((value) => (isRecord(value) ? value : {}), z.object(shape));
 

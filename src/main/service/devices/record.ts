@@ -6,6 +6,7 @@ import {
   type DisplayRecordUpdate,
 } from '../../../shared/devices.js';
 import { commonRecordFields, onOff, whole } from '../../../shared/displayRecord.js';
+import { isRecord } from '../../../shared/present.js';
 
 export { commonRecordFields, onOff, whole };
 /** One of a fixed set of whole numbers; anything else is refused with `message`, which names the meanings. */
@@ -31,7 +32,6 @@ export const serialNumberSchema = z
 
 export type { DisplayRecordUpdate };
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The record after an update: the incoming record over the stored one, group by group, so a member the

@@ -7,7 +7,8 @@ import { ServiceFailure } from '../dispatcher.js';
 import { ReplyCode } from '../envelope.js';
 import { readJsonFile, removeStaleTemporaries, unwritableText, writeJsonFile, type JsonReadResult } from '../store.js';
 import type { RecordFamily } from './catalog.js';
-import { completeDisplayRecord, isRecord } from './record.js';
+import { isRecord } from '../../../shared/present.js';
+import { completeDisplayRecord } from './record.js';
 
 /** The durable copy of each device's display record, one JSON file per device. */
 export interface RecordStore {

@@ -4,6 +4,7 @@ import type { WindowReply } from '../../../shared/channels';
 import type { SensorRecord } from '../../../shared/records';
 import { api } from '../ipc/api';
 import { reportFailure } from '../ipc/failure';
+import { isRecord } from '../../../shared/present';
 
 export type { SensorRecord };
 
@@ -27,9 +28,6 @@ export const DEFAULT_STRUCTURE: Readonly<ReceivedSensorRecord> = freezeDeep({
 } satisfies ReceivedSensorRecord);
 
 export const SENSOR_PERIOD_MS = 1000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isEmpty = (value: unknown) => value === '' || (Array.isArray(value) && value.length === 0);
 

@@ -16,6 +16,7 @@ import type { DeviceState } from '../familyState.js';
 import type { DeviceCommand } from '../simulated.js';
 import type { FanCommand } from '../fanSimulation.js';
 import type { FanControlConfig } from '../../../../shared/fanControl.js';
+import { isRecord } from '../../../../shared/present.js';
 
 // ---------------------------------------------------------------------------------------------------
 // Capabilities: what a device can be asked to do. A driver carries the ones its family gives it, so a
@@ -179,7 +180,6 @@ export interface RecordKind {
   fromStored(record: DeviceDisplayRecord, entry: AttachedDeviceEntry): { record: DeviceDisplayRecord; dropped: string[]; reset: string[] };
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A record of a new device: screen on at full brightness, plugged into the headers its entry names. */
 export function commonInitialRecord(entry: AttachedDeviceEntry): DeviceDisplayRecord {
@@ -203,7 +203,7 @@ function unknownMembers(value: Record<string, unknown>, fields: RecordKind['fiel
     if (member === 'serialNumber') continue;
     const group = (displayRecordGroups as readonly string[]).includes(member) ? fields[member as DisplayRecordGroup] : undefined;
     if (!group) dropped.push(member);
-    else if (isObject(content)) for (const field of Object.keys(content)) if (!Object.hasOwn(group, field)) dropped.push(`${member}.${field}`);
+    else if (isRecord(content)) for (const field of Object.keys(content)) if (!Object.hasOwn(group, field)) dropped.push(`${member}.${field}`);
   }
   return dropped;
 }

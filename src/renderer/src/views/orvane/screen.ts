@@ -5,6 +5,7 @@
 import type { DeviceDisplayRecord } from '../../../../shared/devices';
 import type { ReceivedSensorRecord } from '../../composables/useSensors';
 import { toFahrenheit } from '../../utils';
+import { isRecord } from '../../../../shared/present';
 
 export type ScreenModel = 'ORVANE' | 'ORVANE-PLUS';
 export type ScreenForm = 'horizontal' | 'vertical';
@@ -113,13 +114,12 @@ export const stopwatchUsage = (clock: unknown): number => Math.floor((number(clo
 /** The needle's angle, clockwise from pointing left: −28° at 0, 90° (up) at half scale, 208° at full scale. */
 export const needleAngle = (usage: number): number => -28 + (236 * usage) / 100;
 
-const isTable = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A header's speed in the feed's fan table; 0 for no header, a header the table lacks, or no reading. */
 export function headerReading(sensors: ReceivedSensorRecord, header: unknown): number {
   if (typeof header !== 'string' || header === '') return 0;
   const table = sensors.mainboard?.fan;
-  if (!isTable(table) || !Object.hasOwn(table, header)) return 0;
+  if (!isRecord(table) || !Object.hasOwn(table, header)) return 0;
   return number(table[header]);
 }
 
