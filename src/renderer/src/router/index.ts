@@ -43,7 +43,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'dashboard', meta: { keepAlive: true }, component: Home },
   { path: '/devices', name: 'devices', component: () => import('../views/devices/index.vue'), children: deviceRoutes },
   { path: '/setting', name: 'setting', component: () => import('../views/setting/index.vue') },
-  { path: '/spec', name: 'spec', meta: { keepAlive: true }, component: () => import('../views/computer-spec/index.vue') },
+  { path: '/spec', name: 'spec', meta: { keepAlive: true }, component: () => import('../views/computer-configuration/index.vue') },
 ];
 
 export function createAppRouter() {
